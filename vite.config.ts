@@ -1,0 +1,50 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const backendPort = process.env.TAVORA_DEV_BACKEND_PORT ?? '8787';
+const backend = `http://127.0.0.1:${backendPort}`;
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    target: 'es2022',
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  server: {
+    // In development the page and the local back end share one origin through this proxy,
+    // so neither documents nor callables need CORS.
+    proxy: {
+      '/api': backend,
+      '/__': backend,
+      '^/[^/]+/europe-west3/': backend,
+    },
+  },
+  // Ionic's React wrappers attach event listeners only in their browser build; Vitest would
+  // otherwise resolve the server-rendering build and events like onIonInput would never fire.
+  resolve: process.env.VITEST ? { conditions: ['browser', 'module', 'import', 'default'] } : {},
+  test: {
+    server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'web',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/test-setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
