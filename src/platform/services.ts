@@ -18,3 +18,18 @@ export interface Services {
   readonly opener: ExternalOpener;
   readonly fileCache: FileCacheFactory;
 }
+
+let installed: Services | null = null;
+
+/**
+ * Called once by the composition root (and by tests with memory adapters). Code outside React,
+ * such as the account actions, reaches the same services through services().
+ */
+export function installServices(next: Services): void {
+  installed = next;
+}
+
+export function services(): Services {
+  if (!installed) throw new Error('Services are not installed yet');
+  return installed;
+}
