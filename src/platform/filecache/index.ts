@@ -19,10 +19,20 @@ export interface FileCache {
   /** Cached bytes for the key, or null when absent or stale. Marks the entry as used. */
   get(key: string): Promise<CachedFile | null>;
   put(key: string, bytes: Uint8Array, contentType: string): Promise<void>;
-  /** The cached file, or a network fetch that is stored when it succeeds. */
+  /** The cached file, or a network fetch that is stored when it succeeds; FileFetchError otherwise. */
   fetch(url: string, init?: { headers?: Record<string, string> }): Promise<CachedFile>;
   /** false when the cache could not be opened and every fetch goes to the network. */
   readonly enabled: boolean;
+}
+
+/** A network answer outside 2xx (status 0: no answer at all). Nothing is stored for it. */
+export class FileFetchError extends Error {
+  readonly status: number;
+  constructor(url: string, status: number) {
+    super(`Fetching ${url} failed with status ${status}`);
+    this.name = 'FileFetchError';
+    this.status = status;
+  }
 }
 
 export interface FileCacheFactory {

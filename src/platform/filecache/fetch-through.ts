@@ -1,0 +1,35 @@
+// The network side shared by every file cache: serve a cached copy, else fetch, and keep the answer
+// only when it succeeded (2xx). A cache that fails to store never fails the fetch.
+import { debugLog } from '../../core/log.ts';
+import { FileFetchError, type CachedFile, type FileCache } from './index.ts';
+
+export type FetchFn = (url: string, init: { headers?: Record<string, string> }) => Promise<Response>;
+
+export async function fetchThrough(
+  cache: Pick<FileCache, 'get' | 'put'>,
+  url: string,
+  init: { headers?: Record<string, string> } | undefined,
+  fetchFn: FetchFn,
+  now: () => number = Date.now,
+): Promise<CachedFile> {
+  const cached = await cache.get(url).catch((e: unknown) => {
+    debugLog(`File cache read failed: ${String(e)}`);
+    return null;
+  });
+  if (cached) return cached;
+  let response: Response;
+  try {
+    response = await fetchFn(url, { headers: init?.headers });
+  } catch {
+    throw new FileFetchError(url, 0);
+  }
+  if (!response.ok) throw new FileFetchError(url, response.status);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const contentType = response.headers.get('content-type') ?? 'application/octet-stream';
+  try {
+    await cache.put(url, bytes, contentType);
+  } catch (e) {
+    debugLog(`File cache write failed: ${String(e)}`);
+  }
+  return { key: url, bytes, contentType, storedAtMs: now() };
+}
