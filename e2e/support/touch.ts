@@ -1,0 +1,60 @@
+// Touch gestures through the DevTools protocol: Playwright's touchscreen only taps, while sheets
+// and pull-to-refresh need a finger that moves.
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface DragOptions {
+  /** Number of move events between start and end (default 12). */
+  readonly steps?: number;
+  /** Pause between moves, in ms (default 16, one frame). */
+  readonly stepMs?: number;
+  /** Keep the finger still at the end before lifting it, in ms (default 0). */
+  readonly holdMs?: number;
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function cdp(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Puts a finger down at `from`, moves it to `to` in steps, and lifts it. */
+export async function drag(page: Page, from: Point, to: Point, options: DragOptions = {}): Promise<void> {
+  const steps = options.steps ?? 12;
+  const stepMs = options.stepMs ?? 16;
+  const session = await cdp(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await sleep(stepMs);
+  }
+  if (options.holdMs) await sleep(options.holdMs);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Drags from the centre of an element by (dx, dy) CSS pixels. */
+export async function dragBy(page: Page, target: Locator, dx: number, dy: number, options?: DragOptions): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('cannot drag an element that is not visible');
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await drag(page, from, { x: from.x + dx, y: from.y + dy }, options);
+}
+
+/** Pulls the content down from near the top of the screen, as for pull-to-refresh. */
+export async function pullDown(page: Page, distance = 380, options?: DragOptions): Promise<void> {
+  const width = page.viewportSize()?.width ?? 390;
+  await drag(page, { x: width / 2, y: 140 }, { x: width / 2, y: 140 + distance }, { steps: 20, ...options });
+}
