@@ -1,0 +1,203 @@
+// The account callables as app and local back end both see them: result words of the account
+// actions, version tags, limits, the normalisation rules both sides apply, request/result types,
+// and the request schemas the server validates with. The app imports types, constants and the
+// plain normalisers only; the schemas (and zod with them) belong to the server.
+import { z } from 'zod';
+
+// ---------------------------------------------------------------------------------------------
+// Result words of the account actions, compared exactly.
+
+export const APP_ROUTE_STATUSES = [
+  'ready',
+  'signed_out',
+  'email_unverified',
+  'invite_required',
+  'suspended',
+  'profile_incomplete',
+  'network_error',
+  'unknown',
+] as const;
+export type AppRouteStatus = (typeof APP_ROUTE_STATUSES)[number];
+
+export const ACCOUNT_RESULT_CODES = [
+  ...APP_ROUTE_STATUSES,
+  'success',
+  'missing_fields',
+  'invalid_email',
+  'invalid_credentials',
+  'too_many_requests',
+  'weak_password',
+  'password_mismatch',
+  'invalid_invite',
+  'minimum_age_required',
+  'email_in_use',
+  'device_verification_failed',
+  'verification_delivery_failed',
+  'already_verified',
+  'activation_conflict',
+] as const;
+export type AccountResultCode = (typeof ACCOUNT_RESULT_CODES)[number];
+
+export const PROFILE_SETUP_RESULTS = [
+  'success',
+  'invalid_name',
+  'missing_terms',
+  'minimum_age_required',
+  'signed_out',
+  'email_unverified',
+  'permission_denied',
+  'network_error',
+  'unknown',
+] as const;
+export type ProfileSetupResult = (typeof PROFILE_SETUP_RESULTS)[number];
+
+export const ACCOUNT_DELETION_RESULTS = [
+  'deleted',
+  'not_confirmed',
+  'signed_out',
+  'password_required',
+  'invalid_password',
+  'rate_limited',
+  'network_error',
+  'reauthentication_required',
+  'failed',
+] as const;
+export type AccountDeletionResult = (typeof ACCOUNT_DELETION_RESULTS)[number];
+
+// ---------------------------------------------------------------------------------------------
+// Version tags of the legal texts, sent by profile completion and required for a ready profile.
+
+export const TERMS_VERSION = 'tavora-pilot-terms-v5';
+export const PRIVACY_NOTICE_VERSION = 'tavora-pilot-privacy-notice-v4';
+
+/** The age group a ready profile must hold. */
+export const ADULT_AGE_GROUP = '18_plus';
+/** The account status a ready profile must hold. */
+export const ACTIVE_ACCOUNT_STATUS = 'active';
+
+// ---------------------------------------------------------------------------------------------
+// Limits and patterns (case-sensitive, single line).
+
+export const PASSWORD_MIN_LENGTH = 8;
+export const DISPLAY_NAME_MIN_LENGTH = 2;
+export const DISPLAY_NAME_MAX_LENGTH = 60;
+/** Longest e-mail address the server accepts (the usual mailbox limit). */
+export const EMAIL_MAX_LENGTH = 254;
+export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+export const INVITE_CODE_PATTERN = /^TV-[A-Z0-9_-]{8,64}$/;
+/** The confirmation e-mail may be sent again once per this many seconds. */
+export const RESEND_COOLDOWN_SECONDS = 30;
+/** Account deletion needs a sign-in at most this old (the token's auth_time). */
+export const RECENT_SIGN_IN_MAX_AGE_SECONDS = 5 * 60;
+
+// ---------------------------------------------------------------------------------------------
+// Normalisation, shared so that the server re-checks exactly what the app checked.
+
+/** Surrounding white space removed, then lower case. */
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** Surrounding white space removed, then upper case; the form is checked with INVITE_CODE_PATTERN. */
+export function normaliseAccessCode(code: string): string {
+  return code.trim().toUpperCase();
+}
+
+/** Surrounding white space removed and every run of white space made one blank. */
+export function normaliseDisplayName(name: string): string {
+  return name.trim().replace(/\s+/g, ' ');
+}
+
+export function isValidDisplayNameLength(normalisedName: string): boolean {
+  return normalisedName.length >= DISPLAY_NAME_MIN_LENGTH && normalisedName.length <= DISPLAY_NAME_MAX_LENGTH;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Callable names, requests and results (type aliases, so that they pass as plain maps).
+
+export const ACCOUNT_CALLABLES = {
+  throttlePublicAuth: 'throttlePublicAuth',
+  activatePilotInvite: 'activatePilotInvite',
+  initializePublicProfile: 'initializePublicProfile',
+  completePublicProfile: 'completePublicProfile',
+  deleteMyAccount: 'deleteMyAccount',
+} as const;
+
+export type ThrottlePublicAuthRequest =
+  | { operation: 'register'; email: string; ageConfirmed: true }
+  | { operation: 'resend' }
+  | { operation: 'reset'; email: string };
+
+export type ActivatePilotInviteRequest = {
+  ageConfirmed: true;
+  inviteCode: string;
+};
+
+export type InitializePublicProfileRequest = Record<string, never>;
+
+export type CompletePublicProfileRequest = {
+  displayName: string;
+  termsAccepted: true;
+  ageConfirmed: true;
+  termsVersion: typeof TERMS_VERSION;
+  privacyVersion: typeof PRIVACY_NOTICE_VERSION;
+};
+
+export type CompletePublicProfileResult = {
+  completed: boolean;
+  alreadyComplete: boolean;
+};
+
+export type DeleteMyAccountRequest = {
+  confirmDeletion: true;
+};
+
+/** The callables whose result the app does not read answer an empty map. */
+export type EmptyResult = Record<string, never>;
+
+// ---------------------------------------------------------------------------------------------
+// Request schemas for the server. Each accepts what the app sends and re-applies its checks.
+
+const emailSchema = z
+  .string()
+  .max(EMAIL_MAX_LENGTH * 2)
+  .transform(normaliseEmail)
+  .pipe(z.string().min(1).max(EMAIL_MAX_LENGTH).regex(EMAIL_PATTERN));
+
+const confirmed = z.literal(true);
+
+export const throttlePublicAuthSchema = z.discriminatedUnion('operation', [
+  z.object({ operation: z.literal('register'), email: emailSchema, ageConfirmed: confirmed }),
+  z.object({ operation: z.literal('resend') }),
+  z.object({ operation: z.literal('reset'), email: emailSchema }),
+]);
+
+export const activatePilotInviteSchema = z.object({
+  ageConfirmed: confirmed,
+  inviteCode: z.string().max(200).transform(normaliseAccessCode).pipe(z.string().regex(INVITE_CODE_PATTERN)),
+});
+
+export const initializePublicProfileSchema = z.object({});
+
+// Control characters other than white space (which the normalisation folds into blanks).
+const CONTROL_CHARACTER = /\p{Cc}/u;
+
+export const completePublicProfileSchema = z.object({
+  displayName: z
+    .string()
+    .max(1000)
+    .transform(normaliseDisplayName)
+    .pipe(
+      z
+        .string()
+        .min(DISPLAY_NAME_MIN_LENGTH)
+        .max(DISPLAY_NAME_MAX_LENGTH)
+        .refine((name) => !CONTROL_CHARACTER.test(name)),
+    ),
+  termsAccepted: confirmed,
+  ageConfirmed: confirmed,
+  termsVersion: z.literal(TERMS_VERSION),
+  privacyVersion: z.literal(PRIVACY_NOTICE_VERSION),
+});
+
+export const deleteMyAccountSchema = z.object({ confirmDeletion: confirmed });
