@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { authError, callableError, documentsError, installFakePlatform, type FakePlatform } from './fake_platform.ts';
+import {
+  authError,
+  callableError,
+  documentsError,
+  installFakePlatform,
+  type FakePlatform,
+} from './fake_platform.ts';
 import { completeUserProfile } from './complete_user_profile.ts';
 
 let fake: FakePlatform;

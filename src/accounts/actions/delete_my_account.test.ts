@@ -20,10 +20,13 @@ describe('deleteMyAccount', () => {
     ['', false, 'not_confirmed'],
     ['geheim123', false, 'not_confirmed'],
     ['', true, 'password_required'],
-  ] as const)('password %j / confirmed %s answers %s, touching nothing', async (password, confirmed, answer) => {
-    expect(await deleteMyAccount(password, confirmed)).toBe(answer);
-    expect(fake.log).toEqual([]);
-  });
+  ] as const)(
+    'password %j / confirmed %s answers %s, touching nothing',
+    async (password, confirmed, answer) => {
+      expect(await deleteMyAccount(password, confirmed)).toBe(answer);
+      expect(fake.log).toEqual([]);
+    },
+  );
 
   it('answers signed_out without a user or without an e-mail address', async () => {
     fake.current = null;

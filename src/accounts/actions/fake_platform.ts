@@ -9,8 +9,8 @@ import {
   type DbMap,
   type DocumentSnapshot,
 } from '../../platform/backend/index.ts';
-import type { PreferencesStore } from '../../platform/preferences/index.ts';
-import { installServices, type Services } from '../../platform/services.ts';
+import { MemoryPreferences } from '../../platform/preferences/memory.ts';
+import { installTestServices } from '../../platform/testing.ts';
 import { resetLoginRetentionForTests } from './retention.ts';
 
 interface FakeAccount {
@@ -38,7 +38,6 @@ type Step =
 export class FakePlatform {
   readonly accounts = new Map<string, FakeAccount>();
   readonly users = new Map<string, DbMap>();
-  readonly prefs = new Map<string, boolean | string>();
   /** Every step in the order it ran, e.g. "signIn", "call:throttlePublicAuth". */
   readonly log: Step[] = [];
   readonly callArgs: { name: string; data: Record<string, unknown> }[] = [];
@@ -171,28 +170,7 @@ export class FakePlatform {
     attestation: { activate: () => Promise.resolve() },
   };
 
-  readonly preferences: PreferencesStore = {
-    getBool: (key) => {
-      const value = this.prefs.get(key);
-      return typeof value === 'boolean' ? value : undefined;
-    },
-    getString: (key) => {
-      const value = this.prefs.get(key);
-      return typeof value === 'string' ? value : undefined;
-    },
-    setBool: (key, value) => {
-      this.prefs.set(key, value);
-      return Promise.resolve();
-    },
-    setString: (key, value) => {
-      this.prefs.set(key, value);
-      return Promise.resolve();
-    },
-    remove: (key) => {
-      this.prefs.delete(key);
-      return Promise.resolve();
-    },
-  };
+  readonly preferences = new MemoryPreferences();
 }
 
 export function authError(code: string): BackendError {
@@ -222,24 +200,7 @@ export function readyUserDoc(overrides: DbMap = {}): DbMap {
 /** A fresh fake installed as the app's services, in a fresh app run. */
 export function installFakePlatform(): FakePlatform {
   const fake = new FakePlatform();
-  const unused = new Proxy(
-    {},
-    {
-      get: () => {
-        throw new Error('Not available in account action tests');
-      },
-    },
-  );
-  installServices({
-    backend: fake.backend,
-    preferences: fake.preferences,
-    assets: unused,
-    location: unused,
-    photos: unused,
-    images: unused,
-    opener: unused,
-    fileCache: unused,
-  } as Services);
+  installTestServices({ backend: fake.backend, preferences: fake.preferences });
   resetLoginRetentionForTests();
   return fake;
 }

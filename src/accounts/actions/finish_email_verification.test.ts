@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { authError, callableError, documentsError, installFakePlatform, readyUserDoc, type FakePlatform } from './fake_platform.ts';
+import {
+  authError,
+  callableError,
+  documentsError,
+  installFakePlatform,
+  readyUserDoc,
+  type FakePlatform,
+} from './fake_platform.ts';
 import { finishEmailVerification } from './finish_email_verification.ts';
 
 let fake: FakePlatform;
@@ -34,7 +41,9 @@ describe('finishEmailVerification', () => {
     ['TV-AB_CD-EF', 'TV-AB_CD-EF'],
   ])('redeems the former code %j as %j', async (typed, sent) => {
     expect(await finishEmailVerification(typed)).toBe('profile_incomplete');
-    expect(fake.callArgs).toEqual([{ name: 'activatePilotInvite', data: { ageConfirmed: true, inviteCode: sent } }]);
+    expect(fake.callArgs).toEqual([
+      { name: 'activatePilotInvite', data: { ageConfirmed: true, inviteCode: sent } },
+    ]);
   });
 
   it.each(['TV-ABCDEFG', `TV-${'A'.repeat(65)}`, 'TV-ABCDÄFGH', 'XX-ABCDEFGH', 'TV-ABCD EFGH'])(

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { authError, callableError, documentsError, installFakePlatform, readyUserDoc, type FakePlatform } from './fake_platform.ts';
+import {
+  authError,
+  callableError,
+  documentsError,
+  installFakePlatform,
+  readyUserDoc,
+  type FakePlatform,
+} from './fake_platform.ts';
 import { loginAccount } from './login_account.ts';
 import { REMEMBER_LOGIN_KEY } from './retention.ts';
 
@@ -19,7 +26,7 @@ describe('loginAccount', () => {
     readyAccount();
     expect(await loginAccount('  Anna@Example.DE ', 'geheim123', false)).toBe('ready');
     expect(fake.current?.email).toBe('anna@example.de');
-    expect(fake.prefs.get(REMEMBER_LOGIN_KEY)).toBe(false);
+    expect(fake.preferences.getBool(REMEMBER_LOGIN_KEY)).toBe(false);
   });
 
   it.each([
@@ -38,7 +45,7 @@ describe('loginAccount', () => {
 
   it('ends a restored, unremembered session before signing in, so the new one survives', async () => {
     const account = readyAccount();
-    fake.prefs.set(REMEMBER_LOGIN_KEY, false);
+    await fake.preferences.setBool(REMEMBER_LOGIN_KEY, false);
     fake.restore(account);
     expect(await loginAccount('anna@example.de', 'geheim123', true)).toBe('ready');
     expect(fake.log.slice(0, 2)).toEqual(['signOut', 'signIn']);
@@ -49,7 +56,7 @@ describe('loginAccount', () => {
     fake.addAccount('neu@example.de', 'geheim123', false);
     expect(await loginAccount('neu@example.de', 'geheim123', false)).toBe('email_unverified');
     expect(fake.current?.email).toBe('neu@example.de');
-    expect(fake.prefs.get(REMEMBER_LOGIN_KEY)).toBe(false);
+    expect(fake.preferences.getBool(REMEMBER_LOGIN_KEY)).toBe(false);
     expect(fake.log).not.toContain('documents.get');
   });
 

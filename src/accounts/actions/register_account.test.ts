@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { authError, callableError, documentsError, installFakePlatform, type FakePlatform } from './fake_platform.ts';
+import {
+  authError,
+  callableError,
+  documentsError,
+  installFakePlatform,
+  type FakePlatform,
+} from './fake_platform.ts';
 import { registerAccount } from './register_account.ts';
 import { REMEMBER_LOGIN_KEY } from './retention.ts';
 
@@ -15,10 +21,14 @@ describe('registerAccount', () => {
   it('throttles, creates the account with the normalised address and sends the confirmation', async () => {
     expect(await register(' Neu@Example.DE ')).toBe('success');
     expect(fake.log).toEqual(['call:throttlePublicAuth', 'createAccount', 'sendEmailVerification']);
-    expect(fake.callArgs[0]?.data).toEqual({ operation: 'register', email: 'neu@example.de', ageConfirmed: true });
+    expect(fake.callArgs[0]?.data).toEqual({
+      operation: 'register',
+      email: 'neu@example.de',
+      ageConfirmed: true,
+    });
     expect(fake.current).toMatchObject({ email: 'neu@example.de', emailVerified: false });
     expect(fake.mailbox).toEqual(['verify:neu@example.de']);
-    expect(fake.prefs.has(REMEMBER_LOGIN_KEY)).toBe(false);
+    expect(fake.preferences.snapshot()[REMEMBER_LOGIN_KEY] !== undefined).toBe(false);
   });
 
   it.each([
@@ -27,10 +37,13 @@ describe('registerAccount', () => {
     ['7 characters', 'neu@example.de', 'geheim1', 'geheim1', true, 'weak_password'],
     ['mismatch before age', 'neu@example.de', 'geheim123', 'geheim124', false, 'password_mismatch'],
     ['no age confirmation', 'neu@example.de', 'geheim123', 'geheim123', false, 'minimum_age_required'],
-  ] as const)('%s answers %s before touching anything', async (_case, email, password, repetition, age, answer) => {
-    expect(await registerAccount(email, password, repetition, age)).toBe(answer);
-    expect(fake.log).toEqual([]);
-  });
+  ] as const)(
+    '%s answers %s before touching anything',
+    async (_case, email, password, repetition, age, answer) => {
+      expect(await registerAccount(email, password, repetition, age)).toBe(answer);
+      expect(fake.log).toEqual([]);
+    },
+  );
 
   it('accepts a password of exactly 8 characters, untrimmed', async () => {
     expect(await register('neu@example.de', ' 234567 ')).toBe('success');
@@ -62,13 +75,16 @@ describe('registerAccount', () => {
     [authError('internal-error'), 'verification_delivery_failed'],
     [callableError('too-many-requests'), 'verification_delivery_failed'],
     [new Error('boom'), 'verification_delivery_failed'],
-  ] as const)('a confirmation e-mail failing with %s deletes the new user, signs out, answers %s', async (failure, answer) => {
-    fake.failOn('sendEmailVerification', failure);
-    expect(await register()).toBe(answer);
-    expect(fake.log.slice(-2)).toEqual(['deleteUser', 'signOut']);
-    expect(fake.accounts.has('neu@example.de')).toBe(false);
-    expect(fake.current).toBeNull();
-  });
+  ] as const)(
+    'a confirmation e-mail failing with %s deletes the new user, signs out, answers %s',
+    async (failure, answer) => {
+      fake.failOn('sendEmailVerification', failure);
+      expect(await register()).toBe(answer);
+      expect(fake.log.slice(-2)).toEqual(['deleteUser', 'signOut']);
+      expect(fake.accounts.has('neu@example.de')).toBe(false);
+      expect(fake.current).toBeNull();
+    },
+  );
 
   it('ignores a failed deletion of the unconfirmable user', async () => {
     fake.failOn('sendEmailVerification', authError('internal-error'));

@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { authError, callableError, documentsError, installFakePlatform, type FakePlatform } from './fake_platform.ts';
+import {
+  authError,
+  callableError,
+  documentsError,
+  installFakePlatform,
+  type FakePlatform,
+} from './fake_platform.ts';
 import { requestPasswordReset, sendVerificationEmail } from './resend_and_reset.ts';
 
 let fake: FakePlatform;
@@ -72,10 +78,13 @@ describe('requestPasswordReset', () => {
     expect(fake.mailbox).toEqual([]);
   });
 
-  it.each(['', 'anna', 'anna@example', 'an na@example.de'])('answers invalid_email for %j, calling nothing', async (email) => {
-    expect(await requestPasswordReset(email)).toBe('invalid_email');
-    expect(fake.log).toEqual([]);
-  });
+  it.each(['', 'anna', 'anna@example', 'an na@example.de'])(
+    'answers invalid_email for %j, calling nothing',
+    async (email) => {
+      expect(await requestPasswordReset(email)).toBe('invalid_email');
+      expect(fake.log).toEqual([]);
+    },
+  );
 
   it.each(FAILURES)('%s failing with %s answers %s / %s', async (step, failure, _resend, answer) => {
     fake.addAccount('anna@example.de', 'geheim123');

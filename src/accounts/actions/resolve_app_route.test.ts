@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DbMap } from '../../platform/backend/index.ts';
-import { authError, documentsError, installFakePlatform, readyUserDoc, type FakePlatform } from './fake_platform.ts';
+import {
+  authError,
+  documentsError,
+  installFakePlatform,
+  readyUserDoc,
+  type FakePlatform,
+} from './fake_platform.ts';
 import { resolveAppRoute } from './resolve_app_route.ts';
 import { REMEMBER_LOGIN_KEY } from './retention.ts';
 import { signOutAccount } from './sign_out_account.ts';
@@ -42,7 +48,7 @@ describe('resolveAppRoute', () => {
   });
 
   it('ends a restored session whose owner chose not to stay signed in, once per run', async () => {
-    fake.prefs.set(REMEMBER_LOGIN_KEY, false);
+    await fake.preferences.setBool(REMEMBER_LOGIN_KEY, false);
     fake.users.set(uid, readyUserDoc());
     expect(await resolveAppRoute()).toBe('signed_out');
     expect(fake.current).toBeNull();
@@ -66,10 +72,10 @@ describe('resolveAppRoute', () => {
 
 describe('signOutAccount', () => {
   it('signs out, answers true, and keeps the remember flag', async () => {
-    fake.prefs.set(REMEMBER_LOGIN_KEY, false);
+    await fake.preferences.setBool(REMEMBER_LOGIN_KEY, false);
     expect(await signOutAccount()).toBe(true);
     expect(fake.current).toBeNull();
-    expect(fake.prefs.get(REMEMBER_LOGIN_KEY)).toBe(false);
+    expect(fake.preferences.getBool(REMEMBER_LOGIN_KEY)).toBe(false);
   });
 
   it('lets a failing sign-out reach the caller', async () => {
