@@ -1,0 +1,63 @@
+// Decoding and encoding with the browser's own codecs: createImageBitmap (which applies the EXIF
+// orientation) and a canvas. Encoding from a canvas writes only pixels, so metadata such as the
+// photo's location never survives a re-encode.
+import type { ImageSize } from './index.ts';
+
+type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+export async function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(new Blob([bytes.slice()]));
+  } catch (e) {
+    throw new Error(`Not a readable image: ${String(e)}`, { cause: e });
+  }
+}
+
+export function makeCanvas(size: ImageSize): AnyCanvas {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(size.width, size.height);
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  return canvas;
+}
+
+export function context2d(canvas: AnyCanvas): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D {
+  const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+  if (!context) throw new Error('No 2D canvas');
+  return context;
+}
+
+export async function encodeCanvas(canvas: AnyCanvas, type: string, quality?: number): Promise<Uint8Array> {
+  let blob: Blob | null;
+  if ('convertToBlob' in canvas) {
+    blob = await canvas.convertToBlob({ type, quality });
+  } else {
+    blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
+  }
+  if (!blob) throw new Error(`The canvas could not be encoded as ${type}`);
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** Draws the bitmap at the target size; a white ground keeps transparent parts from turning black in JPEG. */
+export function drawScaled(bitmap: ImageBitmap, size: ImageSize, opaque: boolean): AnyCanvas {
+  const canvas = makeCanvas(size);
+  const context = context2d(canvas);
+  if (opaque) {
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, size.width, size.height);
+  }
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, size.width, size.height);
+  return canvas;
+}
+
+/** The size after scaling the longer side down to maxSize (never up). */
+export function fitWithin(source: ImageSize, maxSize: number): ImageSize {
+  const longer = Math.max(source.width, source.height);
+  if (maxSize <= 0 || longer <= maxSize) return source;
+  const factor = maxSize / longer;
+  return {
+    width: Math.max(1, Math.round(source.width * factor)),
+    height: Math.max(1, Math.round(source.height * factor)),
+  };
+}

@@ -1,0 +1,82 @@
+// One photo from the gallery through Capacitor Camera. On Android the plugin scales and compresses;
+// the web build uses a file input (webUseInput), which hands over the file as it is, so there the
+// photo is scaled and compressed here with the same options.
+import { Capacitor } from '@capacitor/core';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { PhotoPicker, PickedPhoto } from './index.ts';
+import { decodeBitmap, drawScaled, encodeCanvas, fitWithin } from '../images/canvas.ts';
+import { clampQuality } from '../images/web.ts';
+
+const MIME_BY_FORMAT: Record<string, string> = {
+  jpeg: 'image/jpeg',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+export function dataUrlBytes(dataUrl: string): { bytes: Uint8Array; mimeType: string } {
+  const match = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(dataUrl);
+  if (!match) throw new Error('Not a data address');
+  const payload = match[3] ?? '';
+  const bytes = match[2]
+    ? Uint8Array.from(atob(payload), (c) => c.charCodeAt(0))
+    : Uint8Array.from(new TextEncoder().encode(decodeURIComponent(payload)));
+  return { bytes, mimeType: match[1] || 'application/octet-stream' };
+}
+
+function isCancel(e: unknown): boolean {
+  const text = e instanceof Error ? e.message : typeof e === 'object' && e && 'message' in e ? String(e.message) : String(e);
+  return /cancel/i.test(text);
+}
+
+/** What the native plugin does for us on Android: fit the longer side into maxSize and compress. */
+async function shrinkOnWeb(photo: PickedPhoto, quality: number, maxSize: number): Promise<PickedPhoto> {
+  // Animated or vector formats would lose their nature on a canvas; hand them over unchanged.
+  if (photo.mimeType !== 'image/jpeg' && photo.mimeType !== 'image/png' && photo.mimeType !== 'image/webp') return photo;
+  const bitmap = await decodeBitmap(photo.bytes);
+  try {
+    const source = { width: bitmap.width, height: bitmap.height };
+    const target = fitWithin(source, maxSize);
+    const lossy = photo.mimeType !== 'image/png';
+    if (target.width === source.width && target.height === source.height && (!lossy || quality >= 100)) return photo;
+    const bytes = await encodeCanvas(drawScaled(bitmap, target, false), photo.mimeType, lossy ? clampQuality(quality) : undefined);
+    return { bytes, mimeType: photo.mimeType };
+  } finally {
+    bitmap.close();
+  }
+}
+
+export function createCapacitorPhotoPicker(): PhotoPicker {
+  const native = Capacitor.isNativePlatform();
+  return {
+    async pickFromGallery({ quality, maxSize }) {
+      let dataUrl: string | undefined;
+      let format: string;
+      try {
+        const photo = await Camera.getPhoto({
+          source: CameraSource.Photos,
+          resultType: CameraResultType.DataUrl,
+          quality: Math.round(Math.min(100, Math.max(0, quality))),
+          width: maxSize,
+          height: maxSize,
+          correctOrientation: true,
+          webUseInput: true,
+        });
+        dataUrl = photo.dataUrl;
+        format = photo.format;
+      } catch (e) {
+        if (isCancel(e)) return null;
+        throw e;
+      }
+      if (!dataUrl) return null;
+      const decoded = dataUrlBytes(dataUrl);
+      const picked: PickedPhoto = {
+        bytes: decoded.bytes,
+        mimeType: MIME_BY_FORMAT[format.toLowerCase()] ?? decoded.mimeType,
+      };
+      return native ? picked : shrinkOnWeb(picked, quality, maxSize);
+    },
+  };
+}
