@@ -2,12 +2,13 @@
 // back end, own Chromium), a few files at a time, prints each result and writes e2e-report.json.
 //
 //   node --import tsx e2e/run.ts [file or part of its path ...] [--grep <part of a test name>] [--workers N]
-import { fork, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { fork, type ChildProcess } from 'node:child_process';
+import { readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findOrInstallChromium } from '../scripts/chromium.mjs';
+import { ensureBuilt } from './support/build.ts';
 import type { TestResult, WorkerMessage } from './support/protocol.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -39,7 +40,8 @@ function discover(dir: string): string[] {
   const found: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory() && entry.name !== 'support' && entry.name !== 'node_modules') found.push(...discover(full));
+    if (entry.isDirectory() && entry.name !== 'support' && entry.name !== 'node_modules')
+      found.push(...discover(full));
     else if (entry.isFile() && entry.name.endsWith('.e2e.ts')) found.push(full);
   }
   return found.sort();
@@ -48,13 +50,6 @@ function discover(dir: string): string[] {
 function selectFiles(all: readonly string[], wanted: readonly string[]): string[] {
   if (wanted.length === 0) return [...all];
   return all.filter((f) => wanted.some((w) => f === path.normalize(w) || f.includes(w)));
-}
-
-function ensureBuilt(): void {
-  if (existsSync(path.join('dist', 'index.html'))) return;
-  console.log('dist/ is missing: building the app first (vite build).');
-  const res = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'inherit' });
-  if (res.status !== 0) throw new Error('vite build failed');
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
@@ -79,10 +74,12 @@ function runFile(file: string, grep: string | undefined): Promise<TestResult[]> 
     let running: string | null = null;
     let watchdog: NodeJS.Timeout | undefined;
     let killedFor: string | null = null;
+    let fatal: string | null = null;
 
     child.on('message', (raw) => {
       const m = raw as WorkerMessage;
       if (m.type === 'plan') planned = m.names;
+      if (m.type === 'fatal') fatal = m.error;
       if (m.type === 'start') {
         running = m.name;
         clearTimeout(watchdog);
@@ -103,7 +100,7 @@ function runFile(file: string, grep: string | undefined): Promise<TestResult[]> 
       clearTimeout(watchdog);
       const why = killedFor
         ? `the worker stopped responding during "${killedFor}" and was killed`
-        : `the worker exited (${signal ?? `code ${code}`}) before this test finished`;
+        : (fatal ?? `the worker exited (${signal ?? `code ${code}`}) before this test finished`);
       if (planned === null) {
         const r = { file: label, name: '(loading the file)', ok: false, ms: 0, errors: [why] };
         printResult(r);
@@ -111,7 +108,13 @@ function runFile(file: string, grep: string | undefined): Promise<TestResult[]> 
       } else {
         for (const name of planned) {
           if (results.some((r) => r.name === name)) continue;
-          const r = { file: label, name, ok: false, ms: 0, errors: [name === running || !running ? why : `not run: ${why}`] };
+          const r = {
+            file: label,
+            name,
+            ok: false,
+            ms: 0,
+            errors: [name === running || !running ? why : `not run: ${why}`],
+          };
           printResult(r);
           results.push(r);
         }

@@ -14,6 +14,7 @@ export type WorkerMessage =
   | { readonly type: 'plan'; readonly names: readonly string[] }
   | { readonly type: 'start'; readonly name: string; readonly timeoutMs: number }
   | { readonly type: 'result'; readonly result: TestResult }
+  | { readonly type: 'fatal'; readonly error: string }
   | { readonly type: 'done' };
 
 export const defaultTimeoutMs = 30_000;

@@ -135,12 +135,21 @@ async function runTest(t: RegisteredTest, browser: Browser, server: TestBackend)
   for (const dir of profileDirs) rmSync(dir, { recursive: true, force: true });
   if (!server.running) await server.start(); // the next test gets a back end again
 
-  return { file: fileLabel, name: t.name, ok: errors.length === 0, ms: Date.now() - started, errors, screenshot: shot };
+  return {
+    file: fileLabel,
+    name: t.name,
+    ok: errors.length === 0,
+    ms: Date.now() - started,
+    errors,
+    screenshot: shot,
+  };
 }
 
 async function main(): Promise<void> {
   await import(pathToFileURL(path.resolve(file as string)).href);
-  const tests = registeredTests().filter((t) => !filter || t.name.toLowerCase().includes(filter.toLowerCase()));
+  const tests = registeredTests().filter(
+    (t) => !filter || t.name.toLowerCase().includes(filter.toLowerCase()),
+  );
   send({ type: 'plan', names: tests.map((t) => t.name) });
   if (tests.length === 0) return;
 
@@ -151,7 +160,10 @@ async function main(): Promise<void> {
     browser = await launchChromium();
   } catch (e) {
     for (const t of tests) {
-      send({ type: 'result', result: { file: fileLabel, name: t.name, ok: false, ms: 0, errors: [`setup failed: ${describe(e)}`] } });
+      send({
+        type: 'result',
+        result: { file: fileLabel, name: t.name, ok: false, ms: 0, errors: [`setup failed: ${describe(e)}`] },
+      });
     }
     await browser?.close();
     await server?.dispose();
@@ -174,7 +186,7 @@ main().then(
     process.disconnect?.();
   },
   (e: unknown) => {
-    console.error(`${fileLabel}: ${describe(e)}`);
+    send({ type: 'fatal', error: describe(e) });
     process.exitCode = 1;
     process.disconnect?.();
   },
