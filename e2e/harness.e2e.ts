@@ -2,7 +2,10 @@
 // come back, a browser profile that survives a restart, touch and back-button input).
 import { test, see, drag, pressBack, waitUntil } from './support/index.ts';
 
-test('a declared console error is tolerated, an undeclared one would fail', async ({ page, expectProblem }) => {
+test('a declared console error is tolerated, an undeclared one would fail', async ({
+  page,
+  expectProblem,
+}) => {
   expectProblem('absichtlich');
   await page.goto('/');
   await page.evaluate(() => console.error('absichtlich'));
@@ -12,7 +15,13 @@ test('a declared console error is tolerated, an undeclared one would fail', asyn
 test('the back end can be stopped and started again on the same address', async ({ page, server }) => {
   await page.goto('/');
   const url = server.url;
-  const health = () => page.evaluate(() => fetch('/api/health').then((r) => r.status, () => 0));
+  const health = () =>
+    page.evaluate(() =>
+      fetch('/api/health').then(
+        (r) => r.status,
+        () => 0,
+      ),
+    );
   await server.stop();
   if ((await health()) !== 0) throw new Error('the stopped back end still answered');
   await server.start();

@@ -20,7 +20,9 @@ export function findOrInstallChromium() {
   if (found) return found;
   const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync('/usr/bin/apt-get')) {
-    console.log('No Chromium found: installing Debian\'s "chromium" package with apt-get for the browser tests.');
+    console.log(
+      'No Chromium found: installing Debian\'s "chromium" package with apt-get for the browser tests.',
+    );
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
       stdio: 'inherit',

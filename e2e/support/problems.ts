@@ -49,7 +49,9 @@ export class ProblemLog {
 
   /** The unexpected problems, plus a line for each expected one that never happened. */
   failures(): string[] {
-    const missing = this.expected.filter((e) => !e.hit).map((e) => `expected problem did not happen: ${String(e.pattern)}`);
+    const missing = this.expected
+      .filter((e) => !e.hit)
+      .map((e) => `expected problem did not happen: ${String(e.pattern)}`);
     return [...this.seen, ...missing];
   }
 
@@ -62,7 +64,8 @@ export class ProblemLog {
       if (r.status() >= 400) this.add(`HTTP ${r.status()} ${r.request().method()} ${r.url()}`);
     });
     context.on('requestfailed', (r) => {
-      if (!isCancelled(r)) this.add(`request failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`);
+      if (!isCancelled(r))
+        this.add(`request failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`);
     });
   }
 }

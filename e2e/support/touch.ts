@@ -46,7 +46,13 @@ export async function drag(page: Page, from: Point, to: Point, options: DragOpti
 }
 
 /** Drags from the centre of an element by (dx, dy) CSS pixels. */
-export async function dragBy(page: Page, target: Locator, dx: number, dy: number, options?: DragOptions): Promise<void> {
+export async function dragBy(
+  page: Page,
+  target: Locator,
+  dx: number,
+  dy: number,
+  options?: DragOptions,
+): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('cannot drag an element that is not visible');
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -6,7 +6,9 @@ type Role = Parameters<Page['getByRole']>[0];
 type Name = string | RegExp;
 
 export function byRole(page: Page | Locator, role: Role, name?: Name): Locator {
-  return name === undefined ? page.getByRole(role) : page.getByRole(role, { name, exact: typeof name === 'string' });
+  return name === undefined
+    ? page.getByRole(role)
+    : page.getByRole(role, { name, exact: typeof name === 'string' });
 }
 
 export function byText(page: Page | Locator, text: Name): Locator {
@@ -64,7 +66,12 @@ export async function see(page: Page | Locator, text: Name, timeoutMs?: number):
 }
 
 /** Waits until an element with this role (and name) is visible. */
-export async function seeRole(page: Page | Locator, role: Role, name?: Name, timeoutMs?: number): Promise<Locator> {
+export async function seeRole(
+  page: Page | Locator,
+  role: Role,
+  name?: Name,
+  timeoutMs?: number,
+): Promise<Locator> {
   const found = byRole(page, role, name).first();
   await found.waitFor({ state: 'visible', timeout: timeoutMs });
   return found;

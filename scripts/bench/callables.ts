@@ -1,0 +1,101 @@
+// Callable round trips against the local back end over loopback: a callable with a name no
+// subsystem registers, so the figure is the cost of the call path itself (routing, parsing,
+// answering in the wire format), not of any handler. A few connections in parallel with
+// keep-alive, bounded in both calls and time.
+import { fork } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { projectId } from '../../e2e/support/backend.ts';
+import { percentile, type Row } from './table.ts';
+
+const concurrency = 8;
+const maxCalls = 20_000;
+const maxMs = 8_000;
+const warmUpCalls = 300;
+const functionName = 'benchNoSuchFunction';
+
+interface Answer {
+  readonly status: number;
+  readonly body: string;
+}
+
+function call(agent: http.Agent, base: URL): Promise<Answer> {
+  const body = JSON.stringify({ data: { probe: 1 } });
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        agent,
+        host: base.hostname,
+        port: base.port,
+        method: 'POST',
+        path: `/${projectId}/europe-west3/${functionName}`,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function startBackend(): Promise<{ url: URL; stop: () => void }> {
+  const here = path.dirname(fileURLToPath(import.meta.url));
+  const child = fork(path.join(here, 'backend-process.ts'), [], { execArgv: ['--import', 'tsx'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (m) =>
+      resolve({ url: new URL((m as { url: string }).url), stop: () => child.disconnect() }),
+    );
+    child.once('exit', (code) => reject(new Error(`the bench back end exited (code ${code})`)));
+  });
+}
+
+export async function callableRows(): Promise<Row[]> {
+  const backend = await startBackend();
+  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+  try {
+    const first = await call(agent, backend.url);
+    for (let i = 0; i < warmUpCalls; i++) await call(agent, backend.url);
+
+    const latencies: number[] = [];
+    const started = performance.now();
+    const deadline = started + maxMs;
+    let issued = 0;
+    const lane = async () => {
+      while (issued < maxCalls && performance.now() < deadline) {
+        issued++;
+        const t0 = performance.now();
+        await call(agent, backend.url);
+        latencies.push(performance.now() - t0);
+      }
+    };
+    await Promise.all(Array.from({ length: concurrency }, lane));
+    const elapsed = (performance.now() - started) / 1000;
+    const answer = `answer: HTTP ${first.status} ${first.body.slice(0, 120)}`;
+    return [
+      {
+        name: `callable round trips/s (loopback, ${concurrency} parallel)`,
+        value: `${Math.round(latencies.length / elapsed)} /s`,
+        target: '',
+        ok: null,
+        note: `${latencies.length} calls in ${elapsed.toFixed(1)} s to "${functionName}"; ${answer}`,
+      },
+      {
+        name: 'callable round trip p99',
+        value: `${percentile(latencies, 99).toFixed(2)} ms`,
+        target: '',
+        ok: null,
+      },
+    ];
+  } finally {
+    agent.destroy();
+    backend.stop();
+  }
+}

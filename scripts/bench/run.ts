@@ -1,0 +1,43 @@
+// npm run bench: builds the app, then measures and prints one table. Targets are a compass for
+// the team, not a test: a missed target is shown, the exit code stays 0 unless a figure failed.
+//   node --import tsx scripts/bench/run.ts [--no-build]
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findOrInstallChromium } from '../chromium.mjs';
+import { buildApp } from '../../e2e/support/build.ts';
+import { bundleRows } from './bundle.ts';
+import { callableRows } from './callables.ts';
+import { startupRows } from './startup.ts';
+import { printTable, type Row } from './table.ts';
+
+process.chdir(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..'));
+
+/** Each benchmark; later subsystems add theirs here. */
+const benchmarks: readonly { readonly name: string; readonly run: () => Row[] | Promise<Row[]> }[] = [
+  { name: 'first-screen bundle', run: () => bundleRows('dist') },
+  { name: 'start-up time', run: startupRows },
+  { name: 'local back end callables', run: callableRows },
+];
+
+if (!process.argv.includes('--no-build')) buildApp();
+process.env.CHROMIUM_PATH ??= findOrInstallChromium();
+
+const rows: Row[] = [];
+let broken = false;
+for (const b of benchmarks) {
+  try {
+    rows.push(...(await b.run()));
+  } catch (e) {
+    broken = true;
+    rows.push({
+      name: b.name,
+      value: 'failed',
+      target: '',
+      ok: null,
+      note: e instanceof Error ? e.message : String(e),
+    });
+  }
+}
+console.log('');
+printTable(rows);
+process.exitCode = broken ? 1 : 0;
