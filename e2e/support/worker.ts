@@ -152,6 +152,7 @@ async function main(): Promise<void> {
   );
   send({ type: 'plan', names: tests.map((t) => t.name) });
   if (tests.length === 0) return;
+  rmSync(resultsDir, { recursive: true, force: true }); // no screenshots left from an earlier run
 
   let server: TestBackend | null = null;
   let browser: Browser | null = null;
