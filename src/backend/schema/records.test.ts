@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DbTimestamp, type DbMap, type DbValue, type DocumentSnapshot } from '../../platform/backend/index.ts';
+import {
+  DbTimestamp,
+  type DbMap,
+  type DbValue,
+  type DocumentSnapshot,
+} from '../../platform/backend/index.ts';
 import { ActionsRecord } from './actionsRecord.ts';
 import { DocumentNotFoundError } from './firestoreRecord.ts';
 import { SchemaError } from './keyKinds.ts';
@@ -67,11 +72,15 @@ describe('key kinds', () => {
     ['an ISO text', '2024-01-01T00:00:00Z'],
     ['a number', 1_700_000_000],
   ])('a date-time key holding %s makes the document unreadable', (_name, value) => {
-    expect(() => UserBadgesRecord.fromSnapshot(snap('user_badges/b', { earnedAt: value }))).toThrow(SchemaError);
+    expect(() => UserBadgesRecord.fromSnapshot(snap('user_badges/b', { earnedAt: value }))).toThrow(
+      SchemaError,
+    );
   });
 
   it('checks keys without a member too, and leaves unchecked keys and unknown keys alone', () => {
-    expect(() => action({ createdBy: 7 })).toThrow('ActionsRecord: key "createdBy" must be a text, got number 7');
+    expect(() => action({ createdBy: 7 })).toThrow(
+      'ActionsRecord: key "createdBy" must be a text, got number 7',
+    );
     const tx = PointTransactionsRecord.fromSnapshot(
       snap('point_transactions/t', { metadata: 42, extra: { any: 'thing' }, reason: 'Aktion' }),
     );
@@ -95,13 +104,19 @@ describe('record types', () => {
     [SponsorCampaignsRecord, 'sponsor_campaigns', 15, 8],
     [PointTransactionsRecord, 'point_transactions', 11, 2],
     [UserBadgesRecord, 'user_badges', 7, 3],
-  ] as const)('%o reads its %s keys and gives defaults for an empty document', (type, collection, keys, members) => {
+  ] as const)('%s: %s keys and gives defaults for an empty document', (type, collection, keys, members) => {
     expect(type.collection.name).toBe(collection);
     expect(type.schema).toHaveLength(keys);
     const kept = type.schema.filter((row) => row.length === 3);
     expect(kept).toHaveLength(members);
-    const record = type.fromSnapshot(snap(`${collection}/x`, {})) as unknown as Record<string, unknown>;
-    const defaults: Record<string, unknown> = { text: '', integer: 0, boolean: false, textList: [], dateTime: undefined };
+    const record = new type(type.collection.doc('x'), {}) as unknown as Record<string, unknown>;
+    const defaults: Record<string, unknown> = {
+      text: '',
+      integer: 0,
+      boolean: false,
+      textList: [],
+      dateTime: undefined,
+    };
     for (const [, kind, member] of kept) expect(record[member as string]).toEqual(defaults[kind]);
   });
 
@@ -144,7 +159,9 @@ describe('record types', () => {
   });
 
   it('keeps microseconds of date-time members', () => {
-    const record = UserActionsRecord.fromSnapshot(snap('user_actions/s', { createdAt: new DbTimestamp(1, 999_999_999) }));
+    const record = UserActionsRecord.fromSnapshot(
+      snap('user_actions/s', { createdAt: new DbTimestamp(1, 999_999_999) }),
+    );
     expect(record.createdAt).toBeInstanceOf(DateTimeMicros);
     expect(record.createdAt?.toISOString()).toBe('1970-01-01T00:00:01.999999Z');
   });

@@ -8,8 +8,16 @@ const ts = (seconds: number, nanoseconds = 0) => new DbTimestamp(seconds, nanose
 
 describe('mergeNestedFields', () => {
   it.each<[string, DocMap, DocMap]>([
-    ['adds a dotted value to the map under its head', { 'stats.points': 5, stats: { level: 2 } }, { stats: { level: 2, points: 5 } }],
-    ['lets the dotted value win', { stats: { level: 2, points: 1 }, 'stats.points': 5 }, { stats: { level: 2, points: 5 } }],
+    [
+      'adds a dotted value to the map under its head',
+      { 'stats.points': 5, stats: { level: 2 } },
+      { stats: { level: 2, points: 5 } },
+    ],
+    [
+      'lets the dotted value win',
+      { stats: { level: 2, points: 1 }, 'stats.points': 5 },
+      { stats: { level: 2, points: 5 } },
+    ],
     ['builds maps for several dots', { 'a.b.c': 1 }, { a: { b: { c: 1 } } }],
     ['discards a value under the head that is not a map', { a: 'text', 'a.b': 1 }, { a: { b: 1 } }],
     ['merges dotted keys inside nested maps', { outer: { 'x.y': true } }, { outer: { x: { y: true } } }],
@@ -40,7 +48,10 @@ describe('mapFromFirestore', () => {
   });
 
   it('turns geo points and lists of geo points into LatLng', () => {
-    const out = mapFromFirestore({ p: new DbGeoPoint(51.1, 7.2), ps: [new DbGeoPoint(1, 2), new DbGeoPoint(3, 4)] });
+    const out = mapFromFirestore({
+      p: new DbGeoPoint(51.1, 7.2),
+      ps: [new DbGeoPoint(1, 2), new DbGeoPoint(3, 4)],
+    });
     expect(out.p).toEqual(new LatLng(51.1, 7.2));
     expect(out.ps).toEqual([new LatLng(1, 2), new LatLng(3, 4)]);
   });

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeAuthUser } from '../backend/testing/fakeBackend.ts';
+import type { BaseAuthUser } from './authUser.ts';
+import { freshAuthModules } from './freshModules.testutil.ts';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function collect(stream: { subscribe(next: (u: BaseAuthUser) => void): { unsubscribe(): void } }) {
+  const values: Array<string | null> = [];
+  const subscription = stream.subscribe((u) => values.push(u.uid ?? null));
+  return { values, stop: () => subscription.unsubscribe() };
+}
+
+describe('tavoraFirebaseUserStream', () => {
+  it('passes the first signed-out state on after 1 s', async () => {
+    const { fake, auth } = await freshAuthModules();
+    const { values, stop } = collect(auth.tavoraFirebaseUserStream());
+    await vi.advanceTimersByTimeAsync(999);
+    expect(values).toEqual([]);
+    expect(auth.currentUser()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(values).toEqual([null]);
+    expect(auth.loggedIn()).toBe(false);
+    expect(auth.currentUser()?.loggedIn).toBe(false);
+    stop();
+  });
+
+  it('drops the signed-out state when a user signs in within that second', async () => {
+    const { fake, auth } = await freshAuthModules();
+    const { values, stop } = collect(auth.tavoraFirebaseUserStream());
+    await vi.advanceTimersByTimeAsync(500);
+    fake.user.next(makeAuthUser('u1'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(values).toEqual(['u1']);
+    stop();
+  });
+
+  it('passes a restored sign-in and a later sign-out on at once', async () => {
+    const { fake, auth } = await freshAuthModules({ user: makeAuthUser('u1', { displayName: 'Ana' }) });
+    const { values, stop } = collect(auth.tavoraFirebaseUserStream());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(values).toEqual(['u1']);
+    expect(auth.currentUser()?.authUserInfo).toMatchObject({
+      uid: 'u1',
+      email: 'u1@example.org',
+      displayName: 'Ana',
+    });
+    expect(auth.loggedIn()).toBe(true);
+    fake.user.next(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(values).toEqual(['u1', null]);
+    expect(auth.loggedIn()).toBe(false);
+    expect(auth.currentUser()?.authUserInfo).toEqual({
+      uid: undefined,
+      email: undefined,
+      displayName: undefined,
+    });
+    stop();
+  });
+});
+
+describe('jwtTokenStream', () => {
+  it('asks for the token of the present user on every change, and for nothing while signed out', async () => {
+    const {
+      fake,
+      auth: { jwtTokenStream },
+    } = await freshAuthModules();
+    const tokens: Array<Promise<string | null>> = [];
+    const subscription = jwtTokenStream.subscribe((t) => tokens.push(t));
+    await vi.advanceTimersByTimeAsync(0);
+    fake.user.next(makeAuthUser('u1'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await Promise.all(tokens)).toEqual([null, 'token-of-u1']);
+    subscription.unsubscribe();
+  });
+});
