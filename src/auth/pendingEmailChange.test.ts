@@ -1,44 +1,60 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeAuthUser } from '../backend/testing/fakeBackend.ts';
-import type { AuthUser } from '../platform/backend/index.ts';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { NewMemoryAccount } from '../platform/backend/memory.ts';
 import { freshAuthModules } from './freshModules.testutil.ts';
 
 const KEY = 'ff_pending_email_change_u1';
-let debug: ReturnType<typeof vi.spyOn>;
+const request = (email: unknown) => JSON.stringify({ email });
+const u1: NewMemoryAccount = { uid: 'u1', email: 'neu@example.org', emailVerified: true };
+
+let debug: MockInstance<Console['debug']>;
 beforeEach(() => {
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => debug.mockRestore());
 
-async function setUp(authUser: AuthUser | null, pending: unknown, usersDocument = true) {
-  const { fake, preferences, auth } = await freshAuthModules({
-    user: authUser,
+async function setUp(
+  pending: unknown,
+  options: { account?: NewMemoryAccount; as?: string; usersDocument?: boolean } = {},
+) {
+  const { backend, control, preferences, auth } = await freshAuthModules({
+    accounts: [options.account ?? u1, { uid: 'u2', email: 'other@example.org', emailVerified: true }],
+    signedInAs: options.as ?? 'u1',
     preferences: { [KEY]: pending },
-    documents: usersDocument ? { 'users/u1': { email: 'alt@example.org' } } : {},
+    docs: options.usersDocument === false ? {} : { 'users/u1': { email: 'alt@example.org' } },
   });
-  return { fake, preferences, syncPendingEmailChange: auth.syncPendingEmailChange };
+  const update = vi.spyOn(backend.documents, 'updateField');
+  // The stream hands the sync the user it passes on: here the account u1 as signed in.
+  const user = { uid: 'u1', email: 'neu@example.org', emailVerified: true, displayName: null };
+  return { control, preferences, update, sync: () => auth.syncPendingEmailChange(user), auth, backend };
 }
-
-const verified = makeAuthUser('u1', { email: 'Neu@Example.org', emailVerified: true });
-const request = (email: unknown) => JSON.stringify({ email });
 
 describe('syncPendingEmailChange', () => {
   it('copies a verified address, spelled as the account has it, and removes the request', async () => {
-    const { fake, preferences, syncPendingEmailChange } = await setUp(verified, request('neu@example.ORG'));
-    await syncPendingEmailChange(verified);
-    expect(fake.stored('users/u1')?.email).toBe('Neu@Example.org');
+    const { backend, control, preferences, sync } = await setUp(request('NEU@example.ORG'));
+    vi.spyOn(backend.auth, 'currentUser').mockReturnValue({
+      uid: 'u1',
+      email: 'Neu@Example.org',
+      emailVerified: true,
+      displayName: null,
+    });
+    await sync();
+    expect(control.doc('users/u1')?.email).toBe('Neu@Example.org');
     expect(preferences.snapshot()).toEqual({});
   });
 
-  it.each<[string, AuthUser | null, unknown]>([
-    ['the address is not verified yet', { ...verified, emailVerified: false }, request('neu@example.org')],
-    ['the account has another address', verified, request('anders@example.org')],
-    ['the requested address is empty', verified, request('')],
-    ['another account is signed in', makeAuthUser('u2'), request('neu@example.org')],
-  ])('writes nothing and keeps the request when %s', async (_name, authUser, pending) => {
-    const { fake, preferences, syncPendingEmailChange } = await setUp(authUser, pending);
-    await syncPendingEmailChange(verified);
-    expect(fake.writes).toEqual([]);
+  it.each<[string, unknown, { account?: NewMemoryAccount; as?: string }]>([
+    [
+      'the address is not verified yet',
+      request('neu@example.org'),
+      { account: { ...u1, emailVerified: false } },
+    ],
+    ['the account has another address', request('anders@example.org'), {}],
+    ['the requested address is empty', request(''), {}],
+    ['another account is signed in', request('neu@example.org'), { as: 'u2' }],
+  ])('writes nothing and keeps the request when %s', async (_name, pending, options) => {
+    const { preferences, update, sync } = await setUp(pending, options);
+    await sync();
+    expect(update).not.toHaveBeenCalled();
     expect(preferences.snapshot()[KEY]).toBe(pending);
   });
 
@@ -47,26 +63,33 @@ describe('syncPendingEmailChange', () => {
     ['no text under "email"', request(5)],
     ['a stored value that is not a text', true],
   ])('logs a request that is %s and keeps it', async (_name, pending) => {
-    const { fake, preferences, syncPendingEmailChange } = await setUp(verified, pending);
-    await syncPendingEmailChange(verified);
-    expect(fake.writes).toEqual([]);
+    const { preferences, update, sync } = await setUp(pending);
+    await sync();
+    expect(update).not.toHaveBeenCalled();
     expect(preferences.snapshot()[KEY]).toBe(pending);
     expect(debug.mock.calls[0]?.[0]).toMatch(/^Could not sync the requested email change: /);
   });
 
   it('counts a missing users document as done', async () => {
-    const { preferences, syncPendingEmailChange } = await setUp(verified, request('neu@example.org'), false);
-    await syncPendingEmailChange(verified);
+    const { preferences, sync } = await setUp(request('neu@example.org'), { usersDocument: false });
+    await sync();
     expect(preferences.snapshot()).toEqual({});
     expect(debug).not.toHaveBeenCalled();
   });
 
+  it('keeps the request when the write is refused', async () => {
+    const { control, preferences, sync } = await setUp(request('neu@example.org'));
+    control.failNext('documents', 'permission-denied', { target: 'users/u1' });
+    await sync();
+    expect(preferences.snapshot()[KEY]).toBe(request('neu@example.org'));
+    expect(debug.mock.calls[0]?.[0]).toMatch(/^Could not sync the requested email change: .*Injected/);
+  });
+
   it('runs once per user at a time, and once more when the request was rewritten meanwhile', async () => {
-    const { fake, preferences, syncPendingEmailChange } = await setUp(verified, request('neu@example.org'));
-    const update = vi.spyOn(fake.backend.documents, 'updateField');
-    const first = syncPendingEmailChange(verified);
+    const { preferences, update, sync } = await setUp(request('neu@example.org'));
+    const first = sync();
     // The second value of the user stream returns at once while the first run is under way.
-    await syncPendingEmailChange(verified);
+    await sync();
     expect(update).toHaveBeenCalledTimes(1);
     await preferences.setString(KEY, request('NEU@example.org'));
     await first;

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeAuthUser } from '../backend/testing/fakeBackend.ts';
+import type { Observable } from 'rxjs';
 import type { BaseAuthUser } from './authUser.ts';
 import { freshAuthModules } from './freshModules.testutil.ts';
+
+const ana = { uid: 'u1', email: 'ana@example.org', displayName: 'Ana', emailVerified: true };
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function collect(stream: { subscribe(next: (u: BaseAuthUser) => void): { unsubscribe(): void } }) {
+function collect(stream: Observable<BaseAuthUser>) {
   const values: Array<string | null> = [];
   const subscription = stream.subscribe((u) => values.push(u.uid ?? null));
   return { values, stop: () => subscription.unsubscribe() };
@@ -14,7 +16,7 @@ function collect(stream: { subscribe(next: (u: BaseAuthUser) => void): { unsubsc
 
 describe('tavoraFirebaseUserStream', () => {
   it('passes the first signed-out state on after 1 s', async () => {
-    const { fake, auth } = await freshAuthModules();
+    const { auth } = await freshAuthModules();
     const { values, stop } = collect(auth.tavoraFirebaseUserStream());
     await vi.advanceTimersByTimeAsync(999);
     expect(values).toEqual([]);
@@ -27,27 +29,27 @@ describe('tavoraFirebaseUserStream', () => {
   });
 
   it('drops the signed-out state when a user signs in within that second', async () => {
-    const { fake, auth } = await freshAuthModules();
+    const { auth, control } = await freshAuthModules({ accounts: [ana] });
     const { values, stop } = collect(auth.tavoraFirebaseUserStream());
     await vi.advanceTimersByTimeAsync(500);
-    fake.user.next(makeAuthUser('u1'));
+    control.signInAs('u1');
     await vi.advanceTimersByTimeAsync(2000);
     expect(values).toEqual(['u1']);
     stop();
   });
 
   it('passes a restored sign-in and a later sign-out on at once', async () => {
-    const { fake, auth } = await freshAuthModules({ user: makeAuthUser('u1', { displayName: 'Ana' }) });
+    const { auth, backend } = await freshAuthModules({ accounts: [ana], signedInAs: 'u1' });
     const { values, stop } = collect(auth.tavoraFirebaseUserStream());
     await vi.advanceTimersByTimeAsync(0);
     expect(values).toEqual(['u1']);
-    expect(auth.currentUser()?.authUserInfo).toMatchObject({
+    expect(auth.currentUser()?.authUserInfo).toEqual({
       uid: 'u1',
-      email: 'u1@example.org',
+      email: 'ana@example.org',
       displayName: 'Ana',
     });
     expect(auth.loggedIn()).toBe(true);
-    fake.user.next(null);
+    await backend.auth.signOut();
     await vi.advanceTimersByTimeAsync(0);
     expect(values).toEqual(['u1', null]);
     expect(auth.loggedIn()).toBe(false);
@@ -62,16 +64,13 @@ describe('tavoraFirebaseUserStream', () => {
 
 describe('jwtTokenStream', () => {
   it('asks for the token of the present user on every change, and for nothing while signed out', async () => {
-    const {
-      fake,
-      auth: { jwtTokenStream },
-    } = await freshAuthModules();
+    const { auth, control } = await freshAuthModules({ accounts: [ana] });
     const tokens: Array<Promise<string | null>> = [];
-    const subscription = jwtTokenStream.subscribe((t) => tokens.push(t));
+    const subscription = auth.jwtTokenStream.subscribe((t) => tokens.push(t));
     await vi.advanceTimersByTimeAsync(0);
-    fake.user.next(makeAuthUser('u1'));
+    control.signInAs('u1');
     await vi.advanceTimersByTimeAsync(0);
-    expect(await Promise.all(tokens)).toEqual([null, 'token-of-u1']);
+    expect(await Promise.all(tokens)).toEqual([null, 'memory-token:u1:1']);
     subscription.unsubscribe();
   });
 });

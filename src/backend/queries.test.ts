@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BackendError } from '../platform/backend/index.ts';
-import { installServices } from '../platform/services.ts';
 import {
   queryActionsRecordOnce,
   queryCollectionOnce,
@@ -9,28 +8,28 @@ import {
 } from './queries.ts';
 import { UserActionsRecord } from './schema/userActionsRecord.ts';
 import { ActionsRecord } from './schema/actionsRecord.ts';
-import { FakeBackend, fakeServices } from './testing/fakeBackend.ts';
+import { createMemoryBackend, type MemoryBackend } from '../platform/backend/memory.ts';
+import { installTestServices } from '../platform/testing.ts';
 
-let fake: FakeBackend;
-let debug: ReturnType<typeof vi.spyOn>;
+let backend: MemoryBackend;
+let debug: MockInstance<Console['debug']>;
 
 beforeEach(() => {
-  const made = fakeServices();
-  fake = made.fake;
-  installServices(made.services);
+  backend = createMemoryBackend();
+  installTestServices({ backend });
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => debug.mockRestore());
 
 function seedSubmissions(count: number): void {
   for (let i = 1; i <= count; i += 1)
-    fake.put(`user_actions/s${i}`, { userId: 'u1', rewardPointsSnapshot: i });
+    backend.control.setDoc(`user_actions/s${i}`, { userId: 'u1', rewardPointsSnapshot: i });
 }
 
 describe('queryCollectionOnce', () => {
   it('leaves out a document that breaks the schema, with one line naming it', async () => {
     seedSubmissions(5);
-    fake.put('user_actions/s3', { userId: 'u1', rewardPointsSnapshot: '5' });
+    backend.control.setDoc('user_actions/s3', { userId: 'u1', rewardPointsSnapshot: '5' });
     const records = await queryUserActionsRecordOnce({
       limit: 50,
       queryBuilder: (q) => q.whereEquals('userId', 'u1'),
@@ -60,16 +59,12 @@ describe('queryCollectionOnce', () => {
 
   it('fails as a whole when the query fails', async () => {
     seedSubmissions(2);
-    fake.failQueries = new BackendError(
-      'documents',
-      'permission-denied',
-      'Missing or insufficient permissions.',
-    );
+    backend.control.failNext('documents', 'permission-denied', { target: 'user_badges' });
     await expect(queryUserBadgesRecordOnce((q) => q)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('passes the wrappers their fixed limits and the builder its filters', async () => {
-    const query = vi.spyOn(fake.backend.documents, 'query');
+    const query = vi.spyOn(backend.documents, 'query');
     await queryActionsRecordOnce();
     await queryUserBadgesRecordOnce((q) => q.whereEquals('userId', 'u1'));
     await queryUserActionsRecordOnce({
@@ -94,8 +89,8 @@ describe('queryCollectionOnce', () => {
   });
 
   it('leaves out an action whose "active" is the text "true"; a read by reference fails', async () => {
-    fake.put('actions/a1', { title: 'Gut', active: true });
-    fake.put('actions/a2', { title: 'Kaputt', active: 'true' });
+    backend.control.setDoc('actions/a1', { title: 'Gut', active: true });
+    backend.control.setDoc('actions/a2', { title: 'Kaputt', active: 'true' });
     expect((await queryActionsRecordOnce()).map((r) => r.title)).toEqual(['Gut']);
     await expect(ActionsRecord.getDocumentOnce(ActionsRecord.collection.doc('a2'))).rejects.toThrow(
       '"active"',
@@ -107,15 +102,16 @@ describe('reads by reference', () => {
   it.each(['', '.', '..', 'a/b', '../users/u1'])(
     'treats the id %j as not found without a read',
     async (id) => {
+      const get = vi.spyOn(backend.documents, 'get');
       await expect(ActionsRecord.getDocumentOnce(ActionsRecord.collection.doc(id))).rejects.toMatchObject({
         code: 'not-found',
       });
-      expect(fake.reads).toEqual([]);
+      expect(get).not.toHaveBeenCalled();
     },
   );
 
   it('passes read errors on with their code', async () => {
-    fake.fail('actions/a1', 'unavailable');
+    backend.control.failNext('documents', 'unavailable', { target: 'actions/a1' });
     await expect(ActionsRecord.getDocumentOnce(ActionsRecord.collection.doc('a1'))).rejects.toBeInstanceOf(
       BackendError,
     );

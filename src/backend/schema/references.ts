@@ -1,3 +1,5 @@
+import { isValidDocId } from '../../platform/backend/paths.ts';
+
 /** A document of the default database: its collection and id; its path is "collection/id". */
 export class DocumentReference {
   readonly collection: string;
@@ -44,6 +46,4 @@ export class CollectionReference {
  * Whether an id can name a document. Ids reach us from outside (an address's "actionId"), so an
  * empty id, one with "/" (which would name another path) and "." or ".." are never read.
  */
-export function isValidDocumentId(id: string): boolean {
-  return id !== '' && id !== '.' && id !== '..' && !id.includes('/');
-}
+export const isValidDocumentId: (id: string) => boolean = isValidDocId;
