@@ -28,6 +28,11 @@ export class TavoraLoginRetention {
     return TavoraLoginRetention.made;
   }
 
+  /** Starts over as at a new start of the app, for tests of the callers. */
+  static resetForTests(): void {
+    TavoraLoginRetention.made = undefined;
+  }
+
   rememberLogin = true;
   private preparation: Promise<void> | null = null;
 
