@@ -1,0 +1,6 @@
+// Stands in for SponsorBudgetsPage until its page is built; it names itself and opens like the real one.
+import { PlaceholderPage } from '../../core/kit/PlaceholderPage.tsx';
+
+export function SponsorBudgetsPage() {
+  return <PlaceholderPage name="SponsorBudgetsPage" />;
+}

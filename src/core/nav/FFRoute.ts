@@ -1,0 +1,42 @@
+// One entry of the route table and its router form.
+import type { ReactElement } from 'react';
+import type { AppStateNotifier } from './notifier.ts';
+import { runGuard } from './guard.ts';
+import type { AsyncParams, FFParameters } from './params.ts';
+import type { RouteName } from './routeNames.ts';
+
+export interface BuildContext {
+  readonly notifier: AppStateNotifier;
+}
+
+export interface FFRoute {
+  readonly name: RouteName;
+  readonly path: string;
+  readonly requireAuth: boolean;
+  /** Empty for every route of this app. */
+  readonly asyncParams: AsyncParams;
+  readonly builder: (context: BuildContext, params: FFParameters) => ReactElement;
+  /** Empty for every route of this app. */
+  readonly routes: readonly FFRoute[];
+  /** Loads the route's page code ahead of showing it (lazy pages); absent for bundled pages. */
+  readonly preload?: () => Promise<void>;
+}
+
+/** The router's form of a route: name, path, the guard and the page builder. */
+export interface RouterRoute {
+  readonly route: FFRoute;
+  readonly name: RouteName;
+  readonly path: string;
+  readonly redirect: (location: string) => string | undefined;
+  readonly build: (params: FFParameters) => ReactElement;
+}
+
+export function toRoute(route: FFRoute, notifier: AppStateNotifier): RouterRoute {
+  return {
+    route,
+    name: route.name,
+    path: route.path,
+    redirect: (location) => runGuard(notifier, route.requireAuth, location),
+    build: (params) => route.builder({ notifier }, params),
+  };
+}

@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { AppStateNotifier } from './notifier.ts';
+import { AppRouter, type PageStackView, type StackEntry } from './router.ts';
+import type { HistoryPort } from './historyPort.ts';
+import { APP_ROUTES } from './routes.tsx';
+import { NavBarPage } from './NavBarPage.tsx';
+import { AppStartPage } from '../../accounts/pages/AppStartPage.tsx';
+
+/** Session history as a browser keeps it: entries, a position, and popstate after go(). */
+class FakeHistory implements HistoryPort {
+  entries: { location: string; idx: number | undefined }[];
+  pos = 0;
+  private readonly listeners = new Set<(location: string, index: number | undefined) => void>();
+
+  constructor(start: string) {
+    this.entries = [{ location: start, idx: undefined }];
+  }
+  location = () => this.entries[this.pos]!.location;
+  index = () => this.entries[this.pos]!.idx;
+  push = (location: string, idx: number) => {
+    this.entries.splice(this.pos + 1);
+    this.entries.push({ location, idx });
+    this.pos += 1;
+  };
+  replace = (location: string, idx: number) => {
+    this.entries[this.pos] = { location, idx };
+  };
+  go = (delta: number) => {
+    setTimeout(() => {
+      const target = Math.min(Math.max(this.pos + delta, 0), this.entries.length - 1);
+      if (target === this.pos) return;
+      this.pos = target;
+      this.listeners.forEach((l) => l(this.location(), this.index()));
+    }, 0);
+  };
+  listen = (onPop: (location: string, index: number | undefined) => void) => {
+    this.listeners.add(onPop);
+    return () => this.listeners.delete(onPop);
+  };
+}
+
+class FakeView implements PageStackView {
+  pages: StackEntry[] = [];
+  setRoot = (entry: StackEntry) => {
+    this.pages = [entry];
+    return Promise.resolve();
+  };
+  push = (entry: StackEntry) => {
+    this.pages.push(entry);
+    return Promise.resolve();
+  };
+  popTo = (index: number) => {
+    this.pages = this.pages.slice(0, index + 1);
+    return Promise.resolve();
+  };
+}
+
+const signedIn = { loggedIn: true, uid: 'u1' };
+const signedOut = { loggedIn: false, uid: null };
+
+let notifier: AppStateNotifier;
+let history: FakeHistory;
+let view: FakeView;
+let router: AppRouter;
+let overlayOpen: boolean;
+
+function start(location: string, user?: typeof signedIn | typeof signedOut) {
+  notifier = new AppStateNotifier();
+  if (user) notifier.update(user);
+  history = new FakeHistory(location);
+  view = new FakeView();
+  overlayOpen = false;
+  router = new AppRouter(notifier, APP_ROUTES, history, {
+    closeTopOverlay: () => {
+      const was = overlayOpen;
+      overlayOpen = false;
+      return Promise.resolve(was);
+    },
+    traversalTimeoutMs: 50,
+  });
+  router.start(view);
+}
+
+/** Lets the history steps and the navigations they cause run to the end. */
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await new Promise((r) => setTimeout(r, 1));
+    await router.settled();
+  }
+}
+
+const shown = () => view.pages.map((p) => p.location);
+const top = () => view.pages.at(-1) as StackEntry;
+const element = (entry: StackEntry) => entry.build() as ReactElement<Record<string, unknown>>;
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  router.stop();
+  vi.restoreAllMocks();
+});
+
+describe('start location and guard', () => {
+  it('sends a signed-out user from a guarded address to sign-in and back after sign-in', async () => {
+    start('/praemien');
+    await settle();
+    expect(shown()).toEqual(['/zugang']);
+    expect(history.location()).toBe('/zugang');
+    expect(notifier.getRedirectLocation()).toBe('/praemien');
+
+    notifier.update(signedOut);
+    await settle();
+    expect(shown()).toEqual(['/zugang']);
+
+    notifier.update(signedIn);
+    await settle();
+    expect(shown()).toEqual(['/praemien']);
+    expect(history.location()).toBe('/praemien');
+    expect(notifier.getRedirectLocation()).toBeUndefined();
+    expect(element(top()).type).toBe(NavBarPage);
+    expect(element(top()).props.initialPage).toBe('PrMienShop');
+  });
+
+  it('remembers only the first guarded address', async () => {
+    start('/impact');
+    await settle();
+    router.go('PartnerAdmin');
+    await settle();
+    expect(shown()).toEqual(['/zugang']);
+    expect(notifier.getRedirectLocation()).toBe('/impact');
+  });
+
+  it('shows a tab page alone when its address carries parameters', async () => {
+    start('/start?x=1', signedIn);
+    await settle();
+    expect(element(top()).type).not.toBe(NavBarPage);
+    router.go('Startseite');
+    await settle();
+    expect(element(top()).type).toBe(NavBarPage);
+  });
+
+  it('opens "/" on the tab host when signed in and on the start page otherwise', async () => {
+    start('/', signedIn);
+    await settle();
+    expect(element(top()).type).toBe(NavBarPage);
+    start('/');
+    await settle();
+    expect(element(top()).type).toBe(AppStartPage);
+  });
+
+  it('gives an unknown address the "/" choice, without guard, at its own address', async () => {
+    start('/nicht-vorhanden?a=1');
+    await settle();
+    expect(top().kind).toBe('error');
+    expect(history.location()).toBe('/nicht-vorhanden?a=1');
+    expect(element(top()).type).toBe(AppStartPage);
+  });
+
+  it('hands the page its actionId, or none', async () => {
+    start('/nachweis', signedIn);
+    await settle();
+    expect(element(top()).props.actionId).toBeUndefined();
+    router.go('NachweisErbringen', { actionId: 'a1' });
+    await settle();
+    expect(history.location()).toBe('/nachweis?actionId=a1');
+    expect(element(top()).props.actionId).toBe('a1');
+  });
+
+  it('sends a user who signs out on a guarded page to sign-in; the same uid again changes nothing', async () => {
+    start('/profil', signedIn);
+    await settle();
+    const listener = vi.fn();
+    notifier.subscribe(listener);
+    notifier.update({ loggedIn: true, uid: 'u1' });
+    expect(listener).not.toHaveBeenCalled();
+    notifier.update(signedOut);
+    await settle();
+    expect(shown()).toEqual(['/zugang']);
+    expect(notifier.getRedirectLocation()).toBe('/profil');
+  });
+});
+
+describe('the page stack and the history', () => {
+  it('settles a push with the pop result and keeps the history in step', async () => {
+    start('/', signedOut);
+    await settle();
+    const pushed = router.push<string>('Rechtliches');
+    await settle();
+    expect(shown()).toEqual(['/', '/rechtliches']);
+    expect(history.entries.map((e) => e.location)).toEqual(['/', '/rechtliches']);
+    expect(router.canPop()).toBe(true);
+
+    router.pop('akzeptiert');
+    await expect(pushed).resolves.toBe('akzeptiert');
+    await settle();
+    expect(shown()).toEqual(['/']);
+    expect(history.location()).toBe('/');
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('pops on the browser back button, settling the push without a value', async () => {
+    start('/', signedOut);
+    await settle();
+    const pushed = router.push('Rechtliches');
+    await settle();
+    history.go(-1);
+    await expect(pushed).resolves.toBeUndefined();
+    await settle();
+    expect(shown()).toEqual(['/']);
+  });
+
+  it('closes an open dialog on back and stays on the page', async () => {
+    start('/', signedOut);
+    await settle();
+    void router.push('Rechtliches');
+    await settle();
+    overlayOpen = true;
+    history.go(-1);
+    await settle();
+    expect(overlayOpen).toBe(false);
+    expect(shown()).toEqual(['/', '/rechtliches']);
+    expect(history.location()).toBe('/rechtliches');
+  });
+
+  it('replaces the whole stack on go, walking the history back to the bottom entry', async () => {
+    start('/', signedOut);
+    await settle();
+    const first = router.push('Rechtliches');
+    const second = router.push('Onboarding');
+    await settle();
+    router.go('AnmeldungRegistrierung');
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    await settle();
+    expect(shown()).toEqual(['/zugang']);
+    expect(history.pos).toBe(0);
+    expect(history.location()).toBe('/zugang');
+
+    // The stale entry ahead is shown again as a new page when the person goes forward.
+    history.go(1);
+    await settle();
+    expect(shown()).toEqual(['/zugang', '/rechtliches']);
+  });
+
+  it('starts a new stack when the person goes back below its bottom', async () => {
+    start('/rechtliches');
+    history.entries = [
+      { location: '/onboarding', idx: 0 },
+      { location: '/rechtliches', idx: 1 },
+    ];
+    history.pos = 1;
+    router.stop();
+    router = new AppRouter(notifier, APP_ROUTES, history);
+    view = new FakeView();
+    router.start(view);
+    await settle();
+    history.go(-1);
+    await settle();
+    expect(shown()).toEqual(['/onboarding']);
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('does nothing on pop at the bottom; safePop goes to "/"', async () => {
+    start('/rechtliches');
+    await settle();
+    router.pop();
+    await settle();
+    expect(shown()).toEqual(['/rechtliches']);
+    router.safePop();
+    await settle();
+    expect(shown()).toEqual(['/']);
+  });
+});

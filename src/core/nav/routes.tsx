@@ -1,0 +1,81 @@
+// The route table: the 21 routes in order, each with its page builder. Tab routes show the tab host
+// on their own tab when they carry no parameters, and their page alone otherwise.
+import type { ReactElement } from 'react';
+import type { BuildContext, FFRoute } from './FFRoute.ts';
+import { NavBarPage } from './NavBarPage.tsx';
+import * as Pages from './pages.ts';
+import type { FFParameters } from './params.ts';
+import { ROUTE_TABLE, isTabRoute, type RouteName } from './routeNames.ts';
+
+type Builder = (context: BuildContext, params: FFParameters) => ReactElement;
+
+/**
+ * "/" and the error page: the tab host on "Startseite" for a signed-in user. With nobody signed in
+ * the start page opens (not the sign-in page), so that a first start reaches the onboarding.
+ */
+export const initialChoice: Builder = ({ notifier }) =>
+  notifier.loggedIn ? <NavBarPage initialPage="Startseite" /> : <Pages.AppStartPage />;
+
+const actionId = (params: FFParameters) => params.getStringParam('actionId');
+
+const BUILDERS: { readonly [N in RouteName]: Builder } = {
+  _initialize: initialChoice,
+  AktionDetailseite: (_, p) => <Pages.AktionDetailseitePage actionId={actionId(p)} />,
+  AktionenBersicht: () => <Pages.AktionenBersichtPage />,
+  AnmeldungRegistrierung: () => <Pages.AnmeldungRegistrierungPage />,
+  ImpactBersicht: () => <Pages.ImpactBersichtPage />,
+  NachweisErbringen: (_, p) => <Pages.NachweisErbringenPage actionId={actionId(p)} />,
+  Onboarding: () => <Pages.OnboardingPage />,
+  ProfilStatus: () => <Pages.ProfilStatusPage />,
+  PrMienShop: () => <Pages.PrMienShopPage />,
+  PrFungsstatus: () => <Pages.PrFungsstatusPage />,
+  Startseite: () => <Pages.StartseitePage />,
+  Registrierung: () => <Pages.RegistrierungPage />,
+  Emailbestaetigung: () => <Pages.EmailbestaetigungPage />,
+  ProfilEinrichten: () => <Pages.ProfilEinrichtenPage />,
+  AnmeldenRegistrieren: () => <Pages.AnmeldenRegistrierenPage />,
+  AppStart: () => <Pages.AppStartPage />,
+  PartnerAdmin: () => <Pages.PartnerAdminPage />,
+  SponsorBudgets: () => <Pages.SponsorBudgetsPage />,
+  Rechtliches: () => <Pages.RechtlichesPage />,
+  KontoLoeschen: () => <Pages.KontoLoeschenPage />,
+  PionierTestzentrale: () => <Pages.PionierTestzentralePage />,
+};
+
+type Preloadable = { preload?: () => Promise<void> };
+const PRELOAD: { readonly [N in RouteName]?: Preloadable } = {
+  AktionDetailseite: Pages.AktionDetailseitePage,
+  AktionenBersicht: Pages.AktionenBersichtPage,
+  ImpactBersicht: Pages.ImpactBersichtPage,
+  NachweisErbringen: Pages.NachweisErbringenPage,
+  Onboarding: Pages.OnboardingPage,
+  ProfilStatus: Pages.ProfilStatusPage,
+  PrMienShop: Pages.PrMienShopPage,
+  PrFungsstatus: Pages.PrFungsstatusPage,
+  Startseite: Pages.StartseitePage,
+  Registrierung: Pages.RegistrierungPage,
+  Emailbestaetigung: Pages.EmailbestaetigungPage,
+  ProfilEinrichten: Pages.ProfilEinrichtenPage,
+  AnmeldenRegistrieren: Pages.AnmeldenRegistrierenPage,
+  PartnerAdmin: Pages.PartnerAdminPage,
+  SponsorBudgets: Pages.SponsorBudgetsPage,
+  Rechtliches: Pages.RechtlichesPage,
+  KontoLoeschen: Pages.KontoLoeschenPage,
+  PionierTestzentrale: Pages.PionierTestzentralePage,
+};
+
+function builderFor(name: RouteName): Builder {
+  const build = BUILDERS[name];
+  if (!isTabRoute(name)) return build;
+  return (context, params) => (params.isEmpty ? <NavBarPage initialPage={name} /> : build(context, params));
+}
+
+export const APP_ROUTES: readonly FFRoute[] = ROUTE_TABLE.map((row) => ({
+  name: row.name,
+  path: row.path,
+  requireAuth: row.requireAuth,
+  asyncParams: {},
+  builder: builderFor(row.name),
+  routes: [],
+  preload: PRELOAD[row.name]?.preload,
+}));

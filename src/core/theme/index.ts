@@ -1,0 +1,9 @@
+export { FFTheme, LightModeTheme, DarkModeTheme, useFFTheme } from './FFTheme.ts';
+export { ThemeTypography, overrideTextStyle, fontOf, HEADLINE_FONT, BODY_FONT } from './typography.ts';
+export type { TextStyle, TextStyleOverride } from './typography.ts';
+export { TRANSPARENT, COLOR_VARIABLES } from './colors.ts';
+export type { ColorRoles } from './colors.ts';
+export { setThemeMode, useBrightness, currentBrightness } from './brightness.ts';
+export type { Brightness } from './brightness.ts';
+export type { ThemeMode } from './themeMode.ts';
+export { THEME_MODE_KEY } from './themeMode.ts';
