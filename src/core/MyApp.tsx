@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { FFAppState, FFAppStateContext } from './appState.ts';
-import { appTokenStream, appUserStream } from './authStreams.ts';
+import { appBackgroundStreams, appUserStream } from './authStreams.ts';
 import { setActiveRouter } from './nav/api.ts';
 import { installBackButton } from './nav/backButton.ts';
 import { createRouter } from './nav/createRouter.ts';
@@ -36,12 +36,13 @@ export function MyApp({ appState = FFAppState.instance, startLocation, router: g
 
   useEffect(() => {
     const user = appUserStream().subscribe((value) => notifier.update(value));
-    const token = appTokenStream().subscribe(() => undefined);
+    // The token stream and the signed-in user's record are followed with listeners that do nothing.
+    const background = appBackgroundStreams().map((stream) => stream.subscribe(() => undefined));
     const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_DELAY_MS);
     const back = installBackButton(router);
     return () => {
       user.unsubscribe();
-      token.unsubscribe();
+      background.forEach((s) => s.unsubscribe());
       clearTimeout(splash);
       back();
     };

@@ -1,23 +1,24 @@
-// Where the root app takes the signed-in user from. The signed-in user services (src/auth/) own the
-// real streams; until they are wired in here, these follow the back end's auth state directly.
-// Replace the bodies below, keep the signatures.
-import { map, type Observable } from 'rxjs';
-import { services } from '../platform/services.ts';
+// Where the root app takes the signed-in user from: the signed-in user services of src/auth/.
+import type { Observable } from 'rxjs';
+import {
+  authenticatedUserStream,
+  jwtTokenStream,
+  prepareAuthenticationAtStartup,
+  tavoraFirebaseUserStream,
+} from '../auth/index.ts';
 import type { RouterUser } from './nav/notifier.ts';
 
 /** Every value is handed to AppStateNotifier.update. */
 export function appUserStream(): Observable<RouterUser> {
-  return services()
-    .backend.auth.authState()
-    .pipe(map((user) => ({ loggedIn: user !== null, uid: user?.uid ?? null })));
+  return tavoraFirebaseUserStream();
 }
 
-/** Followed for as long as the app runs; its values are not used. */
-export function appTokenStream(): Observable<unknown> {
-  return services().backend.auth.idTokenChanges();
+/** Followed for as long as the app runs; the values themselves are not used. */
+export function appBackgroundStreams(): Observable<unknown>[] {
+  return [jwtTokenStream, authenticatedUserStream];
 }
 
 /** Runs once during start-up, before the first page shows (login retention's expiry). */
 export function prepareSignIn(): Promise<void> {
-  return Promise.resolve();
+  return prepareAuthenticationAtStartup();
 }

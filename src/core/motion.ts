@@ -2,7 +2,9 @@
 let reduced: boolean | null = null;
 
 export function prefersReducedMotion(): boolean {
-  reduced ??= typeof window !== 'undefined' && (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false);
+  reduced ??=
+    typeof window !== 'undefined' &&
+    (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false);
   return reduced;
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FFAppState, INTRO_SEEN_KEY, ONBOARDING_SEEN_KEY } from './appState.ts';
 import { FFDevEnvironmentValues, ENVIRONMENT_ASSET } from './environment.ts';
 import { runStartup } from './startup.ts';
@@ -6,13 +6,13 @@ import { MemoryPreferences } from '../platform/preferences/memory.ts';
 import { MemoryAssets } from '../platform/assets/memory.ts';
 import { FFLocalizationsDelegate } from './localizations.ts';
 
-let debug: ReturnType<typeof vi.spyOn>;
+let debug: MockInstance<(...args: unknown[]) => void>;
 beforeEach(() => {
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
-const logged = () => debug.mock.calls.map((c: unknown[]) => String(c[0]));
+const logged = (): string[] => debug.mock.calls.map((c: unknown[]) => String(c[0]));
 
 describe('the persisted flags', () => {
   it.each([
@@ -105,12 +105,22 @@ describe('start-up', () => {
         init: () => Promise.resolve(void order.push('backend')),
         attestation: { activate: (key) => Promise.resolve(void order.push(`attestation ${key}`)) },
       },
-      assets: { loadText: () => Promise.resolve(void order.push('environment')).then(() => '{"RECAPTCHA_V3_SITE_KEY":"k1"}') },
+      assets: {
+        loadText: () =>
+          Promise.resolve(void order.push('environment')).then(() => '{"RECAPTCHA_V3_SITE_KEY":"k1"}'),
+      },
       openPreferences: () => Promise.resolve(void order.push('preferences')).then(() => prefs),
       prepareSignIn: () => Promise.resolve(void order.push('sign-in')),
       appState: new FFAppState(),
     });
-    expect(order).toEqual(['environment', 'backend', 'preferences', 'preferences', 'attestation k1', 'sign-in']);
+    expect(order).toEqual([
+      'environment',
+      'backend',
+      'preferences',
+      'preferences',
+      'attestation k1',
+      'sign-in',
+    ]);
   });
 });
 

@@ -11,5 +11,7 @@ export function ArrowBackIcon() {
 }
 
 export function FFBackButton({ color }: { color?: string }) {
-  return <FFIconButton icon={<ArrowBackIcon />} iconColor={color} ariaLabel="Zurück" onPressed={() => pop()} />;
+  return (
+    <FFIconButton icon={<ArrowBackIcon />} iconColor={color} ariaLabel="Zurück" onPressed={() => pop()} />
+  );
 }

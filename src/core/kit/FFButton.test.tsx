@@ -40,7 +40,10 @@ describe('FFButton', () => {
     await user.click(busy);
     expect(action).toHaveBeenCalledTimes(1);
 
-    await act(async () => run.resolve());
+    await act(async () => {
+      run.resolve();
+      await run.promise;
+    });
     expect(screen.getByRole('button', { name: 'Speichern' })).toHaveAttribute('aria-busy', 'false');
     await user.click(screen.getByRole('button', { name: 'Speichern' }));
     expect(action).toHaveBeenCalledTimes(2);
@@ -52,14 +55,24 @@ describe('FFButton', () => {
     const run = deferred();
     render(<FFButton text="Senden" options={options} onPressed={() => run.promise} />);
     await user.click(screen.getByRole('button', { name: 'Senden' }));
-    await act(async () => run.reject(new Error('kaputt')));
+    await act(async () => {
+      run.reject(new Error('kaputt'));
+      await run.promise.catch(() => undefined);
+    });
     expect(screen.getByRole('button', { name: 'Senden' })).toHaveAttribute('aria-busy', 'false');
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('Uncaught error: Error: kaputt'));
   });
 
   it('keeps the label while busy without the loading indicator', async () => {
     const user = userEvent.setup();
-    render(<FFButton text="Weiter" options={options} showLoadingIndicator={false} onPressed={() => new Promise(() => undefined)} />);
+    render(
+      <FFButton
+        text="Weiter"
+        options={options}
+        showLoadingIndicator={false}
+        onPressed={() => new Promise(() => undefined)}
+      />,
+    );
     await user.click(screen.getByRole('button', { name: 'Weiter' }));
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Weiter' })).toHaveAttribute('aria-busy', 'true');
@@ -71,7 +84,11 @@ describe('FFButton', () => {
         text="versteckt"
         icon={<span>★</span>}
         ariaLabel="Favorit"
-        options={{ ...options, textStyle: { ...options.textStyle, fontSize: 0 }, borderSide: { width: 2, color: '#FFB703' } }}
+        options={{
+          ...options,
+          textStyle: { ...options.textStyle, fontSize: 0 },
+          borderSide: { width: 2, color: '#FFB703' },
+        }}
         onPressed={() => undefined}
       />,
     );
@@ -93,7 +110,10 @@ describe('FFIconButton', () => {
     await user.click(button);
     expect(action).toHaveBeenCalledTimes(1);
     expect(screen.getByText('←')).toBeInTheDocument();
-    await act(async () => run.resolve());
+    await act(async () => {
+      run.resolve();
+      await run.promise;
+    });
     await user.click(button);
     expect(action).toHaveBeenCalledTimes(2);
   });

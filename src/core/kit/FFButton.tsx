@@ -27,7 +27,14 @@ export interface FFButtonProps {
 
 const WHITE = '#FFFFFF';
 
-export function FFButton({ text, icon, onPressed, options, showLoadingIndicator = true, ariaLabel }: FFButtonProps) {
+export function FFButton({
+  text,
+  icon,
+  onPressed,
+  options,
+  showLoadingIndicator = true,
+  ariaLabel,
+}: FFButtonProps) {
   const { busy, press } = useBusyAction(onPressed);
   const labelRef = useRef<HTMLSpanElement>(null);
   const [busyWidth, setBusyWidth] = useState<number | undefined>(undefined);
@@ -67,7 +74,10 @@ export function FFButton({ text, icon, onPressed, options, showLoadingIndicator 
           onClick={onClick}
           style={{ ...buttonStyle, border: 'none', width: '100%', height: '100%' }}
         >
-          <span className="ff-button-icon" style={{ padding: insetsToCss(options.iconPadding), color: options.iconColor }}>
+          <span
+            className="ff-button-icon"
+            style={{ padding: insetsToCss(options.iconPadding), color: options.iconColor }}
+          >
             {icon}
           </span>
         </button>
@@ -85,13 +95,19 @@ export function FFButton({ text, icon, onPressed, options, showLoadingIndicator 
       style={{ ...buttonStyle, ...box }}
     >
       {spinning ? (
-        <span className="ff-button-busy" style={{ width: options.width === undefined ? busyWidth : undefined }}>
+        <span
+          className="ff-button-busy"
+          style={{ width: options.width === undefined ? busyWidth : undefined }}
+        >
           <Spinner size={23} color={foreground} />
         </span>
       ) : (
         <>
           {icon !== undefined && (
-            <span className="ff-button-icon" style={{ padding: insetsToCss(options.iconPadding), color: options.iconColor }}>
+            <span
+              className="ff-button-icon"
+              style={{ padding: insetsToCss(options.iconPadding), color: options.iconColor }}
+            >
               {icon}
             </span>
           )}

@@ -12,7 +12,14 @@ export interface FFIconButtonProps {
   readonly ariaLabel?: string;
 }
 
-export function FFIconButton({ icon, iconSize = 24, iconColor, buttonSize = 40, onPressed, ariaLabel }: FFIconButtonProps) {
+export function FFIconButton({
+  icon,
+  iconSize = 24,
+  iconColor,
+  buttonSize = 40,
+  onPressed,
+  ariaLabel,
+}: FFIconButtonProps) {
   const { busy, press } = useBusyAction(onPressed);
   return (
     <button

@@ -3,7 +3,8 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 
-const INTERACTIVE = 'input, textarea, select, button, a[href], label, [contenteditable="true"], [role="button"]';
+const INTERACTIVE =
+  'input, textarea, select, button, a[href], label, [contenteditable="true"], [role="button"]';
 
 export function dropFocusOnBackgroundTap(event: PointerEvent<HTMLElement>): void {
   const target = event.target as Element;

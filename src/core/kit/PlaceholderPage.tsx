@@ -32,7 +32,11 @@ export interface PlaceholderPageProps {
   /** One line about what the page was given (its parameters). */
   readonly details?: string;
   /** A page this one opens, as the real page will. */
-  readonly next?: { readonly route: RouteName; readonly label: string; readonly queryParameters?: QueryParameters };
+  readonly next?: {
+    readonly route: RouteName;
+    readonly label: string;
+    readonly queryParameters?: QueryParameters;
+  };
 }
 
 export function PlaceholderPage({ name, details, next }: PlaceholderPageProps) {
@@ -46,7 +50,9 @@ export function PlaceholderPage({ name, details, next }: PlaceholderPageProps) {
       <div className="ff-placeholder" data-page={name}>
         {canGoBack && <FFBackButton color={theme.primary} />}
         <h1 style={{ ...theme.headlineMedium, color: theme.primary }}>{name}</h1>
-        {details !== undefined && <p style={{ ...theme.bodyMedium, color: theme.secondaryText }}>{details}</p>}
+        {details !== undefined && (
+          <p style={{ ...theme.bodyMedium, color: theme.secondaryText }}>{details}</p>
+        )}
         <label htmlFor={noteId} style={{ ...theme.labelMedium, color: theme.secondaryText }}>
           Notiz
         </label>

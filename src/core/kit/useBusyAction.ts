@@ -35,4 +35,3 @@ export function useBusyAction(onPressed: () => void | Promise<void>) {
   };
   return { busy, press };
 }
-

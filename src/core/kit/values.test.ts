@@ -9,7 +9,10 @@ describe('divide', () => {
   it.each([
     [[], []],
     [['a'], ['a']],
-    [['a', 'b', 'c'], ['a', '|', 'b', '|', 'c']],
+    [
+      ['a', 'b', 'c'],
+      ['a', '|', 'b', '|', 'c'],
+    ],
   ])('%j gives %j', (items, expected) => {
     expect(divide(items, '|')).toEqual(expected);
   });

@@ -7,7 +7,11 @@ import { RoutePage } from './RoutePage.tsx';
 import type { AppRouter, StackEntry } from './router.ts';
 
 type NavElement = HTMLElement & {
-  setRoot(component: unknown, props?: unknown, opts?: { animated?: boolean; direction?: 'forward' | 'back' }): Promise<boolean>;
+  setRoot(
+    component: unknown,
+    props?: unknown,
+    opts?: { animated?: boolean; direction?: 'forward' | 'back' },
+  ): Promise<boolean>;
   push(component: unknown): Promise<boolean>;
   popTo(index: number): Promise<boolean>;
 };
@@ -18,10 +22,15 @@ export function PageStack({ router }: { router: AppRouter }) {
   useEffect(() => {
     const nav = navRef.current;
     if (!nav) return;
-    const page = (entry: StackEntry) => () => <RoutePage key={entry.id} entry={entry} notifier={router.notifier} />;
+    const page = (entry: StackEntry) => () => (
+      <RoutePage key={entry.id} entry={entry} notifier={router.notifier} />
+    );
     router.start({
       setRoot: async (entry, animated) => {
-        await nav.setRoot(page(entry), undefined, { animated: animated && !prefersReducedMotion(), direction: 'forward' });
+        await nav.setRoot(page(entry), undefined, {
+          animated: animated && !prefersReducedMotion(),
+          direction: 'forward',
+        });
       },
       push: async (entry) => {
         await nav.push(page(entry));

@@ -26,7 +26,10 @@ export function goNamed(name: RouteName, options: NavigationOptions = {}): void 
 }
 
 /** Opens the route's page on top; settles with the pop's result when that page is popped. */
-export function pushNamed<T = unknown>(name: RouteName, options: NavigationOptions = {}): Promise<T | undefined> {
+export function pushNamed<T = unknown>(
+  name: RouteName,
+  options: NavigationOptions = {},
+): Promise<T | undefined> {
   return router().push<T>(name, options.queryParameters);
 }
 

@@ -6,7 +6,10 @@ import { closeTopOverlay } from './overlays.ts';
 import { AppRouter } from './router.ts';
 import { APP_ROUTES } from './routes.tsx';
 
-export function createRouter(notifier: AppStateNotifier, options: { startLocation?: string } = {}): AppRouter {
+export function createRouter(
+  notifier: AppStateNotifier,
+  options: { startLocation?: string } = {},
+): AppRouter {
   return new AppRouter(notifier, APP_ROUTES, browserHistory(), {
     startLocation: options.startLocation,
     closeTopOverlay: () => closeTopOverlay(),

@@ -24,7 +24,8 @@ describe('the sign-in guard', () => {
 });
 
 describe('the redirect loop', () => {
-  const match = (location: string) => (location.startsWith('/unknown') ? undefined : { route: location, location });
+  const match = (location: string) =>
+    location.startsWith('/unknown') ? undefined : { route: location, location };
 
   it.each([
     [0, 'route'],

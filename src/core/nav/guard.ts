@@ -35,7 +35,11 @@ export function decideGuard(input: GuardInput): GuardDecision {
 }
 
 /** Runs the guard against the notifier and keeps its remembered location; answers the redirect. */
-export function runGuard(notifier: AppStateNotifier, requireAuth: boolean, location: string): string | undefined {
+export function runGuard(
+  notifier: AppStateNotifier,
+  requireAuth: boolean,
+  location: string,
+): string | undefined {
   const decision = decideGuard({
     loggedIn: notifier.loggedIn,
     remembered: notifier.getRedirectLocation(),
@@ -68,7 +72,8 @@ export function resolveLocation<R>(
     const matched = match(current);
     if (!matched) return { kind: 'error', location: current, reason: 'no-match' };
     const target = guard(matched.route, matched.location);
-    if (target === undefined) return { kind: 'route', route: matched.route, location: matched.location, redirects };
+    if (target === undefined)
+      return { kind: 'route', route: matched.route, location: matched.location, redirects };
     if (redirects >= maxRedirects) return { kind: 'error', location: current, reason: 'too-many-redirects' };
     current = target;
   }

@@ -28,7 +28,8 @@ export function browserHistory(win: Window = window): HistoryPort {
   return {
     location: current,
     index: () => indexOf(win.history.state),
-    push: (location, index) => win.history.pushState({ tavoraIdx: index } satisfies HistoryEntryState, '', location),
+    push: (location, index) =>
+      win.history.pushState({ tavoraIdx: index } satisfies HistoryEntryState, '', location),
     replace: (location, index) =>
       win.history.replaceState({ tavoraIdx: index } satisfies HistoryEntryState, '', location),
     go: (delta) => win.history.go(delta),

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FFParameters, TRANSITION_INFO_KEY, TransitionInfo, deserializeParam, serializeParam, withoutNulls } from './params.ts';
+import {
+  FFParameters,
+  TRANSITION_INFO_KEY,
+  TransitionInfo,
+  deserializeParam,
+  serializeParam,
+  withoutNulls,
+} from './params.ts';
 import { buildLocation, parseLocation } from './location.ts';
 import { locationOf } from './router.ts';
 

@@ -42,7 +42,8 @@ export class FFParameters {
   private get entries(): Map<string, { value: unknown; source: ParamSource }> {
     const all = new Map<string, { value: unknown; source: ParamSource }>();
     for (const [k, v] of Object.entries(this.state.pathParameters)) all.set(k, { value: v, source: 'path' });
-    for (const [k, v] of Object.entries(this.state.queryParameters)) all.set(k, { value: v, source: 'query' });
+    for (const [k, v] of Object.entries(this.state.queryParameters))
+      all.set(k, { value: v, source: 'query' });
     for (const [k, v] of Object.entries(this.state.extra ?? {})) all.set(k, { value: v, source: 'extra' });
     return all;
   }
@@ -104,7 +105,9 @@ export class FFParameters {
 export function serializeParam(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
-  debugLog(`Error serializing parameter: ${String(new TypeError(`a ${typeof value} is not a text parameter`))}`);
+  debugLog(
+    `Error serializing parameter: ${String(new TypeError(`a ${typeof value} is not a text parameter`))}`,
+  );
   return undefined;
 }
 

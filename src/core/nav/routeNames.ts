@@ -27,7 +27,13 @@ export const ROUTE_TABLE = [
 export type RouteName = (typeof ROUTE_TABLE)[number]['name'];
 
 /** The routes that open the tab host when they carry no parameters, in the host's order. */
-export const TAB_ROUTE_NAMES = ['Startseite', 'AktionenBersicht', 'ImpactBersicht', 'PrMienShop', 'ProfilStatus'] as const;
+export const TAB_ROUTE_NAMES = [
+  'Startseite',
+  'AktionenBersicht',
+  'ImpactBersicht',
+  'PrMienShop',
+  'ProfilStatus',
+] as const;
 export type TabRouteName = (typeof TAB_ROUTE_NAMES)[number];
 
 export function isTabRoute(name: RouteName): name is TabRouteName {

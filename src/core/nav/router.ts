@@ -140,7 +140,10 @@ export class AppRouter {
       const popped = this.stack.pop() as StackEntry;
       const below = this.top();
       this.changed();
-      await Promise.all([this.requireView().popTo(this.stack.length - 1), this.traverse(-1, below.historyIdx)]);
+      await Promise.all([
+        this.requireView().popTo(this.stack.length - 1),
+        this.traverse(-1, below.historyIdx),
+      ]);
       popped.settle?.(result);
     });
   }
@@ -191,7 +194,9 @@ export class AppRouter {
   }
 
   private enqueue(op: () => Promise<void>): void {
-    this.queue = this.queue.then(op).catch((error: unknown) => debugLog(`Router: navigation failed: ${String(error)}`));
+    this.queue = this.queue
+      .then(op)
+      .catch((error: unknown) => debugLog(`Router: navigation failed: ${String(error)}`));
   }
 
   private match(location: string): { route: RouterRoute; location: string } | undefined {

@@ -71,7 +71,8 @@ export interface TextStyleOverride {
  * style, and letter spacing 0. The line height is the font's, never the base style's.
  */
 export function overrideTextStyle(base: TextStyle, change: TextStyleOverride): TextStyle {
-  const font = change.font ?? fontOf(base.fontFamily, { fontWeight: base.fontWeight, fontStyle: base.fontStyle });
+  const font =
+    change.font ?? fontOf(base.fontFamily, { fontWeight: base.fontWeight, fontStyle: base.fontStyle });
   const result: TextStyle = {
     fontFamily: font.fontFamily,
     fontSize: change.fontSize ?? base.fontSize,

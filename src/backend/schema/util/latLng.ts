@@ -1,18 +1,2 @@
-/** A geographic point: latitude and longitude in degrees. */
-export class LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-
-  constructor(latitude: number, longitude: number) {
-    this.latitude = latitude;
-    this.longitude = longitude;
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof LatLng && other.latitude === this.latitude && other.longitude === this.longitude;
-  }
-
-  toString(): string {
-    return `LatLng(lat: ${this.latitude}, lng: ${this.longitude})`;
-  }
-}
+// Stored geo points become the kit's coordinate value, so that every part of the app shares one.
+export { LatLng } from '../../../core/kit/latLng.ts';
