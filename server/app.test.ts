@@ -1,15 +1,64 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from './app.ts';
+import { codeOf, makeApp, signedIn, TEST_PROJECT } from './testing/factory.ts';
 
 describe('local back end', () => {
   it('answers its health check', async () => {
-    const app = await buildApp({ dataDir: mkdtempSync(path.join(os.tmpdir(), 't-')), test: false, projectId: 'p' });
+    const app = await makeApp({ test: false });
     const res = await app.inject({ method: 'GET', url: '/api/health' });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ ok: true });
+    await app.close();
+  });
+
+  it('serves the app with a fallback for app routes, but not for missing assets or API paths', async () => {
+    const dist = mkdtempSync(path.join(os.tmpdir(), 'tavora-dist-'));
+    mkdirSync(path.join(dist, 'assets'));
+    writeFileSync(path.join(dist, 'index.html'), '<main>Tavora</main>');
+    writeFileSync(path.join(dist, 'assets', 'a.js'), 'x');
+    const app = await makeApp({ test: false, staticDir: dist });
+    expect((await app.inject({ method: 'GET', url: '/profil-einrichten?x=1' })).body).toContain('Tavora');
+    expect((await app.inject({ method: 'GET', url: '/assets/a.js' })).body).toBe('x');
+    expect(codeOf(await app.inject({ method: 'GET', url: '/assets/b.js' }))).toBe('not-found');
+    expect(codeOf(await app.inject({ method: 'GET', url: '/api/nothing' }))).toBe('not-found');
+    await app.close();
+  });
+
+  // Every endpoint with bad input: a clear 4xx with a code, never a 500.
+  it.each<[string, string, unknown, boolean]>([
+    ['POST', '/api/auth/sign-up', { email: ['a'], password: {} }, false],
+    ['POST', '/api/auth/sign-in', null, false],
+    ['POST', '/api/auth/refresh', { refreshToken: 'x'.repeat(600) }, false],
+    ['GET', '/api/auth/account', undefined, false],
+    ['POST', '/api/auth/send-verification', {}, false],
+    ['POST', '/api/auth/send-password-reset', { email: null }, false],
+    ['POST', '/api/auth/reauthenticate', { email: 'a@b.de' }, true],
+    ['POST', '/api/auth/update-profile', { displayName: 'x'.repeat(300) }, true],
+    ['POST', '/api/auth/delete', {}, false],
+    ['POST', '/api/auth/sign-out', {}, false],
+    ['GET', '/__/auth/action?mode=hack&oobCode=1', undefined, false],
+    ['POST', '/__/auth/action', { oobCode: 'x', newPassword: 'geheim12' }, false],
+    ['GET', '/api/docs/get', undefined, true],
+    ['GET', '/api/docs/get?path=%2F%2F', undefined, true],
+    ['POST', '/api/docs/query', { collection: 'actions', where: 'all' }, true],
+    ['POST', '/api/docs/update', { path: 'users/x' }, true],
+    ['GET', '/api/docs/watch?path=users', undefined, true],
+    ['PUT', '/api/storage/anything', undefined, true],
+    ['GET', '/api/storage/profile-images/x/avatar.jpg', undefined, false],
+    ['DELETE', '/api/storage/', undefined, true],
+    ['POST', `/${TEST_PROJECT}/europe-west3/anything`, [], true],
+    ['POST', '/api/unknown', {}, false],
+  ])('%s %s with bad input answers a 4xx code', async (method, url, payload, withToken) => {
+    const app = await makeApp();
+    const headers = withToken ? (await signedIn(app)).auth : {};
+    const res = await app.inject({ method: method as 'GET', url, headers, ...(payload === undefined ? {} : { payload: payload as object }) });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    // The link pages are read by people: German HTML instead of a code.
+    if (String(res.headers['content-type']).startsWith('text/html')) expect(res.body).toContain('Link ungültig');
+    else expect(codeOf(res)).toMatch(/^[A-Za-z_-]+$/);
     await app.close();
   });
 });

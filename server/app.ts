@@ -1,9 +1,23 @@
-// Builds the local back end: one Fastify instance serving the built app and its API on one origin.
+// Builds the local back end: one Fastify instance serving the built app and its API on one origin
+// (auth, documents, callables, object store, dev mailbox; test control only in test mode).
 // Tests use it through inject(); server/main.ts listens on a port.
 import path from 'node:path';
 import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { registerAuthPages } from './auth/pages.ts';
+import { registerAuthRoutes } from './auth/routes.ts';
+import { openContext, type BackendContext } from './context.ts';
+import { registerDocumentRoutes } from './documents/routes.ts';
+import { ApiError } from './errors.ts';
+import { registerCallableRoutes } from './functions/routes.ts';
+import { functionModules } from './functions/modules.ts';
+import { buildRegistry, type FunctionsModule } from './functions/registry.ts';
+import { installApiErrorHandler } from './http.ts';
+import { runSeed, type SeedReport } from './seed/seed.ts';
+import { registerStorageRoutes } from './storage/routes.ts';
+import { registerTestRoutes } from './testing/routes.ts';
 
 export interface ServerOptions {
   /** Folder for the SQLite database and the signing key. */
@@ -15,25 +29,80 @@ export interface ServerOptions {
   /** The project id in callable paths. */
   readonly projectId: string;
   readonly logger?: boolean;
+  /** The subsystem modules whose callables are answered (default: all of server/functions/modules.ts). */
+  readonly modules?: readonly FunctionsModule[];
+  /** Runs the demo seed at start if it has not run yet (default false). */
+  readonly seed?: boolean;
+  /** Receives one line per dev mail and the seed's output (main.ts prints them). */
+  readonly announce?: (line: string) => void;
+  /** The address mailed links start with; by default the address the server listens on. */
+  readonly publicUrl?: string;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The stores behind the API (for main.ts and tests). */
+    tavora: BackendContext;
+    /** The seed's report when it ran during this start (passwords are in it only then). */
+    tavoraSeed: SeedReport | null;
+  }
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
 export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * 1024 * 1024 });
-
-  app.get('/api/health', () => ({ ok: true }));
-
-  const staticDir = options.staticDir;
-  if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(staticDir), wildcard: true });
-    // Paths without a file extension are app routes: answer with the app. A missing asset stays 404.
-    app.setNotFoundHandler((req, reply) => {
-      const pathname = req.url.split('?')[0] ?? '/';
-      if (req.method === 'GET' && !path.extname(pathname) && !pathname.startsWith('/api/')) {
-        return reply.type('text/html').sendFile('index.html');
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT, forceCloseConnections: true });
+  const announce = options.announce ?? ((line: string) => app.log.info(line));
+  const registry = buildRegistry(options.modules ?? functionModules);
+  const ctx = openContext({
+    dataDir: options.dataDir,
+    projectId: options.projectId,
+    registry,
+    announce,
+    publicUrl: options.publicUrl ?? 'http://127.0.0.1',
+    test: options.test,
+  });
+  app.decorate('tavora', ctx);
+  app.decorate('tavoraSeed', null);
+  app.addHook('onClose', () => ctx.db.close());
+  if (!options.publicUrl) {
+    app.addHook('onListen', () => {
+      const address = app.server.address() as AddressInfo | null;
+      if (address && typeof address === 'object') {
+        const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+        ctx.mailbox.setBase(`http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`);
       }
-      return reply.code(404).send({ error: { code: 'not-found', message: 'Nicht gefunden.' } });
     });
   }
 
+  installApiErrorHandler(app);
+  app.get('/api/health', () => ({ ok: true }));
+  registerAuthRoutes(app, ctx.auth, ctx.faults);
+  registerAuthPages(app, ctx.auth, ctx.mailbox);
+  registerDocumentRoutes(app, ctx);
+  await app.register((scope) => registerStorageRoutes(scope, ctx));
+  await app.register((scope) => registerCallableRoutes(scope, ctx));
+  if (options.test) registerTestRoutes(app, ctx, modulesOf(options));
+
+  if (options.seed) app.tavoraSeed = await runSeed(ctx, modulesOf(options), announce);
+
+  const staticDir = options.staticDir;
+  const serveApp = staticDir !== undefined && existsSync(staticDir);
+  if (serveApp) await app.register(fastifyStatic, { root: path.resolve(staticDir), wildcard: true });
+  // Paths without a file extension are app routes: answer with the app. Missing assets and API paths stay 404.
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    const apiPath = pathname.startsWith('/api/') || pathname.startsWith('/__');
+    if (serveApp && request.method === 'GET' && !path.extname(pathname) && !apiPath) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    const error = new ApiError('not-found', 'Nicht gefunden.');
+    return reply.code(404).send(error.body());
+  });
+
   return app;
+}
+
+function modulesOf(options: ServerOptions): readonly FunctionsModule[] {
+  return options.modules ?? functionModules;
 }

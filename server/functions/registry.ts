@@ -5,6 +5,7 @@
 import type { z } from 'zod';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DbMap, QuerySpec } from '../../src/platform/backend/index.ts';
+import type { SeedContext } from '../seed/seed.ts';
 
 /** The callable error codes of the cloud back end. */
 export const FUNCTIONS_ERROR_CODES = [
@@ -182,6 +183,8 @@ export interface CallableRegistry {
 /** What a subsystem module in server/functions/ exports. */
 export interface FunctionsModule {
   register(registry: CallableRegistry): void;
+  /** Optional demo data, written once at first start inside the seed's transaction (synchronous). */
+  seed?(seed: SeedContext): void;
 }
 
 export const DEFAULT_INVALID_MESSAGE = 'Die Anfrage ist ungültig.';

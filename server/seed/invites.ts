@@ -1,6 +1,6 @@
 // Invite codes of the former access code path. Codes are stored only as a hash: the document id in the
 // server-only collection "invite_codes" is inviteCodeKey(code).
-import { createHash } from 'node:crypto';
+import { sha256Hex } from '../auth/digest.ts';
 
 export const INVITE_CODES_COLLECTION = 'invite_codes';
 export const INVITE_CODE_PATTERN = /^TV-[A-Z0-9_-]{8,64}$/;
@@ -12,5 +12,5 @@ export function normaliseInviteCode(code: string): string {
 
 /** The document id under which a code is kept. */
 export function inviteCodeKey(code: string): string {
-  return createHash('sha256').update(normaliseInviteCode(code), 'utf8').digest('hex');
+  return sha256Hex(normaliseInviteCode(code));
 }

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { codeOf, makeApp, signedIn } from '../testing/factory.ts';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await makeApp();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
+  typeof payload === 'string'
+    ? app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json', ...headers } })
+    : app.inject({ method: 'POST', url, payload: payload as object, headers });
+
+interface Mail {
+  to: string;
+  kind: string;
+  link: string;
+}
+
+async function mails(): Promise<Mail[]> {
+  return (await app.inject({ method: 'GET', url: '/__test/mailbox' })).json<{ mails: Mail[] }>().mails;
+}
+
+function localPath(link: string): string {
+  const url = new URL(link);
+  return url.pathname + url.search;
+}
+
+describe('sign-up and sign-in', () => {
+  it('creates an account, signs it in and stores only a hash of the password', async () => {
+    const res = await post('/api/auth/sign-up', { email: '  Neu@Example.org ', password: 'geheim1' });
+    expect(res.statusCode).toBe(200);
+    const body = res.json<{ idToken: string; refreshToken: string; user: { uid: string; email: string; emailVerified: boolean } }>();
+    expect(body.user).toMatchObject({ email: 'neu@example.org', emailVerified: false });
+    const row = app.tavora.db.sql.prepare('SELECT password_hash FROM users WHERE uid = ?').get(body.user.uid) as { password_hash: string };
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(row.password_hash).not.toContain('geheim1');
+    const tokenRow = app.tavora.db.sql.prepare('SELECT hash FROM refresh_tokens').get() as { hash: string };
+    expect(tokenRow.hash).not.toBe(body.refreshToken);
+  });
+
+  it.each([
+    ['sign-up', { email: 'kein-at', password: 'geheim1' }, 'invalid-email'],
+    ['sign-up', { email: 'a@b.de', password: '12345' }, 'weak-password'],
+    ['sign-up', { email: 'taken@example.org', password: 'geheim1' }, 'email-already-in-use'],
+    ['sign-up', { email: 'a@b.de' }, 'invalid-argument'],
+    ['sign-up', { email: 5, password: 'geheim1' }, 'invalid-argument'],
+    ['sign-in', { email: 'taken@example.org', password: 'falsch!!' }, 'invalid-credential'],
+    ['sign-in', { email: 'nobody@example.org', password: 'geheim1' }, 'invalid-credential'],
+    ['sign-in', { email: 'taken@example.org', password: '' }, 'missing-password'],
+    ['sign-in', { email: 'x', password: 'geheim1' }, 'invalid-email'],
+    ['sign-in', '{"email": broken', 'invalid-argument'],
+    ['refresh', { refreshToken: 'unknown' }, 'user-token-expired'],
+    ['refresh', {}, 'invalid-argument'],
+    ['send-password-reset', { email: 'kaputt' }, 'invalid-email'],
+  ])('%s %j answers %s', async (route, payload, code) => {
+    await post('/api/auth/sign-up', { email: 'taken@example.org', password: 'geheim1' });
+    const res = await post(`/api/auth/${route}`, payload);
+    expect(codeOf(res)).toBe(code);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+  });
+
+  it('refuses a disabled account and its sessions', async () => {
+    const a = await signedIn(app);
+    await post('/__test/users/state', { uid: a.uid, disabled: true });
+    expect(codeOf(await post('/api/auth/sign-in', { email: a.email, password: a.password }))).toBe('user-disabled');
+    expect(codeOf(await post('/api/auth/refresh', { refreshToken: a.refreshToken }))).toBe('user-token-expired');
+    expect(codeOf(await app.inject({ method: 'GET', url: '/api/auth/account', headers: a.auth }))).toBe('user-disabled');
+  });
+
+  it('locks an address after ten failed sign-ins, even for the right password', async () => {
+    const a = await signedIn(app);
+    for (let i = 0; i < 10; i += 1) await post('/api/auth/sign-in', { email: a.email, password: 'falsch-123' });
+    expect(codeOf(await post('/api/auth/sign-in', { email: a.email, password: a.password }))).toBe('too-many-requests');
+    await post('/__test/clock', { offsetMs: 16 * 60_000 });
+    expect(codeOf(await post('/api/auth/sign-in', { email: a.email, password: a.password }))).toBe('ok');
+  });
+});
+
+describe('tokens and the account', () => {
+  it('carries email_verified only from the next refresh after the address is confirmed', async () => {
+    const res = await post('/api/auth/sign-up', { email: 'neu@example.org', password: 'geheim1' });
+    const { idToken, refreshToken } = res.json<{ idToken: string; refreshToken: string }>();
+    const auth = { authorization: `Bearer ${idToken}` };
+    expect(codeOf(await post('/api/auth/send-verification', {}, auth))).toBe('ok');
+    const [mail] = await mails();
+    expect(mail).toMatchObject({ to: 'neu@example.org', kind: 'verifyEmail' });
+    const page = await app.inject({ method: 'GET', url: localPath(mail!.link) });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('E-Mail-Adresse bestätigt');
+    // The link works once.
+    expect((await app.inject({ method: 'GET', url: localPath(mail!.link) })).statusCode).toBe(400);
+
+    const account = await app.inject({ method: 'GET', url: '/api/auth/account', headers: auth });
+    expect(account.json<{ user: { emailVerified: boolean } }>().user.emailVerified).toBe(true);
+    expect((await app.tavora.auth.authenticate(auth.authorization))?.emailVerified).toBe(false);
+    const refreshed = (await post('/api/auth/refresh', { refreshToken })).json<{ idToken: string }>();
+    expect((await app.tavora.auth.authenticate(`Bearer ${refreshed.idToken}`))?.emailVerified).toBe(true);
+  });
+
+  it('expires ID tokens after an hour; the refresh token goes on', async () => {
+    const a = await signedIn(app);
+    await post('/__test/clock', { offsetMs: 3601_000 });
+    await expect(app.tavora.auth.authenticate(a.auth.authorization)).rejects.toMatchObject({ code: 'unauthenticated' });
+    expect(codeOf(await post('/api/auth/refresh', { refreshToken: a.refreshToken }))).toBe('ok');
+  });
+
+  it('updates the display name and re-authenticates with a fresh auth_time', async () => {
+    const a = await signedIn(app);
+    const upd = await post('/api/auth/update-profile', { displayName: 'Lea' }, a.auth);
+    expect(upd.json<{ user: { displayName: string } }>().user.displayName).toBe('Lea');
+    expect(codeOf(await post('/api/auth/update-profile', { displayName: 7 }, a.auth))).toBe('invalid-argument');
+    await post('/__test/clock', { offsetMs: 10 * 60_000 });
+    expect(codeOf(await post('/api/auth/reauthenticate', { email: a.email, password: 'falsch-123' }, a.auth))).toBe('invalid-credential');
+    expect(codeOf(await post('/api/auth/reauthenticate', { email: 'other@example.org', password: a.password }, a.auth))).toBe('user-mismatch');
+    const re = await post('/api/auth/reauthenticate', { email: a.email, password: a.password }, a.auth);
+    const caller = await app.tavora.auth.authenticate(`Bearer ${re.json<{ idToken: string }>().idToken}`);
+    expect(caller?.authTime).toBe(Math.floor(app.tavora.clock.nowMs() / 1000));
+  });
+
+  it('deletes the account only after a recent sign-in', async () => {
+    const a = await signedIn(app);
+    await post('/__test/clock', { offsetMs: 6 * 60_000 });
+    expect(codeOf(await post('/api/auth/delete', {}, a.auth))).toBe('requires-recent-login');
+    await post('/__test/clock', { offsetMs: 0 });
+    expect(codeOf(await post('/api/auth/delete', {}, a.auth))).toBe('ok');
+    expect(codeOf(await post('/api/auth/sign-in', { email: a.email, password: a.password }))).toBe('invalid-credential');
+    expect(codeOf(await post('/api/auth/refresh', { refreshToken: a.refreshToken }))).toBe('user-token-expired');
+  });
+
+  it('ends the session on sign-out', async () => {
+    const a = await signedIn(app);
+    expect(codeOf(await post('/api/auth/sign-out', { refreshToken: a.refreshToken }))).toBe('ok');
+    expect(codeOf(await post('/api/auth/refresh', { refreshToken: a.refreshToken }))).toBe('user-token-expired');
+  });
+});
+
+describe('password reset', () => {
+  it('answers the same for an unknown address and mails nothing', async () => {
+    expect(codeOf(await post('/api/auth/send-password-reset', { email: 'nobody@example.org' }))).toBe('ok');
+    expect(await mails()).toEqual([]);
+  });
+
+  it('sets a new password through the link page and ends old sessions', async () => {
+    const a = await signedIn(app);
+    await post('/api/auth/send-password-reset', { email: a.email.toUpperCase() });
+    const [mail] = await mails();
+    expect(mail).toMatchObject({ to: a.email, kind: 'resetPassword' });
+    const form = await app.inject({ method: 'GET', url: localPath(mail!.link) });
+    expect(form.body).toContain('name="newPassword"');
+    const code = new URL(mail!.link).searchParams.get('oobCode') ?? '';
+    const submit = (newPassword: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/__/auth/action',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ oobCode: code, newPassword }).toString(),
+      });
+    const weak = await submit('123');
+    expect(weak.statusCode).toBe(400);
+    expect(weak.body).toContain('mindestens 6 Zeichen');
+    expect((await submit('ganz-neu-1')).statusCode).toBe(200);
+    expect((await submit('noch-einmal')).statusCode).toBe(400);
+    expect(codeOf(await post('/api/auth/refresh', { refreshToken: a.refreshToken }))).toBe('user-token-expired');
+    expect(codeOf(await post('/api/auth/sign-in', { email: a.email, password: 'ganz-neu-1' }))).toBe('ok');
+  });
+
+  it('escapes what the mailbox page shows', async () => {
+    await post('/api/auth/sign-up', { email: '<b>x</b>@example.org', password: 'geheim1' });
+    await post('/api/auth/send-password-reset', { email: '<b>x</b>@example.org' });
+    const page = await app.inject({ method: 'GET', url: '/__/mailbox' });
+    expect(page.body).toContain('&#60;b&#62;x&#60;/b&#62;@example.org');
+    expect(page.body).not.toContain('<b>x</b>');
+  });
+});

@@ -1,0 +1,272 @@
+// The local auth service: accounts, sign-in, sessions, mailed links and the check of ID tokens
+// that documents, callables and storage rely on. Error codes are the cloud auth service's.
+import type { Clock } from '../clock.ts';
+import type { Database } from '../db/database.ts';
+import { ApiError } from '../errors.ts';
+import type { Caller } from '../functions/registry.ts';
+import type { Mailbox } from './mailbox.ts';
+import type { OobCodes } from './oob.ts';
+import { UNUSABLE_HASH, hashPassword, verifyPassword } from './passwords.ts';
+import type { SessionStore } from './sessions.ts';
+import { ID_TOKEN_SECONDS, type TokenSigner } from './tokens.ts';
+import { normaliseEmail, type AccountWithHash, type UserStore } from './users.ts';
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_PASSWORD_LENGTH = 4096;
+/** An account deletion needs a sign-in at most this old. */
+export const RECENT_LOGIN_SECONDS = 5 * 60;
+const FAILED_SIGN_IN_LIMIT = 10;
+const FAILED_SIGN_IN_WINDOW_MS = 15 * 60_000;
+const MAILS_PER_HOUR = 20;
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export interface PublicUser {
+  readonly uid: string;
+  readonly email: string;
+  readonly emailVerified: boolean;
+  readonly displayName: string | null;
+}
+
+export interface Tokens {
+  readonly idToken: string;
+  readonly refreshToken: string;
+  readonly expiresIn: number;
+  readonly user: PublicUser;
+}
+
+export interface AuthParts {
+  readonly db: Database;
+  readonly clock: Clock;
+  readonly users: UserStore;
+  readonly sessions: SessionStore;
+  readonly oob: OobCodes;
+  readonly mailbox: Mailbox;
+  readonly signer: TokenSigner;
+}
+
+function publicUser(a: AccountWithHash): PublicUser {
+  return { uid: a.uid, email: a.email, emailVerified: a.emailVerified, displayName: a.displayName };
+}
+
+function invalidEmail(): ApiError {
+  return new ApiError('invalid-email', 'The email address is badly formatted.');
+}
+
+export function isValidEmail(email: string): boolean {
+  return email.length <= 254 && EMAIL.test(email);
+}
+
+export class AuthService {
+  readonly parts: AuthParts;
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(parts: AuthParts) {
+    this.parts = parts;
+  }
+
+  private nowSeconds(): number {
+    return Math.floor(this.parts.clock.nowMs() / 1000);
+  }
+
+  private async issue(account: AccountWithHash, authTime: number, refreshToken?: string): Promise<Tokens> {
+    const token = refreshToken ?? this.parts.sessions.start(account.uid, authTime);
+    return {
+      idToken: await this.parts.signer.sign(account, authTime),
+      refreshToken: token,
+      expiresIn: ID_TOKEN_SECONDS,
+      user: publicUser(account),
+    };
+  }
+
+  /** Creates an account (seed and test control too); answers it. */
+  async createAccount(spec: {
+    email: string;
+    password: string;
+    emailVerified?: boolean;
+    displayName?: string | null;
+    disabled?: boolean;
+  }): Promise<AccountWithHash> {
+    const email = normaliseEmail(spec.email);
+    if (!isValidEmail(email)) throw invalidEmail();
+    if (spec.password.length < MIN_PASSWORD_LENGTH) {
+      throw new ApiError('weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`);
+    }
+    if (spec.password.length > MAX_PASSWORD_LENGTH) throw new ApiError('invalid-argument', 'The password is too long.');
+    const passwordHash = await hashPassword(spec.password);
+    if (this.parts.users.accountByEmail(email)) {
+      throw new ApiError('email-already-in-use', 'The email address is already in use by another account.');
+    }
+    return this.parts.users.create({ ...spec, email, passwordHash });
+  }
+
+  async signUp(email: string, password: string): Promise<Tokens> {
+    const account = await this.createAccount({ email, password });
+    return this.issue(account, this.nowSeconds());
+  }
+
+  private checkThrottle(email: string): void {
+    const since = this.parts.clock.nowMs() - FAILED_SIGN_IN_WINDOW_MS;
+    const recent = (this.failures.get(email) ?? []).filter((t) => t >= since);
+    this.failures.set(email, recent);
+    if (recent.length >= FAILED_SIGN_IN_LIMIT) {
+      throw new ApiError('too-many-requests', 'Access to this account has been temporarily disabled due to many failed login attempts.');
+    }
+  }
+
+  /** Checks an e-mail and password; counts failures per address. */
+  private async checkCredential(emailInput: string, password: string): Promise<AccountWithHash> {
+    const email = normaliseEmail(emailInput);
+    if (!isValidEmail(email)) throw invalidEmail();
+    if (password === '') throw new ApiError('missing-password', 'A password is required.');
+    this.checkThrottle(email);
+    const account = this.parts.users.accountByEmail(email);
+    const ok = await verifyPassword(password.slice(0, MAX_PASSWORD_LENGTH + 1), account?.passwordHash ?? UNUSABLE_HASH);
+    if (!account || !ok) {
+      this.failures.get(email)?.push(this.parts.clock.nowMs());
+      throw new ApiError('invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.');
+    }
+    this.failures.delete(email);
+    if (account.disabled) throw new ApiError('user-disabled', 'The user account has been disabled by an administrator.');
+    return account;
+  }
+
+  async signIn(email: string, password: string): Promise<Tokens> {
+    const account = await this.checkCredential(email, password);
+    return this.issue(account, this.nowSeconds());
+  }
+
+  /** A fresh ID token for a session; the account's current state (e.g. a confirmed address) goes in. */
+  async refresh(refreshToken: string): Promise<Tokens> {
+    const session = this.parts.sessions.find(refreshToken);
+    if (!session) throw new ApiError('user-token-expired', 'The session has ended. Please sign in again.', undefined, 400);
+    const account = this.parts.users.account(session.uid);
+    if (!account) throw new ApiError('user-not-found', 'There is no user record corresponding to this identifier.');
+    if (account.disabled) throw new ApiError('user-disabled', 'The user account has been disabled by an administrator.');
+    return this.issue(account, session.authTime, refreshToken);
+  }
+
+  /** The account behind a valid ID token (for the auth endpoints). */
+  async accountForToken(idToken: string): Promise<AccountWithHash> {
+    const claims = await this.parts.signer.verify(idToken).catch(() => {
+      throw new ApiError('user-token-expired', 'The ID token is not valid or has expired.', undefined, 401);
+    });
+    const account = this.parts.users.account(claims.uid);
+    if (!account) throw new ApiError('user-not-found', 'There is no user record corresponding to this identifier.');
+    if (account.disabled) throw new ApiError('user-disabled', 'The user account has been disabled by an administrator.');
+    return account;
+  }
+
+  async sendVerification(account: AccountWithHash): Promise<void> {
+    this.checkMailLimit(account.email);
+    const code = this.parts.oob.issue(account.uid, 'verifyEmail', account.email);
+    this.parts.mailbox.send(account.email, 'verifyEmail', `/__/auth/action?mode=verifyEmail&oobCode=${code}`);
+    await Promise.resolve();
+  }
+
+  /** Sends a reset link when the address has an account; answers the same either way. */
+  sendPasswordReset(emailInput: string): void {
+    const email = normaliseEmail(emailInput);
+    if (!isValidEmail(email)) throw invalidEmail();
+    const account = this.parts.users.accountByEmail(email);
+    if (!account) return;
+    this.checkMailLimit(email);
+    const code = this.parts.oob.issue(account.uid, 'resetPassword', email);
+    this.parts.mailbox.send(email, 'resetPassword', `/__/auth/action?mode=resetPassword&oobCode=${code}`);
+  }
+
+  private checkMailLimit(email: string): void {
+    if (this.parts.mailbox.countSince(email, this.parts.clock.nowMs() - 3600_000) >= MAILS_PER_HOUR) {
+      throw new ApiError('too-many-requests', 'We have blocked all requests from this device due to unusual activity. Try again later.');
+    }
+  }
+
+  async reauthenticate(account: AccountWithHash, email: string, password: string): Promise<Tokens> {
+    if (normaliseEmail(email) !== account.email) {
+      if (!isValidEmail(normaliseEmail(email))) throw invalidEmail();
+      throw new ApiError('user-mismatch', 'The supplied credentials do not correspond to the previously signed in user.');
+    }
+    const checked = await this.checkCredential(email, password);
+    return this.issue(checked, this.nowSeconds());
+  }
+
+  updateDisplayName(account: AccountWithHash, displayName: string | null): PublicUser {
+    this.parts.users.setDisplayName(account.uid, displayName === '' ? null : displayName);
+    return publicUser(this.parts.users.account(account.uid) as AccountWithHash);
+  }
+
+  /** Deletes the signed-in account; needs a recent sign-in, as the cloud service does. */
+  async deleteSelf(idToken: string): Promise<void> {
+    const claims = await this.parts.signer.verify(idToken).catch(() => {
+      throw new ApiError('user-token-expired', 'The ID token is not valid or has expired.', undefined, 401);
+    });
+    if (!this.parts.users.account(claims.uid)) throw new ApiError('user-not-found', 'There is no user record corresponding to this identifier.');
+    if (this.nowSeconds() - claims.authTime > RECENT_LOGIN_SECONDS) {
+      throw new ApiError('requires-recent-login', 'This operation is sensitive and requires recent authentication.', undefined, 400);
+    }
+    this.parts.users.delete(claims.uid);
+  }
+
+  signOut(refreshToken: string): void {
+    this.parts.sessions.revoke(refreshToken);
+  }
+
+  /** Confirms the address a link was sent to; answers whether the link was valid. */
+  confirmEmail(code: string): boolean {
+    return this.parts.db.transaction(() => {
+      const entry = this.parts.oob.consume(code, 'verifyEmail');
+      const account = entry ? this.parts.users.account(entry.uid) : null;
+      if (!entry || !account || account.email !== entry.email) return false;
+      this.parts.users.setEmailVerified(entry.uid, true);
+      return true;
+    });
+  }
+
+  canResetPassword(code: string): boolean {
+    return this.parts.oob.peek(code, 'resetPassword') !== null;
+  }
+
+  /** Sets a new password through a reset link; ends the account's sessions. */
+  async resetPassword(code: string, newPassword: string): Promise<void> {
+    if (newPassword.length < MIN_PASSWORD_LENGTH) {
+      throw new ApiError('weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`);
+    }
+    if (newPassword.length > MAX_PASSWORD_LENGTH) throw new ApiError('invalid-argument', 'The password is too long.');
+    const hash = await hashPassword(newPassword);
+    this.parts.db.transaction(() => {
+      const entry = this.parts.oob.consume(code, 'resetPassword');
+      if (!entry || !this.parts.users.account(entry.uid)) {
+        throw new ApiError('expired-action-code', 'The link has expired or has already been used.');
+      }
+      this.parts.users.setPasswordHash(entry.uid, hash);
+      this.failures.delete(entry.email);
+    });
+  }
+
+  /**
+   * The caller of a document read, callable or storage request: null without an Authorization
+   * header, "unauthenticated" for a bad, expired, deleted or disabled one.
+   */
+  async authenticate(header: string | undefined): Promise<Caller | null> {
+    if (header === undefined || header === '') return null;
+    const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
+    if (!match) throw new ApiError('unauthenticated', 'The Authorization header is not a Bearer token.');
+    const claims = await this.parts.signer.verify(match[1] as string);
+    const account = this.parts.users.account(claims.uid);
+    if (!account || account.disabled) throw new ApiError('unauthenticated', 'The account is no longer active.');
+    return { uid: claims.uid, email: claims.email, emailVerified: claims.emailVerified, authTime: claims.authTime };
+  }
+
+  /** Test control: moves the sign-in time of an account's sessions; answers an ID token carrying it. */
+  async ageSignIn(uid: string, ageMs: number): Promise<string> {
+    const account = this.parts.users.account(uid);
+    if (!account) throw new ApiError('user-not-found', 'There is no user record corresponding to this identifier.', undefined, 404);
+    const authTime = Math.floor((this.parts.clock.nowMs() - ageMs) / 1000);
+    this.parts.sessions.setAuthTime(uid, authTime);
+    return this.parts.signer.sign(account, authTime);
+  }
+
+  /** Test control: forgets failed sign-ins. */
+  resetThrottle(): void {
+    this.failures.clear();
+  }
+}

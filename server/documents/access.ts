@@ -1,0 +1,43 @@
+// Applies the access rules to one request: who the caller is (from the ID token), their role (read
+// once, lazily, from their users document), and the rule-checked single read.
+import type { FastifyRequest } from 'fastify';
+import type { JsonMap } from '../../src/platform/backend/typed-json.ts';
+import type { BackendContext } from '../context.ts';
+import { ApiError } from '../errors.ts';
+import { authorizationOf } from '../http.ts';
+import { canRead, type RuleContext } from './rules.ts';
+
+export interface SnapshotJson {
+  readonly path: string;
+  readonly id: string;
+  readonly exists: boolean;
+  readonly data: JsonMap | null;
+}
+
+export async function ruleContext(ctx: BackendContext, request: FastifyRequest): Promise<RuleContext> {
+  const caller = await ctx.auth.authenticate(authorizationOf(request));
+  let role: string | null | undefined;
+  return {
+    caller,
+    role: () => {
+      if (role === undefined) {
+        const value = caller ? ctx.docs.get(`users/${caller.uid}`)?.role : undefined;
+        role = typeof value === 'string' ? value : null;
+      }
+      return role;
+    },
+  };
+}
+
+export function denied(): ApiError {
+  return new ApiError('permission-denied', 'Missing or insufficient permissions.');
+}
+
+/** Reads a document for a caller, applying the rules. */
+export function readSnapshot(ctx: BackendContext, rules: RuleContext, path: string): SnapshotJson {
+  const { collection, id } = ctx.docs.parse(path);
+  const raw = ctx.docs.getRaw(path);
+  if (!canRead(rules, collection, id, raw === null ? null : ctx.docs.get(path))) throw denied();
+  return { path: `${collection}/${id}`, id, exists: raw !== null, data: raw };
+}
+

@@ -1,0 +1,182 @@
+// The document store: one SQLite table of typed-JSON documents keyed by collection and id. Collection
+// names come from an allow-list (the app's eight plus server-only ones), ids are validated, every SQL
+// value is bound, and every write runs in a transaction. Listeners hear of each changed path after
+// its transaction commits.
+import { randomInt } from 'node:crypto';
+import type { DbMap, QuerySpec } from '../../src/platform/backend/index.ts';
+import { APP_COLLECTIONS, isValidDocId, splitDocPath } from '../../src/platform/backend/paths.ts';
+import { runQuery } from '../../src/platform/backend/query-match.ts';
+import { decodeMap, encodeMap, encodeValue, typedJsonProblem, type JsonMap } from '../../src/platform/backend/typed-json.ts';
+import type { Clock } from '../clock.ts';
+import type { Database } from '../db/database.ts';
+import { ApiError } from '../errors.ts';
+import type { DocumentStoreApi, StoredDocument } from '../functions/registry.ts';
+
+interface Row {
+  id: string;
+  data: string;
+}
+
+export interface RawDocument {
+  readonly path: string;
+  readonly collection: string;
+  readonly id: string;
+  readonly data: JsonMap;
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const PLAIN_FIELD = /^[A-Za-z0-9_]+$/;
+
+export class DocumentStore implements DocumentStoreApi {
+  private readonly db: Database;
+  private readonly clock: Clock;
+  private readonly collections: Set<string>;
+  private readonly listeners = new Set<(path: string) => void>();
+
+  constructor(db: Database, clock: Clock, serverCollections: Iterable<string>) {
+    this.db = db;
+    this.clock = clock;
+    this.collections = new Set<string>([...APP_COLLECTIONS, ...serverCollections]);
+  }
+
+  isKnownCollection(name: string): boolean {
+    return this.collections.has(name);
+  }
+
+  /** Checks a "collection/id" path; throws invalid-argument. */
+  parse(path: string): { collection: string; id: string } {
+    const parts = typeof path === 'string' ? splitDocPath(path) : null;
+    if (!parts) throw new ApiError('invalid-argument', `Invalid document path "${String(path)}".`);
+    this.checkCollection(parts.collection);
+    return parts;
+  }
+
+  checkCollection(name: string): void {
+    if (!this.collections.has(name)) throw new ApiError('invalid-argument', `Unknown collection "${name}".`);
+  }
+
+  /** Hears every changed path once its write has committed. Answers the unsubscribe function. */
+  onChange(listener: (path: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  getRaw(path: string): JsonMap | null {
+    const { collection, id } = this.parse(path);
+    const row = this.db.sql.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?').get(collection, id) as
+      | { data: string }
+      | undefined;
+    return row ? (JSON.parse(row.data) as JsonMap) : null;
+  }
+
+  get(path: string): DbMap | null {
+    const raw = this.getRaw(path);
+    return raw ? decodeMap(raw) : null;
+  }
+
+  /** Replaces a document with typed JSON as given (fixtures keep their exact encoding). */
+  setRaw(path: string, data: unknown): void {
+    const { collection, id } = this.parse(path);
+    const problem = typedJsonProblem(data);
+    if (problem) throw new ApiError('invalid-argument', `Invalid document data: ${problem}.`);
+    const text = JSON.stringify(data);
+    const now = this.clock.nowMs();
+    this.db.transaction(() => {
+      this.db.sql
+        .prepare(
+          `INSERT INTO documents (collection, id, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+        )
+        .run(collection, id, text, now, now);
+      this.changed(`${collection}/${id}`);
+    });
+  }
+
+  set(path: string, data: DbMap): void {
+    this.setRaw(path, encodeMap(data));
+  }
+
+  update(path: string, fields: DbMap): void {
+    this.db.transaction(() => {
+      const current = this.requireRaw(path);
+      for (const [key, value] of Object.entries(fields)) current[key] = encodeValue(value);
+      this.setRaw(path, current);
+    });
+  }
+
+  deleteFields(path: string, fields: readonly string[]): void {
+    this.db.transaction(() => {
+      const current = this.requireRaw(path);
+      for (const key of fields) delete current[key];
+      this.setRaw(path, current);
+    });
+  }
+
+  delete(path: string): boolean {
+    const { collection, id } = this.parse(path);
+    return this.db.transaction(() => {
+      const info = this.db.sql.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
+      if (info.changes > 0) this.changed(`${collection}/${id}`);
+      return info.changes > 0;
+    });
+  }
+
+  /** Documents of a collection matching the query, as typed JSON. */
+  queryRaw(spec: QuerySpec): RawDocument[] {
+    if (typeof spec.collection !== 'string' || !isValidDocId(spec.collection)) {
+      throw new ApiError('invalid-argument', 'Invalid collection name.');
+    }
+    this.checkCollection(spec.collection);
+    // Texts compared with plain field names narrow the rows in SQL; the exact comparison follows.
+    let sql = 'SELECT id, data FROM documents WHERE collection = ?';
+    const params: unknown[] = [spec.collection];
+    for (const f of spec.where ?? []) {
+      if (typeof f.value === 'string' && PLAIN_FIELD.test(f.field)) {
+        sql += ' AND json_extract(data, ?) = ?';
+        params.push(`$.${f.field}`, f.value);
+      }
+    }
+    const rows = this.db.sql.prepare(sql).all(...params) as Row[];
+    const decoded = rows.map((r) => {
+      const raw = JSON.parse(r.data) as JsonMap;
+      return { id: r.id, raw, data: decodeMap(raw) };
+    });
+    return runQuery(decoded, spec).map((d) => ({
+      path: `${spec.collection}/${d.id}`,
+      collection: spec.collection,
+      id: d.id,
+      data: d.raw,
+    }));
+  }
+
+  query(spec: QuerySpec): StoredDocument[] {
+    return this.queryRaw(spec).map((d) => ({ path: d.path, id: d.id, data: decodeMap(d.data) }));
+  }
+
+  newId(): string {
+    let id = '';
+    for (let i = 0; i < 20; i += 1) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];
+    return id;
+  }
+
+  /** Removes every document (test reset). */
+  clear(): void {
+    this.db.transaction(() => {
+      const rows = this.db.sql.prepare('SELECT collection, id FROM documents').all() as Array<{ collection: string; id: string }>;
+      this.db.sql.prepare('DELETE FROM documents').run();
+      for (const r of rows) this.changed(`${r.collection}/${r.id}`);
+    });
+  }
+
+  private requireRaw(path: string): JsonMap {
+    const current = this.getRaw(path);
+    if (!current) throw new ApiError('not-found', `No document to update: ${path}`);
+    return current;
+  }
+
+  private changed(path: string): void {
+    this.db.afterCommit(() => {
+      for (const listener of [...this.listeners]) listener(path);
+    });
+  }
+}

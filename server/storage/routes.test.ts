@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { codeOf, makeApp, signedIn, type TestAccount } from '../testing/factory.ts';
+
+let app: FastifyInstance;
+let owner: TestAccount;
+let other: TestAccount;
+beforeEach(async () => {
+  app = await makeApp();
+  owner = await signedIn(app);
+  other = await signedIn(app);
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+
+function put(path: string, who: TestAccount | null, body: Buffer = jpeg, contentType = 'image/jpeg') {
+  return app.inject({
+    method: 'PUT',
+    url: `/api/storage/${path}`,
+    payload: body,
+    headers: { 'content-type': contentType, 'x-tavora-cache-control': 'private, no-store', ...(who ? who.auth : {}) },
+  });
+}
+
+describe('object store', () => {
+  it('keeps bytes, content type and cache control for the owner', async () => {
+    const path = `profile-images/${owner.uid}/avatar.jpg`;
+    expect(codeOf(await put(path, owner))).toBe('ok');
+    const res = await app.inject({ method: 'GET', url: `/api/storage/${path}`, headers: owner.auth });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload.equals(jpeg)).toBe(true);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.headers['cache-control']).toBe('private, no-store');
+    expect(codeOf(await app.inject({ method: 'DELETE', url: `/api/storage/${path}`, headers: owner.auth }))).toBe('ok');
+    expect(codeOf(await app.inject({ method: 'GET', url: `/api/storage/${path}`, headers: owner.auth }))).toBe('object-not-found');
+    expect(codeOf(await app.inject({ method: 'DELETE', url: `/api/storage/${path}`, headers: owner.auth }))).toBe('object-not-found');
+  });
+
+  it.each<[string, (o: TestAccount) => string, 'owner' | 'other' | 'nobody', Buffer | null, string | null, string]>([
+    ['a bug report screenshot', (o) => `bug-reports/${o.uid}/r-1/screenshot.jpg`, 'owner', null, null, 'ok'],
+    ["another person's avatar", (o) => `profile-images/${o.uid}/avatar.jpg`, 'other', null, null, 'unauthorized'],
+    ['signed out', (o) => `profile-images/${o.uid}/avatar.jpg`, 'nobody', null, null, 'unauthenticated'],
+    ['another file name', (o) => `profile-images/${o.uid}/other.jpg`, 'owner', null, null, 'unauthorized'],
+    ['a path that climbs', (o) => `profile-images/${o.uid}/../x/avatar.jpg`, 'owner', null, null, 'unauthorized'],
+    ['another content type', (o) => `profile-images/${o.uid}/avatar.jpg`, 'owner', null, 'image/png', 'unauthorized'],
+    ['an empty body', (o) => `profile-images/${o.uid}/avatar.jpg`, 'owner', Buffer.alloc(0), null, 'unauthorized'],
+    ['exactly the limit', (o) => `profile-images/${o.uid}/avatar.jpg`, 'owner', Buffer.alloc(3_145_728, 1), null, 'ok'],
+    ['one byte over the limit', (o) => `profile-images/${o.uid}/avatar.jpg`, 'owner', Buffer.alloc(3_145_729, 1), null, 'unauthorized'],
+  ])('put %s → %s', async (_name, pathOf, who, body, type, code) => {
+    const caller = who === 'owner' ? owner : who === 'other' ? other : null;
+    const res = await put(pathOf(owner), caller, body ?? jpeg, type ?? 'image/jpeg');
+    expect(codeOf(res)).toBe(code);
+    if (code !== 'ok') expect(res.statusCode).toBeLessThan(500);
+  });
+});

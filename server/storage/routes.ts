@@ -1,0 +1,68 @@
+// The object store API under /api/storage/<path>: PUT (raw bytes; Content-Type and the
+// x-tavora-cache-control header are kept), GET (the bytes with their Content-Type and Cache-Control)
+// and DELETE. Only the two object paths exist, only their owner may touch them, at most 3,145,728
+// bytes, JPEG only. Codes as the cloud object store names them.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { MAX_OBJECT_BYTES, objectOwner } from '../../src/platform/backend/storage-rules.ts';
+import type { BackendContext } from '../context.ts';
+import { ApiError } from '../errors.ts';
+import { authorizationOf, errorToApiError } from '../http.ts';
+
+export const CACHE_CONTROL_HEADER = 'x-tavora-cache-control';
+const ALLOWED_CONTENT_TYPES = new Set(['image/jpeg']);
+
+function unauthorized(message: string): ApiError {
+  return new ApiError('unauthorized', message);
+}
+
+export function registerStorageRoutes(scope: FastifyInstance, ctx: BackendContext): void {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_request, body, done) => done(null, body));
+  scope.setErrorHandler((error: unknown, request, reply) => {
+    const api = errorToApiError(error, request);
+    const answer = api.code === 'payload-too-large' ? unauthorized(`Objects may hold at most ${MAX_OBJECT_BYTES} bytes.`) : api;
+    return reply.code(answer.status).send(answer.body());
+  });
+
+  /** The object path of a request, checked against the caller. */
+  const ownedPath = async (request: FastifyRequest<{ Params: { '*': string } }>): Promise<string> => {
+    const path = request.params['*'];
+    let caller;
+    try {
+      caller = await ctx.auth.authenticate(authorizationOf(request));
+    } catch {
+      throw new ApiError('unauthenticated', 'The ID token is not valid or has expired.');
+    }
+    if (!caller) throw new ApiError('unauthenticated', 'Sign in to use the object store.');
+    await ctx.faults.apply('storage', path);
+    if (objectOwner(path) !== caller.uid) throw unauthorized(`No access to "${path}".`);
+    return path;
+  };
+
+  scope.put<{ Params: { '*': string } }>('/api/storage/*', async (request) => {
+    const path = await ownedPath(request);
+    const contentType = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+    if (!ALLOWED_CONTENT_TYPES.has(contentType)) throw unauthorized('Only JPEG images (image/jpeg) can be stored.');
+    const body = request.body;
+    if (!Buffer.isBuffer(body) || body.length === 0) throw unauthorized('The object is empty.');
+    const cacheControl = request.headers[CACHE_CONTROL_HEADER];
+    const cache = typeof cacheControl === 'string' ? cacheControl.slice(0, 200) : '';
+    ctx.objects.put(path, body, { contentType, cacheControl: cache });
+    return { path, size: body.length, contentType, cacheControl: cache };
+  });
+
+  scope.get<{ Params: { '*': string } }>('/api/storage/*', async (request, reply) => {
+    const path = await ownedPath(request);
+    const object = ctx.objects.get(path);
+    if (!object) throw new ApiError('object-not-found', `No object exists at "${path}".`);
+    reply.header('content-type', object.contentType);
+    if (object.cacheControl) reply.header('cache-control', object.cacheControl);
+    return reply.send(object.bytes);
+  });
+
+  scope.delete<{ Params: { '*': string } }>('/api/storage/*', async (request) => {
+    const path = await ownedPath(request);
+    if (!ctx.objects.delete(path)) throw new ApiError('object-not-found', `No object exists at "${path}".`);
+    return {};
+  });
+}

@@ -1,0 +1,44 @@
+// Scripted failures for tests: make the next call (or the next N calls) of a function, a document
+// path or collection, an auth operation or a storage path fail with a code, wait first, or both.
+// Only the test control routes add rules, and they exist only in test mode.
+import { ApiError } from '../errors.ts';
+
+export type FaultTarget = 'function' | 'document' | 'auth' | 'storage';
+
+export interface FaultRule {
+  readonly target: FaultTarget;
+  /** Function name, document path or collection, auth operation, storage path; "*" = any. */
+  readonly name: string;
+  readonly code: string | null;
+  readonly message: string | null;
+  readonly delayMs: number;
+  remaining: number;
+}
+
+export class Faults {
+  private rules: FaultRule[] = [];
+
+  add(rule: Omit<FaultRule, 'remaining'> & { times: number }): void {
+    const { times, ...rest } = rule;
+    this.rules.push({ ...rest, remaining: times });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  list(): readonly FaultRule[] {
+    return this.rules;
+  }
+
+  /** Waits and/or throws for the first rule matching one of the names, using it up. */
+  async apply(target: FaultTarget, ...names: string[]): Promise<void> {
+    if (this.rules.length === 0) return;
+    const rule = this.rules.find((r) => r.target === target && r.remaining > 0 && (r.name === '*' || names.includes(r.name)));
+    if (!rule) return;
+    rule.remaining -= 1;
+    if (rule.remaining <= 0) this.rules = this.rules.filter((r) => r !== rule);
+    if (rule.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    if (rule.code !== null) throw new ApiError(rule.code, rule.message ?? `Injected failure: ${rule.code}`);
+  }
+}

@@ -1,0 +1,167 @@
+// Test control under /__test, registered only when the back end runs in test mode (and answering
+// loopback callers only): reset, accounts and documents as fixtures, scripted failures and delays,
+// the mailbox as JSON, the clock, aged sign-ins, the seed, stored objects and the callable log.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { BackendContext } from '../context.ts';
+import { ApiError } from '../errors.ts';
+import { isLoopback, parseWith } from '../http.ts';
+import { isFunctionsErrorCode, type FunctionsModule } from '../functions/registry.ts';
+import { readyUsersDoc } from '../seed/accounts.ts';
+import { runSeed } from '../seed/seed.ts';
+
+const code = z.string().regex(/^[a-z][a-z-]{1,40}$/);
+const userBody = z.object({
+  email: z.string().max(1000),
+  password: z.string().max(4096),
+  verified: z.boolean().optional(),
+  displayName: z.string().max(256).nullable().optional(),
+  disabled: z.boolean().optional(),
+  usersDoc: z.union([z.literal('ready'), z.record(z.string(), z.unknown())]).optional(),
+});
+const userState = z.object({
+  uid: z.string().min(1).max(128),
+  verified: z.boolean().optional(),
+  disabled: z.boolean().optional(),
+  displayName: z.string().max(256).nullable().optional(),
+});
+const docBody = z.object({ path: z.string().min(1).max(3000), data: z.record(z.string(), z.unknown()) });
+const docQuery = z.union([z.object({ path: z.string().min(1).max(3000) }), z.object({ collection: z.string().min(1).max(200) })]);
+const failBody = z
+  .object({
+    target: z.enum(['function', 'document', 'auth', 'storage']),
+    name: z.string().min(1).max(3000).optional(),
+    path: z.string().min(1).max(3000).optional(),
+    code: code.optional(),
+    message: z.string().max(2000).optional(),
+    delayMs: z.number().int().min(0).max(120_000).optional(),
+    times: z.number().int().min(1).max(10_000).optional(),
+  })
+  .refine((b) => b.code !== undefined || (b.delayMs ?? 0) > 0, { message: 'give a code, a delay or both', path: ['code'] })
+  .refine((b) => b.target !== 'function' || b.code === undefined || isFunctionsErrorCode(b.code), {
+    message: 'not a callable error code',
+    path: ['code'],
+  });
+const clockBody = z.object({ offsetMs: z.number().int().min(-10 * 365 * 86_400_000).max(10 * 365 * 86_400_000) });
+const authTimeBody = z.object({ uid: z.string().min(1).max(128), ageMs: z.number().int().min(0).max(10 * 365 * 86_400_000) });
+const objectQuery = z.object({ path: z.string().min(1).max(3000) });
+const callsQuery = z.object({ name: z.string().max(100).optional() });
+
+/** Empties every table and forgets faults, clock offset and failed sign-ins. */
+export function resetBackend(ctx: BackendContext): void {
+  ctx.docs.clear();
+  ctx.db.transaction(() => {
+    for (const table of ['users', 'refresh_tokens', 'oob_codes', 'mails', 'objects', 'idempotency', 'meta']) {
+      ctx.db.sql.prepare(`DELETE FROM ${table}`).run();
+    }
+  });
+  ctx.faults.clear();
+  ctx.clock.setOffset(0);
+  ctx.auth.resetThrottle();
+  ctx.callLog.length = 0;
+}
+
+export function registerTestRoutes(app: FastifyInstance, ctx: BackendContext, modules: readonly FunctionsModule[]): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.url.startsWith('/__test/') && !isLoopback(request)) {
+      done(new ApiError('permission-denied', 'Test control answers this machine only.'));
+      return;
+    }
+    done();
+  });
+
+  app.post('/__test/reset', () => {
+    resetBackend(ctx);
+    return {};
+  });
+
+  app.post('/__test/users', async (request) => {
+    const body = parseWith(userBody, request.body);
+    const account = await ctx.auth.createAccount({
+      email: body.email,
+      password: body.password,
+      emailVerified: body.verified ?? false,
+      displayName: body.displayName ?? null,
+      disabled: body.disabled ?? false,
+    });
+    if (body.usersDoc === 'ready') {
+      ctx.docs.set(`users/${account.uid}`, readyUsersDoc(account.uid, account.email, body.displayName ?? 'Test Person', 'user', ctx.clock.nowMs()));
+    } else if (body.usersDoc) {
+      ctx.docs.setRaw(`users/${account.uid}`, body.usersDoc);
+    }
+    return { uid: account.uid };
+  });
+
+  app.post('/__test/users/state', (request) => {
+    const body = parseWith(userState, request.body);
+    if (!ctx.users.get(body.uid)) throw new ApiError('not-found', `No account ${body.uid}.`);
+    if (body.verified !== undefined) ctx.users.setEmailVerified(body.uid, body.verified);
+    if (body.disabled !== undefined) ctx.users.setDisabled(body.uid, body.disabled);
+    if (body.displayName !== undefined) ctx.users.setDisplayName(body.uid, body.displayName);
+    return { user: ctx.users.get(body.uid) };
+  });
+
+  app.post('/__test/docs', (request) => {
+    const body = parseWith(docBody, request.body);
+    ctx.docs.setRaw(body.path, body.data);
+    return {};
+  });
+
+  app.get('/__test/docs', (request) => {
+    const query = parseWith(docQuery, request.query, 'query string');
+    if ('path' in query) {
+      const data = ctx.docs.getRaw(query.path);
+      return { path: query.path, exists: data !== null, data };
+    }
+    return { docs: ctx.docs.queryRaw({ collection: query.collection }).map((d) => ({ path: d.path, id: d.id, data: d.data })) };
+  });
+
+  app.delete('/__test/docs', (request) => {
+    const query = parseWith(z.object({ path: z.string().min(1).max(3000) }), request.query, 'query string');
+    return { deleted: ctx.docs.delete(query.path) };
+  });
+
+  app.post('/__test/fail', (request) => {
+    const body = parseWith(failBody, request.body);
+    const name = body.name ?? body.path;
+    if (name === undefined) throw new ApiError('invalid-argument', 'Give "name" (or "path"): what should fail, or "*".');
+    ctx.faults.add({ target: body.target, name, code: body.code ?? null, message: body.message ?? null, delayMs: body.delayMs ?? 0, times: body.times ?? 1 });
+    return {};
+  });
+
+  app.delete('/__test/fail', () => {
+    ctx.faults.clear();
+    return {};
+  });
+
+  app.get('/__test/mailbox', () => ({ mails: ctx.mailbox.list() }));
+
+  app.post('/__test/clock', (request) => {
+    ctx.clock.setOffset(parseWith(clockBody, request.body).offsetMs);
+    return { now: ctx.clock.now().toISOString() };
+  });
+
+  app.post('/__test/auth-time', async (request) => {
+    const body = parseWith(authTimeBody, request.body);
+    return { idToken: await ctx.auth.ageSignIn(body.uid, body.ageMs) };
+  });
+
+  app.post('/__test/seed', async () => {
+    const report = await runSeed(ctx, modules, () => undefined);
+    if (!report) throw new ApiError('already-exists', 'The seed has run already; POST /__test/reset first.');
+    return report;
+  });
+
+  app.get('/__test/objects', (request) => {
+    const { path } = parseWith(objectQuery, request.query, 'query string');
+    const object = ctx.objects.get(path);
+    return object
+      ? { path, exists: true, size: object.bytes.length, contentType: object.contentType, cacheControl: object.cacheControl }
+      : { path, exists: false };
+  });
+
+  app.get('/__test/calls', (request) => {
+    const { name } = parseWith(callsQuery, request.query, 'query string');
+    return { calls: name ? ctx.callLog.filter((c) => c.name === name) : ctx.callLog };
+  });
+}
