@@ -46,7 +46,7 @@ const KIND_NAMES: Record<KeyKind, string> = {
 /** A stored value of the kind, or undefined when the key is absent; throws on any other value. */
 function readValue(kind: KeyKind, value: DocValue | undefined): KindValues[KeyKind] | undefined {
   // A text list that is not a list at all reads as absent; only a list's elements are checked.
-  if (kind === 'textList') return getDataList(value, 'text');
+  if (kind === 'textList') return getDataList(value, 'string');
   if (value === undefined || value === null || kind === 'unchecked') return undefined;
   if (kind === 'integer') return toWholeNumber(value);
   if (kind === 'text' && typeof value === 'string') return value;
