@@ -1,6 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Ionic's component modules register custom elements through helper calls the bundler cannot tell
+// are pure, so without this hint every Ionic component stays in the bundle (about 320 kB gzip
+// instead of well under half). A component registering itself purely by side effect would go missing:
+// the browser tests guard this.
+const ionicComponent = /node_modules\/(@ionic\/core|ionicons)\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/;
+
 const backendPort = process.env.TAVORA_DEV_BACKEND_PORT ?? '8787';
 const backend = `http://127.0.0.1:${backendPort}`;
 
@@ -10,6 +16,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     target: 'es2022',
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) } },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -7,6 +7,7 @@ import { FFAppState, FFAppStateContext } from './appState.ts';
 import { appBackgroundStreams, appUserStream } from './authStreams.ts';
 import { setActiveRouter } from './nav/api.ts';
 import { installBackButton } from './nav/backButton.ts';
+import { installDeepLinks } from './nav/deepLinks.ts';
 import { createRouter } from './nav/createRouter.ts';
 import { AppStateNotifier } from './nav/notifier.ts';
 import { PageStack } from './nav/PageStack.tsx';
@@ -40,11 +41,13 @@ export function MyApp({ appState = FFAppState.instance, startLocation, router: g
     const background = appBackgroundStreams().map((stream) => stream.subscribe(() => undefined));
     const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_DELAY_MS);
     const back = installBackButton(router);
+    const links = installDeepLinks(router);
     return () => {
       user.unsubscribe();
       background.forEach((s) => s.unsubscribe());
       clearTimeout(splash);
       back();
+      links();
     };
   }, [notifier, router]);
 

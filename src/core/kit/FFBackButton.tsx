@@ -1,5 +1,5 @@
 // The back arrow of a page: pops the current page.
-import { pop } from '../nav/api.ts';
+import { useRouter } from '../nav/api.ts';
 import { FFIconButton } from './FFIconButton.tsx';
 
 export function ArrowBackIcon() {
@@ -11,6 +11,7 @@ export function ArrowBackIcon() {
 }
 
 export function FFBackButton({ color }: { color?: string }) {
+  const { pop } = useRouter();
   return (
     <FFIconButton icon={<ArrowBackIcon />} iconColor={color} ariaLabel="Zurück" onPressed={() => pop()} />
   );

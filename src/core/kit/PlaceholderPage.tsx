@@ -1,7 +1,7 @@
 // A page of the page pattern that names itself: it stands in for the pages that are still to be
 // built, and it is the worked example of the pattern (model, text input, button, push and back).
 import { useId } from 'react';
-import { pushNamed, useCanPop } from '../nav/api.ts';
+import { useCanPop, useRouter } from '../nav/api.ts';
 import type { QueryParameters } from '../nav/router.ts';
 import type { RouteName } from '../nav/routeNames.ts';
 import { useFFTheme } from '../theme/FFTheme.ts';
@@ -43,6 +43,7 @@ export function PlaceholderPage({ name, details, next }: PlaceholderPageProps) {
   const { model, safeSetState } = usePageModel(() => new PlaceholderPageModel());
   const theme = useFFTheme();
   const canGoBack = useCanPop();
+  const { pushNamed } = useRouter();
   const noteId = useId();
 
   return (

@@ -1,6 +1,7 @@
 // Navigation for pages, by route name. The root app registers its router here once; pages call the
 // functions directly or take them from useRouter().
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
+import { usePageEntry } from './RoutePage.tsx';
 import type { AppRouter, QueryParameters } from './router.ts';
 import type { RouteName } from './routeNames.ts';
 
@@ -57,9 +58,23 @@ export function useCanPop(): boolean {
   );
 }
 
-const navigation = { goNamed, pushNamed, pop, safePop, canPop } as const;
-
-/** The navigation functions, for components that prefer a hook. */
-export function useRouter(): typeof navigation {
-  return navigation;
+/**
+ * The navigation functions for a page. Bound to the calling page: once that page has left the stack
+ * (the guard moved on, say), what it still asks for is dropped, so a late go of a page that is gone
+ * cannot undo the navigation that replaced it.
+ */
+export function useRouter() {
+  const origin = usePageEntry() ?? undefined;
+  return useMemo(
+    () => ({
+      goNamed: (name: RouteName, options: NavigationOptions = {}) =>
+        router().go(name, options.queryParameters, origin),
+      pushNamed: <T = unknown>(name: RouteName, options: NavigationOptions = {}) =>
+        router().push<T>(name, options.queryParameters, origin),
+      pop: (result?: unknown) => router().pop(result, origin),
+      safePop: () => router().safePop(origin),
+      canPop,
+    }),
+    [origin],
+  );
 }

@@ -24,16 +24,3 @@ export function installBackButton(router: AppRouter, doc: Document = document): 
     void native?.then((handle) => handle.remove());
   };
 }
-
-/** The location the platform asked for at launch (a deep link on Android); undefined on the web. */
-export async function nativeLaunchLocation(): Promise<string | undefined> {
-  if (!Capacitor.isNativePlatform()) return undefined;
-  try {
-    const launch = await App.getLaunchUrl();
-    if (!launch?.url) return undefined;
-    const url = new URL(launch.url);
-    return url.pathname + url.search;
-  } catch {
-    return undefined;
-  }
-}

@@ -261,6 +261,21 @@ describe('the page stack and the history', () => {
     expect(router.canPop()).toBe(false);
   });
 
+  it('drops what a page asks for once it has left the stack', async () => {
+    start('/', signedOut);
+    await settle();
+    const gone = top();
+    router.go('Rechtliches');
+    await settle();
+    router.go('Onboarding', {}, gone);
+    await expect(router.push('Onboarding', {}, gone)).resolves.toBeUndefined();
+    await settle();
+    expect(shown()).toEqual(['/rechtliches']);
+    router.push('Onboarding', {}, top()).catch(() => undefined);
+    await settle();
+    expect(shown()).toEqual(['/rechtliches', '/onboarding']);
+  });
+
   it('does nothing on pop at the bottom; safePop goes to "/"', async () => {
     start('/rechtliches');
     await settle();

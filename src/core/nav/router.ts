@@ -99,23 +99,35 @@ export class AppRouter {
     this.view = null;
   }
 
-  /** The page stack becomes the route's page alone. */
-  go(name: RouteName, queryParameters: QueryParameters = {}): void {
-    this.goLocation(locationOf(name, queryParameters));
+  /**
+   * The page stack becomes the route's page alone. `origin` is the page that asks: once it has left
+   * the stack its navigation is dropped, as a page that is gone can no longer navigate.
+   */
+  go(name: RouteName, queryParameters: QueryParameters = {}, origin?: StackEntry): void {
+    this.goLocation(locationOf(name, queryParameters), origin);
   }
 
-  goLocation(location: string): void {
+  goLocation(location: string, origin?: StackEntry): void {
     this.enqueue(async () => {
+      if (this.isGone(origin, `go ${location}`)) return;
       debugLog(`Router: go ${location}`);
       await this.replaceStack(this.resolve(location));
     });
   }
 
   /** Puts the route's page on top; settles with the pop's result when that page is popped. */
-  push<T = unknown>(name: RouteName, queryParameters: QueryParameters = {}): Promise<T | undefined> {
+  push<T = unknown>(
+    name: RouteName,
+    queryParameters: QueryParameters = {},
+    origin?: StackEntry,
+  ): Promise<T | undefined> {
     const location = locationOf(name, queryParameters);
     return new Promise<T | undefined>((settle) => {
       this.enqueue(async () => {
+        if (this.isGone(origin, `push ${location}`)) {
+          settle(undefined);
+          return;
+        }
         debugLog(`Router: push ${location}`);
         const top = this.top();
         const entry = this.makeEntry(this.resolve(location), top.historyIdx + 1, (result) =>
@@ -131,8 +143,9 @@ export class AppRouter {
   }
 
   /** Removes the top page (the one below shows again); nothing when only one page is left. */
-  pop(result?: unknown): void {
+  pop(result?: unknown, origin?: StackEntry): void {
     this.enqueue(async () => {
+      if (this.isGone(origin, 'pop')) return;
       if (this.stack.length <= 1) {
         debugLog('Router: nothing to pop');
         return;
@@ -153,9 +166,9 @@ export class AppRouter {
   }
 
   /** Pops when there is a page below, otherwise goes to "/". */
-  safePop(): void {
-    if (this.canPop()) this.pop();
-    else this.goLocation('/');
+  safePop(origin?: StackEntry): void {
+    if (this.canPop()) this.pop(undefined, origin);
+    else this.goLocation('/', origin);
   }
 
   /** The current stack (bottom first), for diagnostics and tests. */
@@ -175,6 +188,12 @@ export class AppRouter {
   /** Resolves once every navigation asked for so far has been carried out. */
   settled(): Promise<void> {
     return this.queue;
+  }
+
+  private isGone(origin: StackEntry | undefined, what: string): boolean {
+    if (!origin || this.stack.includes(origin)) return false;
+    debugLog(`Router: dropped ${what} from ${origin.location}, which is no longer shown`);
+    return true;
   }
 
   private top(): StackEntry {
@@ -276,7 +295,8 @@ export class AppRouter {
     this.stack = [entry];
     this.changed();
     await this.preload(entry);
-    await this.requireView().setRoot(entry, true);
+    // While the start placeholder shows, a new root looks the same as the old: no transition.
+    await this.requireView().setRoot(entry, !this.notifier.showsStartPlaceholder);
     removed.reverse().forEach((e) => e.settle?.(undefined));
   }
 
