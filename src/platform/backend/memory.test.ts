@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { isBackendError } from './index.ts';
+import { failure as codeOf } from './contract.ts';
 import { callableError, createMemoryBackend } from './memory.ts';
-
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    if (isBackendError(e)) return `${e.service}/${e.code}`;
-    throw e;
-  }
-  return 'ok';
-}
 
 describe('memory back end controls', () => {
   it('answers registered callables with the caller and records every call', async () => {
