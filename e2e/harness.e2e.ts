@@ -1,6 +1,6 @@
 // The harness itself: what journeys rely on (problem detection, a back end that can go away and
 // come back, a browser profile that survives a restart, touch and back-button input).
-import { test, see, drag, pressBack, waitUntil } from './support/index.ts';
+import { test, see, drag, pressBack, waitUntil, ts } from './support/index.ts';
 
 test('a declared console error is tolerated, an undeclared one would fail', async ({
   page,
@@ -60,4 +60,56 @@ test('touch drags and the back button reach the page', async ({ page }) => {
   }, 'touch and back events');
   const expected = ['touchstart:100', 'touchmove:160', 'touchmove:400', 'touchend:400', 'back'];
   for (const e of expected) if (!seen.includes(e)) throw new Error(`missing ${e} in ${seen.join(' ')}`);
+});
+
+test('test control: accounts, documents, mail and scripted failures', async ({
+  page,
+  server,
+  allowProblem,
+}) => {
+  const made = await server.createUser({
+    email: 'ella@example.org',
+    password: 'Sonnenblume-42',
+    usersDoc: 'ready',
+  });
+  if (!(await server.getDocument(`users/${made.uid}`)))
+    throw new Error('the ready users document is missing');
+
+  const signedUp = await server.signUp('noah@example.org', 'Regenbogen-7');
+  await server.confirmEmail('noah@example.org');
+  const tokens = await server.request<{ user: { emailVerified: boolean } }>(
+    'GET',
+    '/api/auth/account',
+    undefined,
+    {
+      authorization: `Bearer ${signedUp.idToken}`,
+    },
+  );
+  if (!tokens.user.emailVerified) throw new Error('the confirmation link did not confirm the address');
+
+  await server.putDocument('actions/a1', { title: 'Müll sammeln', createdAt: ts(Date.UTC(2026, 0, 2)) });
+  const stored = await server.getDocument('actions/a1');
+  if (JSON.stringify(stored?.createdAt) !== JSON.stringify({ __ts: [1767312000, 0] })) {
+    throw new Error(`stored: ${JSON.stringify(stored)}`);
+  }
+
+  // The page's next sign-in fails as scripted; the failed request is declared, so it does not count.
+  allowProblem(/HTTP 429 POST .*\/api\/auth\/sign-in/);
+  allowProblem('status of 429');
+  await server.failNext({ target: 'auth', name: 'signIn', code: 'too-many-requests' });
+  await page.goto('/');
+  const signIn = (email: string, password: string) =>
+    page.evaluate(
+      (body) =>
+        fetch('/api/auth/sign-in', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body,
+        }).then((r) => r.status),
+      JSON.stringify({ email, password }),
+    );
+  const statuses = [await signIn(made.email, made.password), await signIn(made.email, made.password)];
+  if (statuses.join() !== '429,200') throw new Error(`sign-ins answered ${statuses.join()}`);
+  await server.reset();
+  if ((await server.mailbox()).length !== 0) throw new Error('reset left mail behind');
 });

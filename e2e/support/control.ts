@@ -1,18 +1,40 @@
-// Client for the local back end's test control routes (/__test/*, only present with the test
-// flag). One method per route; each throws with the route's answer when it refuses.
+// Client for the local back end's test control routes (/__test/*, present only in test mode; see
+// server/README.md), plus sign-up over its auth API. One method per route; each throws a
+// ControlError carrying the route's answer when it refuses.
+
+/** Document values as the back end stores them (typed JSON): plain JSON plus the tags below. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonMap = { [key: string]: JsonValue };
+
+/** A timestamp value for a fixture document. */
+export function ts(at: Date | number): JsonMap {
+  const ms = typeof at === 'number' ? at : at.getTime();
+  const seconds = Math.floor(ms / 1000);
+  return { __ts: [seconds, (ms - seconds * 1000) * 1_000_000] };
+}
+
+/** A geo point value for a fixture document. */
+export function geo(latitude: number, longitude: number): JsonMap {
+  return { __geo: [latitude, longitude] };
+}
+
+/** A double that would otherwise be stored as an integer (e.g. 2.0). */
+export function dbl(value: number): JsonMap {
+  return { __dbl: value };
+}
 
 export interface TestUser {
   readonly email: string;
   readonly password: string;
-  readonly displayName?: string;
-  /** Whether the e-mail address counts as confirmed (default: the back end's default). */
-  readonly emailVerified?: boolean;
+  /** Whether the e-mail address counts as confirmed (default false). */
+  readonly verified?: boolean;
+  readonly displayName?: string | null;
   readonly disabled?: boolean;
   /**
-   * The user's `users` document. Omit it for the back end's default document, pass `false` to
-   * create the account without one (as right after a sign-up whose profile step never ran).
+   * The account's `users` document: "ready" for a complete active member profile, a typed-JSON
+   * map, or omitted for none (as right after a sign-up whose profile step never ran).
    */
-  readonly usersDocument?: Record<string, unknown> | false;
+  readonly usersDoc?: 'ready' | JsonMap;
 }
 
 export interface CreatedUser {
@@ -23,106 +45,217 @@ export interface CreatedUser {
 
 export interface Mail {
   readonly to: string;
+  readonly kind: 'verifyEmail' | 'resetPassword';
   readonly subject: string;
-  readonly text?: string;
-  readonly link?: string;
-  readonly [key: string]: unknown;
+  readonly link: string;
+  readonly sentAt: string;
 }
 
-export interface FailNext {
-  /** A callable's name, e.g. "submitProof". */
-  readonly function?: string;
-  /** A document path, e.g. "users/abc". */
-  readonly path?: string;
-  /** The error code to answer with, e.g. "unavailable" or "permission-denied". */
+export interface Failure {
+  readonly target: 'function' | 'document' | 'auth' | 'storage';
+  /** Callable name, document path (or collection, for queries), auth operation, storage path, or "*". */
+  readonly name: string;
+  /** The error code to answer with, e.g. "unavailable"; omit to only delay. */
   readonly code?: string;
   readonly message?: string;
-  /** Wait this long before answering (with or without a code). */
   readonly delayMs?: number;
+  /** How many calls in a row fail (default 1). */
+  readonly times?: number;
+}
+
+export interface StoredDocument {
+  readonly path: string;
+  readonly id: string;
+  readonly data: JsonMap;
+}
+
+export interface SignedUp {
+  readonly uid: string;
+  readonly idToken: string;
+  readonly refreshToken: string;
 }
 
 export class ControlError extends Error {
+  /** The back end's error code, when the answer carried one. */
+  readonly code: string | null;
+
   constructor(
     readonly status: number,
     readonly body: string,
     route: string,
   ) {
-    super(`test control ${route} answered ${status}: ${body}`);
+    super(`${route} answered ${status}: ${body}`);
+    let code: string | null = null;
+    try {
+      const parsed = JSON.parse(body) as { error?: { code?: unknown } };
+      if (typeof parsed.error?.code === 'string') code = parsed.error.code;
+    } catch {
+      // not JSON: keep the body as it is
+    }
+    this.code = code;
   }
 }
 
 export class TestControl {
   constructor(private readonly baseUrl: () => string) {}
 
-  async request<T>(method: string, route: string, body?: unknown): Promise<T> {
-    const init: RequestInit = { method, headers: {} };
+  /** Any route of the back end, JSON in and out (`route` starts with "/"). */
+  async request<T>(
+    method: string,
+    route: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<T> {
+    const init: RequestInit = { method, headers };
     if (body !== undefined) {
       init.body = JSON.stringify(body);
-      init.headers = { 'content-type': 'application/json' };
+      init.headers = { 'content-type': 'application/json', ...headers };
     }
-    const res = await fetch(`${this.baseUrl()}/__test/${route}`, init);
+    const res = await fetch(`${this.baseUrl()}${route}`, init);
     const text = await res.text();
-    if (!res.ok) throw new ControlError(res.status, text, `${method} /__test/${route}`);
+    if (!res.ok) throw new ControlError(res.status, text, `${method} ${route}`);
     return (text ? JSON.parse(text) : undefined) as T;
   }
 
-  /** Empties the database and the mailbox (the seed is not run again). */
-  reset(): Promise<void> {
-    return this.request('POST', 'reset');
+  /** Empties every table; forgets scripted failures, the clock offset, failed sign-ins, the call log. */
+  async reset(): Promise<void> {
+    await this.request('POST', '/__test/reset');
   }
 
-  /** Loads documents in bulk: { "collection/id": {...fields} }. */
-  loadFixtures(documents: Record<string, Record<string, unknown>>): Promise<void> {
-    return this.request('POST', 'fixtures', { documents });
+  /** Runs the demo seed (accounts with their passwords, invite codes). */
+  seed<T = unknown>(): Promise<T> {
+    return this.request('POST', '/__test/seed');
   }
 
   async createUser(user: TestUser): Promise<CreatedUser> {
-    const created = await this.request<{ uid: string }>('POST', 'users', user);
+    const created = await this.request<{ uid: string }>('POST', '/__test/users', user);
     return { uid: created.uid, email: user.email, password: user.password };
   }
 
-  putDocument(docPath: string, data: Record<string, unknown>): Promise<void> {
-    return this.request('PUT', `documents/${docPath}`, data);
+  /** Changes an existing account: confirmed, disabled, display name. */
+  async setUserState(
+    uid: string,
+    state: { verified?: boolean; disabled?: boolean; displayName?: string | null },
+  ): Promise<void> {
+    await this.request('POST', '/__test/users/state', { uid, ...state });
   }
 
-  /** The stored document, or null when there is none. */
-  async getDocument<T = Record<string, unknown>>(docPath: string): Promise<T | null> {
-    try {
-      return await this.request<T>('GET', `documents/${docPath}`);
-    } catch (e) {
-      if (e instanceof ControlError && e.status === 404) return null;
-      throw e;
-    }
+  /** Writes a document as given (typed JSON), without access rules; watchers are told. */
+  async putDocument(docPath: string, data: JsonMap): Promise<void> {
+    await this.request('POST', '/__test/docs', { path: docPath, data });
   }
 
-  /** Makes the next call of a function (or read/write of a document path) fail or wait. */
-  failNext(rule: FailNext): Promise<void> {
-    return this.request('POST', 'fail-next', rule);
+  /** The stored document (typed JSON), or null when there is none. */
+  async getDocument(docPath: string): Promise<JsonMap | null> {
+    const doc = await this.request<{ exists: boolean; data: JsonMap | null }>(
+      'GET',
+      `/__test/docs?path=${encodeURIComponent(docPath)}`,
+    );
+    return doc.exists ? doc.data : null;
   }
 
-  mailbox(): Promise<Mail[]> {
-    return this.request('GET', 'mailbox');
+  async listDocuments(collection: string): Promise<StoredDocument[]> {
+    const answer = await this.request<{ docs: StoredDocument[] }>(
+      'GET',
+      `/__test/docs?collection=${encodeURIComponent(collection)}`,
+    );
+    return answer.docs;
   }
 
-  /** Waits until a mail to this address arrives and returns the newest one. */
-  async waitForMail(to: string, timeoutMs = 10_000): Promise<Mail> {
+  /** Deletes a document; answers whether there was one. */
+  async deleteDocument(docPath: string): Promise<boolean> {
+    const answer = await this.request<{ deleted: boolean }>(
+      'DELETE',
+      `/__test/docs?path=${encodeURIComponent(docPath)}`,
+    );
+    return answer.deleted;
+  }
+
+  /** Makes the next call(s) of a callable, document, auth operation or storage path fail or wait. */
+  async failNext(failure: Failure): Promise<void> {
+    await this.request('POST', '/__test/fail', failure);
+  }
+
+  async clearFailures(): Promise<void> {
+    await this.request('DELETE', '/__test/fail');
+  }
+
+  async mailbox(): Promise<Mail[]> {
+    return (await this.request<{ mails: Mail[] }>('GET', '/__test/mailbox')).mails;
+  }
+
+  /** Waits until a mail (of this kind) to this address is in the mailbox and returns the newest one. */
+  async waitForMail(to: string, kind?: Mail['kind'], timeoutMs = 10_000): Promise<Mail> {
     const until = Date.now() + timeoutMs;
     for (;;) {
-      const mine = (await this.mailbox()).filter((m) => m.to.toLowerCase() === to.toLowerCase());
+      const mine = (await this.mailbox()).filter(
+        (m) => m.to.toLowerCase() === to.toLowerCase() && (!kind || m.kind === kind),
+      );
       const newest = mine[mine.length - 1];
       if (newest) return newest;
-      if (Date.now() > until) throw new Error(`no mail to ${to} within ${timeoutMs} ms`);
+      if (Date.now() > until) throw new Error(`no ${kind ?? 'mail'} to ${to} within ${timeoutMs} ms`);
       await new Promise((r) => setTimeout(r, 100));
     }
   }
 
-  /** Sets the back end's clock to this instant. */
-  setClock(at: Date | number): Promise<void> {
-    return this.request('POST', 'clock', { now: typeof at === 'number' ? at : at.getTime() });
+  /** Opens the newest confirmation link mailed to this address, as a person clicking it would. */
+  async confirmEmail(to: string): Promise<void> {
+    const mail = await this.waitForMail(to, 'verifyEmail');
+    const res = await fetch(mail.link);
+    if (!res.ok) throw new ControlError(res.status, await res.text(), `GET ${mail.link}`);
   }
 
-  /** Moves the back end's clock forward. */
-  advanceClock(ms: number): Promise<void> {
-    return this.request('POST', 'clock', { advanceMs: ms });
+  /** Sets the back end's clock this far from real time (absolute, not added up); answers its new now. */
+  async setClockOffset(offsetMs: number): Promise<Date> {
+    const answer = await this.request<{ now: string }>('POST', '/__test/clock', { offsetMs });
+    return new Date(answer.now);
+  }
+
+  /** Makes the account's sign-in this old (for "sign in again" checks); answers an ID token carrying it. */
+  async ageSignIn(uid: string, ageMs: number): Promise<string> {
+    return (await this.request<{ idToken: string }>('POST', '/__test/auth-time', { uid, ageMs })).idToken;
+  }
+
+  /** What the object store holds at this path. */
+  object(
+    objectPath: string,
+  ): Promise<{ exists: boolean; size?: number; contentType?: string; cacheControl?: string }> {
+    return this.request('GET', `/__test/objects?path=${encodeURIComponent(objectPath)}`);
+  }
+
+  /** The last callable calls (all, or of one name), oldest first. */
+  async calls(name?: string): Promise<{ name: string; data: unknown; uid: string | null; at: string }[]> {
+    const query = name ? `?name=${encodeURIComponent(name)}` : '';
+    return (
+      await this.request<{ calls: { name: string; data: unknown; uid: string | null; at: string }[] }>(
+        'GET',
+        `/__test/calls${query}`,
+      )
+    ).calls;
+  }
+
+  /** Signs up over the auth API, as the app does; by default also asks for the confirmation mail. */
+  async signUp(
+    email: string,
+    password: string,
+    options: { sendVerification?: boolean } = {},
+  ): Promise<SignedUp> {
+    const tokens = await this.request<{ idToken: string; refreshToken: string; user: { uid: string } }>(
+      'POST',
+      '/api/auth/sign-up',
+      {
+        email,
+        password,
+      },
+    );
+    if (options.sendVerification ?? true) {
+      await this.request(
+        'POST',
+        '/api/auth/send-verification',
+        {},
+        { authorization: `Bearer ${tokens.idToken}` },
+      );
+    }
+    return { uid: tokens.user.uid, idToken: tokens.idToken, refreshToken: tokens.refreshToken };
   }
 }

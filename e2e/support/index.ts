@@ -4,6 +4,15 @@ export type { TestContext, TestOptions, PersistentBrowser } from './test.ts';
 export * from './ui.ts';
 export * from './touch.ts';
 export * from './device.ts';
-export type { TestUser, CreatedUser, Mail, FailNext } from './control.ts';
-export { ControlError } from './control.ts';
+export type {
+  TestUser,
+  CreatedUser,
+  Mail,
+  Failure,
+  JsonMap,
+  JsonValue,
+  SignedUp,
+  StoredDocument,
+} from './control.ts';
+export { ControlError, ts, geo, dbl } from './control.ts';
 export type { TestBackend } from './backend.ts';
