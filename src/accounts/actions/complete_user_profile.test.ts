@@ -31,7 +31,7 @@ describe('completeUserProfile', () => {
       },
     ]);
     expect(fake.log).toEqual(['reload', 'getIdToken', 'call:completePublicProfile', 'updateDisplayName']);
-    expect(fake.current?.displayName).toBe('Anna Muster');
+    expect(fake.current()?.displayName).toBe('Anna Muster');
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('completeUserProfile', () => {
   });
 
   it('answers signed_out and email_unverified before calling', async () => {
-    fake.current = null;
+    await fake.signOutNow();
     expect(await completeUserProfile('Anna', true, true)).toBe('signed_out');
     fake.restore(fake.addAccount('neu@example.de', 'geheim123', false));
     expect(await completeUserProfile('Anna', true, true)).toBe('email_unverified');

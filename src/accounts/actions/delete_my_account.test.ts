@@ -13,7 +13,7 @@ describe('deleteMyAccount', () => {
     expect(await deleteMyAccount('geheim123', true)).toBe('deleted');
     expect(fake.log).toEqual(['reauthenticate', 'call:deleteMyAccount', 'signOut']);
     expect(fake.callArgs[0]?.data).toEqual({ confirmDeletion: true });
-    expect(fake.current).toBeNull();
+    expect(fake.current()).toBeNull();
   });
 
   it.each([
@@ -29,7 +29,7 @@ describe('deleteMyAccount', () => {
   );
 
   it('answers signed_out without a user or without an e-mail address', async () => {
-    fake.current = null;
+    await fake.signOutNow();
     expect(await deleteMyAccount('geheim123', true)).toBe('signed_out');
     const account = fake.addAccount('', 'geheim123');
     fake.restore(account);
@@ -40,7 +40,7 @@ describe('deleteMyAccount', () => {
   it('sends a password of blanks as typed; a wrong one deletes nothing', async () => {
     expect(await deleteMyAccount('   ', true)).toBe('invalid_password');
     expect(fake.callArgs).toEqual([]);
-    expect(fake.current).not.toBeNull();
+    expect(fake.current()).not.toBeNull();
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('deleteMyAccount', () => {
   ] as const)('%s failing with %s answers %s and keeps the session', async (step, failure, answer) => {
     fake.failOn(step, failure);
     expect(await deleteMyAccount('geheim123', true)).toBe(answer);
-    expect(fake.current).not.toBeNull();
+    expect(fake.current()).not.toBeNull();
   });
 
   it('answers deleted when only the final sign-out fails, since the server has deleted the account', async () => {

@@ -1,176 +1,117 @@
-// A scripted platform layer for the account action tests: an auth service with accounts, one
-// `users` collection and named callables, each step logged and each able to fail on demand.
-import { NEVER, of } from 'rxjs';
+// The platform layer for the account action tests: the shared memory back end, with every step of
+// auth, documents and callables logged in order and able to fail with any value (also failures of
+// another service's kind, or no back-end failure at all, which the failure tables tell apart).
+import type { AuthUser, Backend, DbMap } from '../../platform/backend/index.ts';
+import { BackendError } from '../../platform/backend/index.ts';
 import {
-  BackendError,
-  type AuthService,
-  type AuthUser,
-  type Backend,
-  type DbMap,
-  type DocumentSnapshot,
-} from '../../platform/backend/index.ts';
+  createMemoryBackend,
+  type MemoryAccount,
+  type MemoryBackend,
+} from '../../platform/backend/memory.ts';
 import { MemoryPreferences } from '../../platform/preferences/memory.ts';
 import { installTestServices } from '../../platform/testing.ts';
 import { resetLoginRetentionForTests } from './retention.ts';
 
-interface FakeAccount {
-  uid: string;
-  email: string;
-  password: string;
-  emailVerified: boolean;
-  displayName: string | null;
-}
-
-type Step =
-  | 'signIn'
-  | 'createAccount'
-  | 'sendEmailVerification'
-  | 'reload'
-  | 'getIdToken'
-  | 'sendPasswordResetEmail'
-  | 'reauthenticate'
-  | 'updateDisplayName'
-  | 'deleteUser'
-  | 'signOut'
-  | 'documents.get'
-  | `call:${string}`;
+/** "signIn", "reload", … for auth; "documents.get"; "call:<name>" for callables. */
+export type Step = string;
 
 export class FakePlatform {
-  readonly accounts = new Map<string, FakeAccount>();
-  readonly users = new Map<string, DbMap>();
-  /** Every step in the order it ran, e.g. "signIn", "call:throttlePublicAuth". */
+  readonly memory: MemoryBackend = createMemoryBackend({
+    callables: {
+      throttlePublicAuth: () => ({}),
+      activatePilotInvite: () => ({}),
+      initializePublicProfile: () => ({}),
+      completePublicProfile: () => ({ completed: true, alreadyComplete: false }),
+      deleteMyAccount: () => ({}),
+    },
+  });
+  readonly preferences = new MemoryPreferences();
+  /** Every step in the order it ran. */
   readonly log: Step[] = [];
-  readonly callArgs: { name: string; data: Record<string, unknown> }[] = [];
-  readonly mailbox: string[] = [];
-  current: FakeAccount | null = null;
   private readonly failures = new Map<Step, unknown>();
-  private readonly results = new Map<string, unknown>();
-  private readonly hooks = new Map<Step, () => void>();
-  private nextUid = 1;
+  private readonly hooks = new Map<Step, () => unknown>();
 
-  addAccount(email: string, password: string, emailVerified = true): FakeAccount {
-    const account = { uid: `u${this.nextUid++}`, email, password, emailVerified, displayName: null };
-    this.accounts.set(email, account);
-    return account;
+  readonly backend: Backend = {
+    ...this.memory,
+    auth: this.logged(this.memory.auth, (name) => name, ['currentUser', 'authState', 'idTokenChanges']),
+    documents: this.logged(this.memory.documents, (name) => `documents.${name}`, ['watch']),
+    callables: {
+      call: async (name, data) => {
+        await this.enter(`call:${name}`);
+        return this.memory.callables.call(name, data);
+      },
+    },
+  };
+
+  addAccount(email: string, password: string, emailVerified = true): MemoryAccount {
+    return this.memory.control.addAccount({ email, password, emailVerified });
   }
 
   /** Signs an account in as if restored at start. */
-  restore(account: FakeAccount): void {
-    this.current = account;
+  restore(account: MemoryAccount | string): void {
+    this.memory.control.signInAs(typeof account === 'string' ? account : account.uid);
+  }
+
+  current(): AuthUser | null {
+    return this.memory.auth.currentUser();
+  }
+
+  /** Signs out without logging a step (as something else in the app would). */
+  signOutNow(): Promise<void> {
+    return this.memory.auth.signOut();
+  }
+
+  setUserDoc(uid: string, data: DbMap): void {
+    this.memory.control.setDoc(`users/${uid}`, data);
+  }
+
+  answerCall(name: string, result: unknown): void {
+    this.memory.control.onCall(name, () => result);
+  }
+
+  get callArgs(): { name: string; data: Record<string, unknown> }[] {
+    return this.memory.control.calls.map(({ name, data }) => ({ name, data }));
+  }
+
+  /** Sent mails as "verify:<address>" and "reset:<address>". */
+  mails(): string[] {
+    return this.memory.control.mailbox.map((m) => `${m.kind === 'verifyEmail' ? 'verify' : 'reset'}:${m.to}`);
   }
 
   failOn(step: Step, failure: unknown): void {
     this.failures.set(step, failure);
   }
 
-  /** Runs `hook` when `step` starts (before any failure). */
-  onStep(step: Step, hook: () => void): void {
+  /** Runs `hook` (and awaits it) when `step` starts, before any failure. */
+  onStep(step: Step, hook: () => unknown): void {
     this.hooks.set(step, hook);
   }
 
-  answerCall(name: string, result: unknown): void {
-    this.results.set(name, result);
+  private async enter(step: Step): Promise<void> {
+    this.log.push(step);
+    await this.hooks.get(step)?.();
+    if (this.failures.has(step)) throw this.failures.get(step);
   }
 
-  /** Logs the step, runs its hook, then fails as scripted or answers `body`'s value (always later). */
-  private run<T>(step: Step, body: () => T): Promise<T> {
-    return new Promise<T>((resolve) => {
-      this.log.push(step);
-      this.hooks.get(step)?.();
-      if (this.failures.has(step)) throw this.failures.get(step);
-      resolve(body());
+  /** The service with every asynchronous operation logged and scriptable. */
+  private logged<T extends object>(
+    service: T,
+    stepOf: (name: string) => Step,
+    untouched: readonly string[],
+  ): T {
+    return new Proxy(service, {
+      get: (target, property, receiver) => {
+        const value: unknown = Reflect.get(target, property, receiver);
+        if (typeof property !== 'string' || typeof value !== 'function' || untouched.includes(property)) {
+          return typeof value === 'function' ? value.bind(target) : value;
+        }
+        return async (...args: unknown[]) => {
+          await this.enter(stepOf(property));
+          return Reflect.apply(value, target, args) as unknown;
+        };
+      },
     });
   }
-
-  private userOf(account: FakeAccount | null): AuthUser | null {
-    if (!account) return null;
-    const { uid, email, emailVerified, displayName } = account;
-    return { uid, email, emailVerified, displayName };
-  }
-
-  readonly auth: AuthService = {
-    currentUser: () => this.userOf(this.current),
-    authState: () => of(this.userOf(this.current)),
-    idTokenChanges: () => NEVER,
-    signIn: (email, password) =>
-      this.run('signIn', () => {
-        const account = this.accounts.get(email);
-        if (!account || account.password !== password) throw authError('invalid-credential');
-        this.current = account;
-        return this.userOf(account) as AuthUser;
-      }),
-    createAccount: (email, password) =>
-      this.run('createAccount', () => {
-        if (this.accounts.has(email)) throw authError('email-already-in-use');
-        this.current = this.addAccount(email, password, false);
-        return this.userOf(this.current) as AuthUser;
-      }),
-    sendEmailVerification: () =>
-      this.run('sendEmailVerification', () => {
-        if (this.current) this.mailbox.push(`verify:${this.current.email}`);
-      }),
-    reload: () =>
-      this.run('reload', () => {
-        return this.userOf(this.current);
-      }),
-    getIdToken: () =>
-      this.run('getIdToken', () => {
-        return this.current ? 'token' : null;
-      }),
-    sendPasswordResetEmail: (email) =>
-      this.run('sendPasswordResetEmail', () => {
-        if (!this.accounts.has(email)) throw authError('user-not-found');
-        this.mailbox.push(`reset:${email}`);
-      }),
-    reauthenticate: (email, password) =>
-      this.run('reauthenticate', () => {
-        if (this.accounts.get(email)?.password !== password) throw authError('invalid-credential');
-      }),
-    updateDisplayName: (displayName) =>
-      this.run('updateDisplayName', () => {
-        if (this.current) this.current.displayName = displayName;
-      }),
-    deleteUser: () =>
-      this.run('deleteUser', () => {
-        if (this.current) this.accounts.delete(this.current.email);
-        this.current = null;
-      }),
-    signOut: () =>
-      this.run('signOut', () => {
-        this.current = null;
-      }),
-  };
-
-  readonly backend: Backend = {
-    kind: 'memory',
-    init: () => Promise.resolve(),
-    auth: this.auth,
-    documents: {
-      get: (path) =>
-        this.run('documents.get', (): DocumentSnapshot => {
-          const id = path.split('/')[1] ?? '';
-          const data = this.users.get(id) ?? null;
-          return { path, id, exists: data !== null, data };
-        }),
-      watch: () => NEVER,
-      query: () => Promise.resolve([]),
-      updateField: () => Promise.resolve(),
-    },
-    callables: {
-      call: (name, data) => {
-        this.callArgs.push({ name, data });
-        return this.run(`call:${name}`, () => this.results.get(name) ?? {});
-      },
-    },
-    storage: {
-      put: () => Promise.resolve(),
-      get: () => Promise.resolve(new Uint8Array()),
-      delete: () => Promise.resolve(),
-    },
-    attestation: { activate: () => Promise.resolve() },
-  };
-
-  readonly preferences = new MemoryPreferences();
 }
 
 export function authError(code: string): BackendError {

@@ -22,7 +22,7 @@ const VALID = 'TV-ABCDEFGH';
 
 describe('finishEmailVerification', () => {
   it('answers signed_out without a signed-in user, and email_unverified before the link was opened', async () => {
-    fake.current = null;
+    await fake.signOutNow();
     expect(await finishEmailVerification()).toBe('signed_out');
     fake.restore(fake.addAccount('offen@example.de', 'geheim123', false));
     expect(await finishEmailVerification()).toBe('email_unverified');
@@ -64,10 +64,10 @@ describe('finishEmailVerification', () => {
     [readyUserDoc({ terms_version: 'tavora-pilot-terms-v4' }), 'profile_incomplete', false],
     [readyUserDoc({ account_status: 'blocked' }), 'suspended', true],
   ] as const)('judges an existing document and ignores the code (%#)', async (doc, answer, signedOut) => {
-    fake.users.set(uid, doc);
+    fake.setUserDoc(uid, doc);
     expect(await finishEmailVerification(VALID)).toBe(answer);
     expect(fake.callArgs).toEqual([]);
-    expect(fake.current === null).toBe(signedOut);
+    expect(fake.current() === null).toBe(signedOut);
   });
 
   it.each([
@@ -91,6 +91,6 @@ describe('finishEmailVerification', () => {
   it('does not sign out when the server refuses the activation', async () => {
     fake.failOn('call:initializePublicProfile', callableError('permission-denied'));
     expect(await finishEmailVerification()).toBe('suspended');
-    expect(fake.current).not.toBeNull();
+    expect(fake.current()).not.toBeNull();
   });
 });

@@ -17,7 +17,7 @@ beforeEach(() => {
 
 function readyAccount() {
   const account = fake.addAccount('anna@example.de', 'geheim123');
-  fake.users.set(account.uid, readyUserDoc());
+  fake.setUserDoc(account.uid, readyUserDoc());
   return account;
 }
 
@@ -25,7 +25,7 @@ describe('loginAccount', () => {
   it('signs in with the trimmed, lower-cased address and stores the remember flag', async () => {
     readyAccount();
     expect(await loginAccount('  Anna@Example.DE ', 'geheim123', false)).toBe('ready');
-    expect(fake.current?.email).toBe('anna@example.de');
+    expect(fake.current()?.email).toBe('anna@example.de');
     expect(fake.preferences.getBool(REMEMBER_LOGIN_KEY)).toBe(false);
   });
 
@@ -38,9 +38,11 @@ describe('loginAccount', () => {
     expect(fake.log).toEqual([]);
   });
 
-  it('sends a password of blanks as typed and does not apply the e-mail pattern', async () => {
-    fake.addAccount('anna', '   ');
-    expect(await loginAccount('anna', '   ', true)).toBe('invite_required');
+  it('sends a password of blanks as typed and leaves the address check to the auth service', async () => {
+    fake.addAccount('anna@example.de', '   ');
+    expect(await loginAccount('anna@example.de', '   ', true)).toBe('invite_required');
+    expect(await loginAccount('anna', 'geheim123', true)).toBe('invalid_email');
+    expect(fake.log.filter((step) => step === 'signIn')).toHaveLength(2);
   });
 
   it('ends a restored, unremembered session before signing in, so the new one survives', async () => {
@@ -49,22 +51,22 @@ describe('loginAccount', () => {
     fake.restore(account);
     expect(await loginAccount('anna@example.de', 'geheim123', true)).toBe('ready');
     expect(fake.log.slice(0, 2)).toEqual(['signOut', 'signIn']);
-    expect(fake.current).not.toBeNull();
+    expect(fake.current()).not.toBeNull();
   });
 
   it('answers email_unverified for an unconfirmed address; the user stays signed in and the flag is stored', async () => {
     fake.addAccount('neu@example.de', 'geheim123', false);
     expect(await loginAccount('neu@example.de', 'geheim123', false)).toBe('email_unverified');
-    expect(fake.current?.email).toBe('neu@example.de');
+    expect(fake.current()?.email).toBe('neu@example.de');
     expect(fake.preferences.getBool(REMEMBER_LOGIN_KEY)).toBe(false);
     expect(fake.log).not.toContain('documents.get');
   });
 
   it('reads the users document from the server and signs out a suspended account', async () => {
     const account = readyAccount();
-    fake.users.set(account.uid, readyUserDoc({ account_status: 'suspended' }));
+    fake.setUserDoc(account.uid, readyUserDoc({ account_status: 'suspended' }));
     expect(await loginAccount('anna@example.de', 'geheim123', true)).toBe('suspended');
-    expect(fake.current).toBeNull();
+    expect(fake.current()).toBeNull();
   });
 
   // [what fails, how, answer, signed out afterwards]
@@ -90,7 +92,7 @@ describe('loginAccount', () => {
     readyAccount();
     fake.failOn(step, failure);
     expect(await loginAccount('anna@example.de', 'geheim123', true)).toBe(answer);
-    expect(fake.current === null).toBe(signedOut);
+    expect(fake.current() === null).toBe(signedOut);
   });
 
   it('still answers when the sign-out after a failure fails too', async () => {

@@ -26,8 +26,8 @@ describe('registerAccount', () => {
       email: 'neu@example.de',
       ageConfirmed: true,
     });
-    expect(fake.current).toMatchObject({ email: 'neu@example.de', emailVerified: false });
-    expect(fake.mailbox).toEqual(['verify:neu@example.de']);
+    expect(fake.current()).toMatchObject({ email: 'neu@example.de', emailVerified: false });
+    expect(fake.mails()).toEqual(['verify:neu@example.de']);
     expect(fake.preferences.snapshot()[REMEMBER_LOGIN_KEY] !== undefined).toBe(false);
   });
 
@@ -47,7 +47,7 @@ describe('registerAccount', () => {
 
   it('accepts a password of exactly 8 characters, untrimmed', async () => {
     expect(await register('neu@example.de', ' 234567 ')).toBe('success');
-    expect(fake.accounts.get('neu@example.de')?.password).toBe(' 234567 ');
+    expect(fake.memory.control.accountByEmail('neu@example.de')?.password).toBe(' 234567 ');
   });
 
   it.each([
@@ -81,8 +81,8 @@ describe('registerAccount', () => {
       fake.failOn('sendEmailVerification', failure);
       expect(await register()).toBe(answer);
       expect(fake.log.slice(-2)).toEqual(['deleteUser', 'signOut']);
-      expect(fake.accounts.has('neu@example.de')).toBe(false);
-      expect(fake.current).toBeNull();
+      expect(fake.memory.control.accountByEmail('neu@example.de') !== undefined).toBe(false);
+      expect(fake.current()).toBeNull();
     },
   );
 

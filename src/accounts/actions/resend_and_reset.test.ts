@@ -35,7 +35,7 @@ describe('sendVerificationEmail', () => {
   it('throttles, then sends the confirmation again', async () => {
     expect(await sendVerificationEmail()).toBe('success');
     expect(fake.callArgs).toEqual([{ name: 'throttlePublicAuth', data: { operation: 'resend' } }]);
-    expect(fake.mailbox).toEqual(['verify:neu@example.de']);
+    expect(fake.mails()).toEqual(['verify:neu@example.de']);
   });
 
   it('answers already_verified once the address is confirmed, calling nothing', async () => {
@@ -45,18 +45,18 @@ describe('sendVerificationEmail', () => {
   });
 
   it('answers signed_out and sends nothing when nobody is signed in (before, after the reload, or after the throttle)', async () => {
-    fake.current = null;
+    await fake.signOutNow();
     expect(await sendVerificationEmail()).toBe('signed_out');
 
     fake.restore(fake.addAccount('a@example.de', 'geheim123', false));
-    fake.onStep('reload', () => (fake.current = null));
+    fake.onStep('reload', () => fake.signOutNow());
     expect(await sendVerificationEmail()).toBe('signed_out');
 
     fake.onStep('reload', () => undefined);
     fake.restore(fake.addAccount('b@example.de', 'geheim123', false));
-    fake.onStep('call:throttlePublicAuth', () => (fake.current = null));
+    fake.onStep('call:throttlePublicAuth', () => fake.signOutNow());
     expect(await sendVerificationEmail()).toBe('signed_out');
-    expect(fake.mailbox).toEqual([]);
+    expect(fake.mails()).toEqual([]);
   });
 
   it.each(FAILURES)('%s failing with %s answers %s', async (step, failure, answer) => {
@@ -70,12 +70,12 @@ describe('requestPasswordReset', () => {
     fake.addAccount('anna@example.de', 'geheim123');
     expect(await requestPasswordReset('  ANNA@example.de ')).toBe('success');
     expect(fake.callArgs[0]?.data).toEqual({ operation: 'reset', email: 'anna@example.de' });
-    expect(fake.mailbox).toEqual(['reset:anna@example.de']);
+    expect(fake.mails()).toEqual(['reset:anna@example.de']);
   });
 
   it('answers success for an address without an account', async () => {
     expect(await requestPasswordReset('niemand@example.de')).toBe('success');
-    expect(fake.mailbox).toEqual([]);
+    expect(fake.mails()).toEqual([]);
   });
 
   it.each(['', 'anna', 'anna@example', 'an na@example.de'])(

@@ -34,14 +34,14 @@ describe('resolveAppRoute', () => {
     [readyUserDoc({ privacy_notice_version: 'tavora-pilot-privacy-notice-v3' }), 'profile_incomplete', false],
     [(({ age_group: _, ...rest }) => rest)(readyUserDoc()), 'profile_incomplete', false],
   ] as [DbMap | null, string, boolean][])('document %j answers %s', async (doc, answer, signedOut) => {
-    if (doc) fake.users.set(uid, doc);
+    if (doc) fake.setUserDoc(uid, doc);
     expect(await resolveAppRoute()).toBe(answer);
-    expect(fake.current === null).toBe(signedOut);
+    expect(fake.current() === null).toBe(signedOut);
     expect(fake.log).not.toContain('getIdToken');
   });
 
   it('answers signed_out without a user, and email_unverified for an unconfirmed one', async () => {
-    fake.current = null;
+    await fake.signOutNow();
     expect(await resolveAppRoute()).toBe('signed_out');
     fake.restore(fake.addAccount('neu@example.de', 'geheim123', false));
     expect(await resolveAppRoute()).toBe('email_unverified');
@@ -49,11 +49,11 @@ describe('resolveAppRoute', () => {
 
   it('ends a restored session whose owner chose not to stay signed in, once per run', async () => {
     await fake.preferences.setBool(REMEMBER_LOGIN_KEY, false);
-    fake.users.set(uid, readyUserDoc());
+    fake.setUserDoc(uid, readyUserDoc());
     expect(await resolveAppRoute()).toBe('signed_out');
-    expect(fake.current).toBeNull();
+    expect(fake.current()).toBeNull();
     // A later sign-in in the same run is not ended again.
-    fake.restore(fake.accounts.get('anna@example.de')!);
+    fake.restore('anna@example.de');
     expect(await resolveAppRoute()).toBe('ready');
   });
 
@@ -66,7 +66,7 @@ describe('resolveAppRoute', () => {
   ] as const)('%s failing with %s answers %s', async (step, failure, answer) => {
     fake.failOn(step, failure);
     expect(await resolveAppRoute()).toBe(answer);
-    expect(fake.current).not.toBeNull();
+    expect(fake.current()).not.toBeNull();
   });
 });
 
@@ -74,7 +74,7 @@ describe('signOutAccount', () => {
   it('signs out, answers true, and keeps the remember flag', async () => {
     await fake.preferences.setBool(REMEMBER_LOGIN_KEY, false);
     expect(await signOutAccount()).toBe(true);
-    expect(fake.current).toBeNull();
+    expect(fake.current()).toBeNull();
     expect(fake.preferences.getBool(REMEMBER_LOGIN_KEY)).toBe(false);
   });
 
