@@ -103,7 +103,7 @@ export class FakePlatform {
       get: (target, property, receiver) => {
         const value: unknown = Reflect.get(target, property, receiver);
         if (typeof property !== 'string' || typeof value !== 'function' || untouched.includes(property)) {
-          return typeof value === 'function' ? value.bind(target) : value;
+          return typeof value === 'function' ? (value.bind(target) as unknown) : value;
         }
         return async (...args: unknown[]) => {
           await this.enter(stepOf(property));
