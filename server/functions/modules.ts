@@ -1,4 +1,5 @@
 // The subsystem modules whose callables the local back end answers. Add a module here once it exists.
+import * as accounts from './accounts.ts';
 import type { FunctionsModule } from './registry.ts';
 
-export const functionModules: readonly FunctionsModule[] = [];
+export const functionModules: readonly FunctionsModule[] = [accounts];

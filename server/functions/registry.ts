@@ -198,7 +198,8 @@ export class Registry implements CallableRegistry {
 
   define<S extends z.ZodType, A extends AuthMode = 'required'>(definition: CallableDefinition<S, A>): void {
     if (!NAME.test(definition.name)) throw new Error(`invalid callable name "${definition.name}"`);
-    if (this.callables.has(definition.name)) throw new Error(`callable "${definition.name}" is defined twice`);
+    if (this.callables.has(definition.name))
+      throw new Error(`callable "${definition.name}" is defined twice`);
     this.callables.set(definition.name, {
       name: definition.name,
       schema: definition.schema,
