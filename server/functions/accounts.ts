@@ -6,14 +6,9 @@ import {
   ACCOUNT_CALLABLES,
   ACTIVE_ACCOUNT_STATUS,
   ADULT_AGE_GROUP,
-  PRIVACY_NOTICE_VERSION,
   RECENT_SIGN_IN_MAX_AGE_SECONDS,
-  TERMS_VERSION,
-  activatePilotInviteSchema,
-  completePublicProfileSchema,
-  deleteMyAccountSchema,
-  initializePublicProfileSchema,
-  throttlePublicAuthSchema,
+  accountSchemas,
+  isProfileReady,
   type CompletePublicProfileResult,
 } from '../../src/contracts/accounts.ts';
 import { DbTimestamp, type DbMap } from '../../src/platform/backend/index.ts';
@@ -52,15 +47,6 @@ function newUserDocument(ctx: CallableContext, extra: DbMap = {}): DbMap {
   };
 }
 
-function isProfileCurrent(data: DbMap): boolean {
-  return (
-    data['onboarding_complete'] === true &&
-    data['age_group'] === ADULT_AGE_GROUP &&
-    data['terms_version'] === TERMS_VERSION &&
-    data['privacy_notice_version'] === PRIVACY_NOTICE_VERSION
-  );
-}
-
 function redeemInvite(ctx: CallableContext, code: string): DbMap {
   const invitePath = `${INVITE_CODES_COLLECTION}/${inviteCodeKey(code)}`;
   const invite = ctx.docs.get(invitePath);
@@ -96,7 +82,7 @@ export function register(registry: CallableRegistry): void {
 
   registry.define({
     name: ACCOUNT_CALLABLES.throttlePublicAuth,
-    schema: throttlePublicAuthSchema,
+    schema: accountSchemas.throttlePublicAuth,
     invalidMessage: INVALID_MESSAGE,
     // Registration and reset come from signed-out people; only the resend needs an account.
     auth: 'optional',
@@ -114,7 +100,7 @@ export function register(registry: CallableRegistry): void {
 
   registry.define({
     name: ACCOUNT_CALLABLES.initializePublicProfile,
-    schema: initializePublicProfileSchema,
+    schema: accountSchemas.initializePublicProfile,
     invalidMessage: INVALID_MESSAGE,
     authorise: requireVerifiedCaller,
     run(ctx) {
@@ -127,7 +113,7 @@ export function register(registry: CallableRegistry): void {
 
   registry.define({
     name: ACCOUNT_CALLABLES.activatePilotInvite,
-    schema: activatePilotInviteSchema,
+    schema: accountSchemas.activatePilotInvite,
     invalidMessage: INVALID_MESSAGE,
     authorise: requireVerifiedCaller,
     run(ctx, data) {
@@ -146,7 +132,7 @@ export function register(registry: CallableRegistry): void {
 
   registry.define({
     name: ACCOUNT_CALLABLES.completePublicProfile,
-    schema: completePublicProfileSchema,
+    schema: accountSchemas.completePublicProfile,
     invalidMessage: 'Bitte prüfe deinen Anzeigenamen und bestätige die Pilotbedingungen und dein Alter.',
     authorise: requireVerifiedCaller,
     run(ctx, data): CompletePublicProfileResult {
@@ -158,7 +144,7 @@ export function register(registry: CallableRegistry): void {
       }
       // Only a profile that already holds the current versions is complete; an older terms or
       // privacy version is updated, or the account would never become ready.
-      if (isProfileCurrent(existing)) return { completed: true, alreadyComplete: true };
+      if (isProfileReady(existing)) return { completed: true, alreadyComplete: true };
       const now = timestampFromMillis(ctx.nowMs());
       ctx.docs.update(path, {
         display_name: data.displayName,
@@ -177,7 +163,7 @@ export function register(registry: CallableRegistry): void {
 
   registry.define({
     name: ACCOUNT_CALLABLES.deleteMyAccount,
-    schema: deleteMyAccountSchema,
+    schema: accountSchemas.deleteMyAccount,
     invalidMessage: 'Bitte bestätige die endgültige Löschung.',
     authorise(ctx) {
       // Whoever holds an old session must enter the password again before the account goes.

@@ -108,6 +108,16 @@ export function normaliseDisplayName(name: string): string {
   return name.trim().replace(/\s+/g, ' ');
 }
 
+/** Every readiness value of a `users` document holds exactly its required value (missing never does). */
+export function isProfileReady(data: Readonly<Record<string, unknown>>): boolean {
+  return (
+    data['onboarding_complete'] === true &&
+    data['age_group'] === ADULT_AGE_GROUP &&
+    data['terms_version'] === TERMS_VERSION &&
+    data['privacy_notice_version'] === PRIVACY_NOTICE_VERSION
+  );
+}
+
 export function isValidDisplayNameLength(normalisedName: string): boolean {
   return normalisedName.length >= DISPLAY_NAME_MIN_LENGTH && normalisedName.length <= DISPLAY_NAME_MAX_LENGTH;
 }
@@ -157,47 +167,54 @@ export type EmptyResult = Record<string, never>;
 
 // ---------------------------------------------------------------------------------------------
 // Request schemas for the server. Each accepts what the app sends and re-applies its checks.
-
-const emailSchema = z
-  .string()
-  .max(EMAIL_MAX_LENGTH * 2)
-  .transform(normaliseEmail)
-  .pipe(z.string().min(1).max(EMAIL_MAX_LENGTH).regex(EMAIL_PATTERN));
-
-const confirmed = z.literal(true);
-
-export const throttlePublicAuthSchema = z.discriminatedUnion('operation', [
-  z.object({ operation: z.literal('register'), email: emailSchema, ageConfirmed: confirmed }),
-  z.object({ operation: z.literal('resend') }),
-  z.object({ operation: z.literal('reset'), email: emailSchema }),
-]);
-
-export const activatePilotInviteSchema = z.object({
-  ageConfirmed: confirmed,
-  inviteCode: z.string().max(200).transform(normaliseAccessCode).pipe(z.string().regex(INVITE_CODE_PATTERN)),
-});
-
-export const initializePublicProfileSchema = z.object({});
+// They are built in one function marked pure, so that the app's bundle, which never reads them,
+// leaves them and zod out.
 
 // Control characters other than white space (which the normalisation folds into blanks).
 const CONTROL_CHARACTER = /\p{Cc}/u;
 
-export const completePublicProfileSchema = z.object({
-  displayName: z
+function buildAccountSchemas() {
+  const email = z
     .string()
-    .max(1000)
-    .transform(normaliseDisplayName)
-    .pipe(
-      z
+    .max(EMAIL_MAX_LENGTH * 2)
+    .transform(normaliseEmail)
+    .pipe(z.string().min(1).max(EMAIL_MAX_LENGTH).regex(EMAIL_PATTERN));
+  const confirmed = z.literal(true);
+  return {
+    throttlePublicAuth: z.discriminatedUnion('operation', [
+      z.object({ operation: z.literal('register'), email, ageConfirmed: confirmed }),
+      z.object({ operation: z.literal('resend') }),
+      z.object({ operation: z.literal('reset'), email }),
+    ]),
+    activatePilotInvite: z.object({
+      ageConfirmed: confirmed,
+      inviteCode: z
         .string()
-        .min(DISPLAY_NAME_MIN_LENGTH)
-        .max(DISPLAY_NAME_MAX_LENGTH)
-        .refine((name) => !CONTROL_CHARACTER.test(name)),
-    ),
-  termsAccepted: confirmed,
-  ageConfirmed: confirmed,
-  termsVersion: z.literal(TERMS_VERSION),
-  privacyVersion: z.literal(PRIVACY_NOTICE_VERSION),
-});
+        .max(200)
+        .transform(normaliseAccessCode)
+        .pipe(z.string().regex(INVITE_CODE_PATTERN)),
+    }),
+    initializePublicProfile: z.object({}),
+    completePublicProfile: z.object({
+      displayName: z
+        .string()
+        .max(1000)
+        .transform(normaliseDisplayName)
+        .pipe(
+          z
+            .string()
+            .min(DISPLAY_NAME_MIN_LENGTH)
+            .max(DISPLAY_NAME_MAX_LENGTH)
+            .refine((name) => !CONTROL_CHARACTER.test(name)),
+        ),
+      termsAccepted: confirmed,
+      ageConfirmed: confirmed,
+      termsVersion: z.literal(TERMS_VERSION),
+      privacyVersion: z.literal(PRIVACY_NOTICE_VERSION),
+    }),
+    deleteMyAccount: z.object({ confirmDeletion: confirmed }),
+  };
+}
 
-export const deleteMyAccountSchema = z.object({ confirmDeletion: confirmed });
+/** The request schemas of the account callables, by callable name. */
+export const accountSchemas = /* @__PURE__ */ buildAccountSchemas();

@@ -1,12 +1,7 @@
 // The readiness check on the signed-in user's raw `users` document, shared by sign-in, the
 // confirmation step and route resolution. The document is always read from the server: a cached
 // copy could let a suspended or half-set-up account through.
-import {
-  ACTIVE_ACCOUNT_STATUS,
-  ADULT_AGE_GROUP,
-  PRIVACY_NOTICE_VERSION,
-  TERMS_VERSION,
-} from '../../contracts/accounts.ts';
+import { ACTIVE_ACCOUNT_STATUS, isProfileReady } from '../../contracts/accounts.ts';
 import type { DbMap } from '../../platform/backend/index.ts';
 import { services } from '../../platform/services.ts';
 
@@ -16,16 +11,6 @@ export type ReadinessAnswer = 'ready' | 'profile_incomplete' | 'suspended';
 export async function readUserDocument(uid: string): Promise<DbMap | null> {
   const snapshot = await services().backend.documents.get(`users/${uid}`, { source: 'server' });
   return snapshot.exists ? (snapshot.data ?? {}) : null;
-}
-
-/** Every readiness value holds exactly its required value (a missing key never matches). */
-export function isProfileReady(data: DbMap): boolean {
-  return (
-    data['onboarding_complete'] === true &&
-    data['age_group'] === ADULT_AGE_GROUP &&
-    data['terms_version'] === TERMS_VERSION &&
-    data['privacy_notice_version'] === PRIVACY_NOTICE_VERSION
-  );
 }
 
 /** Judges an existing document; a status other than "active" signs the user out. */
