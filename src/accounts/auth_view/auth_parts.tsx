@@ -1,5 +1,5 @@
 // The small pieces every screen of the sign-in view is made of.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { alertCircle, checkmarkCircle, sparkles } from 'ionicons/icons';
 
 const BRAND_LABEL = 'Tavora mit Kooperationspartner Brisko';
@@ -79,6 +79,21 @@ export function CheckRow(props: {
       />
       <span>{props.label}</span>
     </label>
+  );
+}
+
+/** The age confirmation box of the registration form and of the former code section. */
+export function AgeCheckRow(props: { checked: boolean; disabled: boolean; onToggle: () => void }) {
+  const id = useId();
+  return (
+    <CheckRow
+      id={id}
+      label="Ich bin mindestens 18 Jahre alt."
+      spokenLabel="Ich bin mindestens 18 Jahre alt"
+      checked={props.checked}
+      disabled={props.disabled}
+      onToggle={props.onToggle}
+    />
   );
 }
 

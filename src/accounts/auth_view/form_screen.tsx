@@ -2,6 +2,7 @@
 import { useId, useRef, type Dispatch, type FormEvent, type KeyboardEvent } from 'react';
 import { eye, eyeOff } from 'ionicons/icons';
 import {
+  AgeCheckRow,
   AuthIcon,
   Banners,
   BrandRow,
@@ -28,8 +29,6 @@ const TEXT = {
   rememberHint:
     'Wenn du das ausschaltest, bleibt die Sitzung nur bis zum vollständigen Beenden der App aktiv. Dein Passwort speichert ausschließlich der Passwortmanager deines Geräts.',
   forgot: 'Passwort vergessen?',
-  age: 'Ich bin mindestens 18 Jahre alt.',
-  ageSpoken: 'Ich bin mindestens 18 Jahre alt',
   legalBefore: 'Es gelten die ',
   terms: 'Nutzungsbedingungen',
   legalBetween: ' und die ',
@@ -135,7 +134,6 @@ function Fields({ state, dispatch, onOpenTerms, onOpenPrivacy }: FormScreenProps
   const emailId = useId();
   const passwordId = useId();
   const rememberId = useId();
-  const ageId = useId();
   const passwordRef = useRef<HTMLInputElement>(null);
   const { mode, busy, fieldErrors } = state;
   return (
@@ -190,10 +188,7 @@ function Fields({ state, dispatch, onOpenTerms, onOpenPrivacy }: FormScreenProps
         </div>
       ) : (
         <>
-          <CheckRow
-            id={ageId}
-            label={TEXT.age}
-            spokenLabel={TEXT.ageSpoken}
+          <AgeCheckRow
             checked={state.ageConfirmed}
             disabled={busy}
             onToggle={() => dispatch({ type: 'toggleAge' })}

@@ -2,7 +2,7 @@
 // e-mail again after the cooldown, or start over with another address.
 import { useId, type Dispatch } from 'react';
 import { mailUnread } from 'ionicons/icons';
-import { AuthIcon, Banners, BrandRow, CheckRow, Field, FilledButton, TextButton } from './auth_parts.tsx';
+import { AgeCheckRow, AuthIcon, Banners, BrandRow, Field, FilledButton, TextButton } from './auth_parts.tsx';
 import type { AuthViewEvent, AuthViewState } from './auth_view_state.ts';
 import { PopIn } from './pop_in.tsx';
 
@@ -18,8 +18,6 @@ const TEXT = {
     'Für deinen früheren Zugang kann die dir mitgeteilte Löschfrist gelten. Bitte prüfe sie, bevor du den Code verwendest.',
   legacyCode: 'Früherer Zugangscode',
   legacyHint: 'TV-…',
-  age: 'Ich bin mindestens 18 Jahre alt.',
-  ageSpoken: 'Ich bin mindestens 18 Jahre alt',
   legacyContinue: 'Mit früherem Zugangscode fortfahren',
   resend: 'E-Mail erneut senden',
   otherAddress: 'Andere E-Mail-Adresse verwenden',
@@ -41,7 +39,6 @@ interface VerifyScreenProps {
 
 export function VerifyScreen({ state, dispatch, reducedMotion, ...on }: VerifyScreenProps) {
   const codeId = useId();
-  const ageId = useId();
   const address = state.email.trim();
   const { busy } = state;
   return (
@@ -83,10 +80,7 @@ export function VerifyScreen({ state, dispatch, reducedMotion, ...on }: VerifySc
               onChange={(event) => dispatch({ type: 'editLegacyCode', value: event.target.value })}
             />
           </Field>
-          <CheckRow
-            id={ageId}
-            label={TEXT.age}
-            spokenLabel={TEXT.ageSpoken}
+          <AgeCheckRow
             checked={state.legacyAgeConfirmed}
             disabled={busy}
             onToggle={() => dispatch({ type: 'toggleLegacyAge' })}
