@@ -8,7 +8,8 @@ import {
   sendVerificationEmail,
   signOutAccount,
 } from '../actions/index.ts';
-import { useAmbientDark, useReducedMotion } from './ambient.ts';
+import { useReducedMotion } from '../../core/motion.ts';
+import { useBrightness } from '../../core/theme/brightness.ts';
 import { createBriskoAuthBridge, type BriskoAuthActions } from './brisko_auth_bridge.ts';
 import { BriskoAuthViewV1 } from './brisko_auth_view.tsx';
 
@@ -33,7 +34,7 @@ export interface BriskoAuthV1Props {
 }
 
 export function BriskoAuthV1(props: BriskoAuthV1Props) {
-  const dark = useAmbientDark();
+  const dark = useBrightness() === 'dark';
   const reducedMotion = useReducedMotion();
   return (
     <BriskoAuthViewV1
