@@ -14,7 +14,7 @@ import {
 import { DbTimestamp, type DbMap } from '../../src/platform/backend/index.ts';
 import { timestampFromMillis, timestampToMillis } from '../../src/platform/backend/typed-json.ts';
 import { INVITE_CODES_COLLECTION, inviteCodeKey } from '../seed/invites.ts';
-import { RATE_LIMITS_COLLECTION, consumeRateLimit } from './accounts_limits.ts';
+import { RateLimiter } from './accounts_limits.ts';
 import { ACCOUNT_DELETIONS_COLLECTION, deleteAccountData } from './accounts_deletion.ts';
 import { HttpsError, type CallableContext, type CallableRegistry, type Caller } from './registry.ts';
 
@@ -76,7 +76,8 @@ function redeemInvite(ctx: CallableContext, code: string): DbMap {
 }
 
 export function register(registry: CallableRegistry): void {
-  registry.serverCollection(RATE_LIMITS_COLLECTION);
+  // One set of limits per running back end.
+  const limits = new RateLimiter();
   registry.serverCollection(INVITE_CODES_COLLECTION);
   registry.serverCollection(ACCOUNT_DELETIONS_COLLECTION);
 
@@ -92,8 +93,8 @@ export function register(registry: CallableRegistry): void {
       }
     },
     run(ctx, data) {
-      if (data.operation === 'resend') consumeRateLimit(ctx, 'resend', ctx.caller?.uid ?? '');
-      else consumeRateLimit(ctx, data.operation, data.email);
+      if (data.operation === 'resend') limits.consume('resend', ctx.caller?.uid ?? '', ctx.nowMs());
+      else limits.consume(data.operation, data.email, ctx.nowMs());
       return {};
     },
   });
@@ -124,7 +125,7 @@ export function register(registry: CallableRegistry): void {
         if (existing['invite_code_used'] === inviteCodeKey(data.inviteCode)) return {};
         throw new HttpsError('already-exists', 'Dein Konto ist bereits aktiviert.');
       }
-      consumeRateLimit(ctx, 'invite', ctx.caller.uid);
+      limits.consume('invite', ctx.caller.uid, ctx.nowMs());
       ctx.docs.set(path, newUserDocument(ctx, redeemInvite(ctx, data.inviteCode)));
       return {};
     },
@@ -173,7 +174,7 @@ export function register(registry: CallableRegistry): void {
       }
     },
     run(ctx) {
-      consumeRateLimit(ctx, 'deletion', ctx.caller.uid);
+      limits.consume('deletion', ctx.caller.uid, ctx.nowMs());
       deleteAccountData(ctx);
       return {};
     },

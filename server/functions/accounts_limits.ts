@@ -1,10 +1,9 @@
 // Rate limits of the account callables. Each limited thing (an address, an account) keeps the times
-// of its recent accepted requests in a server-only document; a request past a limit is refused with
-// "resource-exhausted" and not counted.
+// of its recent requests; a request past a limit is refused with "resource-exhausted" and not
+// counted. The times are held in memory rather than in the call's transaction, because a refused
+// call rolls its transaction back: a guessed access code that was not found must still count.
 import { createHash } from 'node:crypto';
-import { HttpsError, type CallableContext, type Caller } from './registry.ts';
-
-export const RATE_LIMITS_COLLECTION = 'auth_throttle';
+import { HttpsError } from './registry.ts';
 
 export interface RateRule {
   readonly windowMs: number;
@@ -15,7 +14,7 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 
-/** Per operation, all rules apply at once. */
+/** Per operation; all rules of an operation apply at once. */
 export const ACCOUNT_RATE_LIMITS = {
   // Registering the same address twice must still reach the auth service's "already in use".
   register: [{ windowMs: HOUR, max: 5 }],
@@ -33,32 +32,44 @@ export const ACCOUNT_RATE_LIMITS = {
   deletion: [{ windowMs: 10 * MINUTE, max: 5 }],
 } as const satisfies Record<string, readonly RateRule[]>;
 
+export type RateScope = keyof typeof ACCOUNT_RATE_LIMITS;
+
 export const TOO_MANY_REQUESTS_MESSAGE =
   'Zu viele Versuche. Bitte warte einen Moment und versuche es erneut.';
 
-/** The document id for a limited subject; addresses are kept only as a hash. */
-function limitKey(scope: string, subject: string): string {
-  return createHash('sha256').update(`${scope}\u0000${subject}`, 'utf8').digest('hex');
-}
+const LONGEST_WINDOW_MS = Math.max(
+  ...Object.values(ACCOUNT_RATE_LIMITS).flatMap((rules: readonly RateRule[]) =>
+    rules.map((rule) => rule.windowMs),
+  ),
+);
+/** Past this many subjects, expired ones are swept out. */
+const SWEEP_ABOVE = 10_000;
 
-/** Counts one request of `subject` against `rules`, or refuses it. */
-export function consumeRateLimit(
-  ctx: CallableContext<Caller | null>,
-  scope: keyof typeof ACCOUNT_RATE_LIMITS,
-  subject: string,
-): void {
-  const rules: readonly RateRule[] = ACCOUNT_RATE_LIMITS[scope];
-  const path = `${RATE_LIMITS_COLLECTION}/${limitKey(scope, subject)}`;
-  const now = ctx.nowMs();
-  const longest = Math.max(...rules.map((rule) => rule.windowMs));
-  const stored = ctx.docs.get(path)?.['hits'];
-  const hits = (Array.isArray(stored) ? stored : []).filter(
-    (hit): hit is number => typeof hit === 'number' && hit > now - longest && hit <= now,
-  );
-  for (const rule of rules) {
-    if (hits.filter((hit) => hit > now - rule.windowMs).length >= rule.max) {
-      throw new HttpsError('resource-exhausted', TOO_MANY_REQUESTS_MESSAGE);
+export class RateLimiter {
+  private readonly hits = new Map<string, number[]>();
+
+  /** Counts one request of `subject`, or refuses it. Addresses are kept only as a hash. */
+  consume(scope: RateScope, subject: string, nowMs: number): void {
+    const rules: readonly RateRule[] = ACCOUNT_RATE_LIMITS[scope];
+    const key = createHash('sha256').update(`${scope}\u0000${subject}`, 'utf8').digest('hex');
+    // A clock moved back (tests can move it) must not leave times from the future counting.
+    const recent = (this.hits.get(key) ?? []).filter(
+      (hit) => hit > nowMs - LONGEST_WINDOW_MS && hit <= nowMs,
+    );
+    for (const rule of rules) {
+      if (recent.filter((hit) => hit > nowMs - rule.windowMs).length >= rule.max) {
+        this.hits.set(key, recent);
+        throw new HttpsError('resource-exhausted', TOO_MANY_REQUESTS_MESSAGE);
+      }
+    }
+    recent.push(nowMs);
+    this.hits.set(key, recent);
+    if (this.hits.size > SWEEP_ABOVE) this.sweep(nowMs);
+  }
+
+  private sweep(nowMs: number): void {
+    for (const [key, times] of this.hits) {
+      if (times.every((hit) => hit <= nowMs - LONGEST_WINDOW_MS)) this.hits.delete(key);
     }
   }
-  ctx.docs.set(path, { hits: [...hits, now] });
 }

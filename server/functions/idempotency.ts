@@ -28,16 +28,18 @@ export class IdempotencyStore {
     };
     const get = (key: string, scope = defaultScope): unknown => {
       checkKey(key);
-      const row = this.db.sql.prepare('SELECT result FROM idempotency WHERE uid = ? AND scope = ? AND key = ?').get(owner(), scope, key) as
-        | { result: string }
-        | undefined;
+      const row = this.db.sql
+        .prepare('SELECT result FROM idempotency WHERE uid = ? AND scope = ? AND key = ?')
+        .get(owner(), scope, key) as { result: string } | undefined;
       return row ? (JSON.parse(row.result) as unknown) : undefined;
     };
     const put = (key: string, result: unknown, scope = defaultScope): void => {
       checkKey(key);
       this.db.transaction(() => {
         this.db.sql
-          .prepare('INSERT OR REPLACE INTO idempotency (uid, scope, key, result, created_at) VALUES (?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT OR REPLACE INTO idempotency (uid, scope, key, result, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(owner(), scope, key, JSON.stringify(result ?? null), this.clock.nowMs());
       });
     };

@@ -7,7 +7,14 @@ import { FUNCTIONS_REGION } from '../../src/platform/backend/index.ts';
 import type { BackendContext } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { authorizationOf, errorToApiError } from '../http.ts';
-import { HttpsError, isFunctionsErrorCode, type Caller, type CallableContext, type FunctionsErrorCode, type RegisteredCallable } from './registry.ts';
+import {
+  HttpsError,
+  isFunctionsErrorCode,
+  type Caller,
+  type CallableContext,
+  type FunctionsErrorCode,
+  type RegisteredCallable,
+} from './registry.ts';
 
 export const CALLABLE_BODY_LIMIT = 256 * 1024;
 
@@ -48,7 +55,8 @@ function fieldsOf(error: ZodError): string[] {
 /** Any failure of a call as the HttpsError the app receives. */
 export function toHttpsError(error: unknown, request: FastifyRequest): HttpsError {
   if (error instanceof HttpsError) return error;
-  if (error instanceof ZodError) return new HttpsError('invalid-argument', MESSAGES.badRequest, { fields: fieldsOf(error) });
+  if (error instanceof ZodError)
+    return new HttpsError('invalid-argument', MESSAGES.badRequest, { fields: fieldsOf(error) });
   if (error instanceof ApiError) {
     if (error.code === 'invalid-argument') return new HttpsError('invalid-argument', MESSAGES.badRequest);
     if (error.code === 'not-found') return new HttpsError('not-found', MESSAGES.notFound);
@@ -62,7 +70,11 @@ export function toHttpsError(error: unknown, request: FastifyRequest): HttpsErro
 
 function sendError(reply: FastifyReply, error: HttpsError): FastifyReply {
   const [status, http] = WIRE[error.code];
-  const body = { status, message: error.message, ...(error.details === undefined ? {} : { details: error.details }) };
+  const body = {
+    status,
+    message: error.message,
+    ...(error.details === undefined ? {} : { details: error.details }),
+  };
   return reply.code(http).send({ error: body });
 }
 
@@ -74,7 +86,9 @@ function recordCall(ctx: BackendContext, name: string, data: unknown, caller: Ca
 }
 
 function isThenable(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+  return (
+    typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
+  );
 }
 
 async function authenticate(ctx: BackendContext, request: FastifyRequest): Promise<Caller | null> {
@@ -85,7 +99,13 @@ async function authenticate(ctx: BackendContext, request: FastifyRequest): Promi
   }
 }
 
-function runCommand(ctx: BackendContext, request: FastifyRequest, callable: RegisteredCallable, caller: Caller | null, data: unknown): unknown {
+function runCommand(
+  ctx: BackendContext,
+  request: FastifyRequest,
+  callable: RegisteredCallable,
+  caller: Caller | null,
+  data: unknown,
+): unknown {
   const context: CallableContext<Caller | null> = {
     caller,
     name: callable.name,
@@ -118,7 +138,8 @@ export function registerCallableRoutes(scope: FastifyInstance, ctx: BackendConte
     { bodyLimit: CALLABLE_BODY_LIMIT },
     async (request, reply) => {
       const { project, region, name } = request.params;
-      const callable = project === ctx.projectId && region === FUNCTIONS_REGION ? ctx.registry.callable(name) : undefined;
+      const callable =
+        project === ctx.projectId && region === FUNCTIONS_REGION ? ctx.registry.callable(name) : undefined;
       if (!callable) throw new HttpsError('not-found', MESSAGES.unknownFunction);
       const body = request.body;
       if (typeof body !== 'object' || body === null || Array.isArray(body) || !('data' in body)) {
@@ -127,9 +148,11 @@ export function registerCallableRoutes(scope: FastifyInstance, ctx: BackendConte
       const caller = await authenticate(ctx, request);
       if (ctx.test) recordCall(ctx, name, body.data, caller);
       await ctx.faults.apply('function', name);
-      if (callable.auth === 'required' && caller === null) throw new HttpsError('unauthenticated', MESSAGES.signIn);
+      if (callable.auth === 'required' && caller === null)
+        throw new HttpsError('unauthenticated', MESSAGES.signIn);
       const parsed = callable.schema.safeParse(body.data);
-      if (!parsed.success) throw new HttpsError('invalid-argument', callable.invalidMessage, { fields: fieldsOf(parsed.error) });
+      if (!parsed.success)
+        throw new HttpsError('invalid-argument', callable.invalidMessage, { fields: fieldsOf(parsed.error) });
       const result = runCommand(ctx, request, callable, caller, parsed.data);
       return reply.send({ result: result === undefined ? null : result });
     },

@@ -166,7 +166,8 @@ export type DeleteMyAccountRequest = {
 export type EmptyResult = Record<string, never>;
 
 // ---------------------------------------------------------------------------------------------
-// Request schemas for the server. Each accepts what the app sends and re-applies its checks.
+// Request schemas for the server. Each accepts exactly what the app sends (no other keys) and
+// re-applies its checks.
 // They are built in one function marked pure, so that the app's bundle, which never reads them,
 // leaves them and zod out.
 
@@ -182,11 +183,11 @@ function buildAccountSchemas() {
   const confirmed = z.literal(true);
   return {
     throttlePublicAuth: z.discriminatedUnion('operation', [
-      z.object({ operation: z.literal('register'), email, ageConfirmed: confirmed }),
-      z.object({ operation: z.literal('resend') }),
-      z.object({ operation: z.literal('reset'), email }),
+      z.strictObject({ operation: z.literal('register'), email, ageConfirmed: confirmed }),
+      z.strictObject({ operation: z.literal('resend') }),
+      z.strictObject({ operation: z.literal('reset'), email }),
     ]),
-    activatePilotInvite: z.object({
+    activatePilotInvite: z.strictObject({
       ageConfirmed: confirmed,
       inviteCode: z
         .string()
@@ -194,8 +195,8 @@ function buildAccountSchemas() {
         .transform(normaliseAccessCode)
         .pipe(z.string().regex(INVITE_CODE_PATTERN)),
     }),
-    initializePublicProfile: z.object({}),
-    completePublicProfile: z.object({
+    initializePublicProfile: z.strictObject({}),
+    completePublicProfile: z.strictObject({
       displayName: z
         .string()
         .max(1000)
@@ -212,7 +213,7 @@ function buildAccountSchemas() {
       termsVersion: z.literal(TERMS_VERSION),
       privacyVersion: z.literal(PRIVACY_NOTICE_VERSION),
     }),
-    deleteMyAccount: z.object({ confirmDeletion: confirmed }),
+    deleteMyAccount: z.strictObject({ confirmDeletion: confirmed }),
   };
 }
 
