@@ -40,15 +40,16 @@ describe('MyApp', () => {
     renderApp('/');
     await waitFor(() => expect(screen.getByTestId('start-placeholder')).toBeInTheDocument());
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
-    await heading('AppStartPage');
-    expect(window.location.pathname).toBe('/');
+    // The start page sends a first start on to the onboarding.
+    await heading('OnboardingPage');
+    expect(window.location.pathname).toBe('/onboarding');
   });
 
   it('shows an unknown address the "/" choice at once', async () => {
     renderApp('/nicht-vorhanden');
     // Well inside the start delay of one second.
     expect(
-      await screen.findByRole('heading', { name: 'AppStartPage' }, { timeout: 500 }),
+      await screen.findByText('Dein Bereich wird vorbereitet …', {}, { timeout: 500 }),
     ).toBeInTheDocument();
   });
 
