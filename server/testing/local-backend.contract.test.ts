@@ -32,10 +32,10 @@ const TARGETS = { auth: 'auth', documents: 'document', functions: 'function', st
 runBackendContract('local', async () => {
   const app = await makeApp({ modules: [contractModule] });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  const control = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) => {
+  const control = async <T = Record<string, unknown>>(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) => {
     const res = await app.inject({ method, url, ...(payload ? { payload } : {}) });
     if (res.statusCode >= 300) throw new Error(`${method} ${url}: ${res.body}`);
-    return res.json<Record<string, unknown>>();
+    return res.json<T>();
   };
   let clockOffset = 0;
   return {
@@ -47,9 +47,9 @@ runBackendContract('local', async () => {
       else await control('POST', '/__test/docs', { path, data: encodeMap(data) });
     },
     getDoc: (path) => Promise.resolve(app.tavora.docs.get(path)),
-    mails: async () => ((await control('GET', '/__test/mailbox')).mails as Array<{ to: string; kind: 'verifyEmail' | 'resetPassword' }>).map((m) => ({ to: m.to, kind: m.kind })),
+    mails: async () => (await control<Array<{ to: string; kind: 'verifyEmail' | 'resetPassword' }>>('GET', '/__test/mailbox')).map((m) => ({ to: m.to, kind: m.kind })),
     openLatestMail: async (to) => {
-      const mails = (await control('GET', '/__test/mailbox')).mails as Array<{ to: string; link: string }>;
+      const mails = await control<Array<{ to: string; link: string }>>('GET', '/__test/mailbox');
       const mail = mails.reverse().find((m) => m.to === to);
       if (!mail) throw new Error(`no mail to ${to}`);
       const res = await fetch(mail.link);

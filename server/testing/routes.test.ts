@@ -25,7 +25,7 @@ describe('test control', () => {
     await app.inject({ method: 'POST', url: '/__test/fail', payload: { target: 'auth', name: '*', code: 'unavailable' } });
     expect(codeOf(await app.inject({ method: 'POST', url: '/__test/reset' }))).toBe('ok');
     expect((await app.inject({ method: 'GET', url: `/__test/docs?path=users/${a.uid}` })).json()).toMatchObject({ exists: false });
-    expect((await app.inject({ method: 'GET', url: '/__test/mailbox' })).json()).toEqual({ mails: [] });
+    expect((await app.inject({ method: 'GET', url: '/__test/mailbox' })).json()).toEqual([]);
     expect(app.tavora.clock.offset()).toBe(0);
     expect(codeOf(await app.inject({ method: 'POST', url: '/api/auth/sign-in', payload: { email: a.email, password: a.password } }))).toBe(
       'invalid-credential',
@@ -44,6 +44,25 @@ describe('test control', () => {
     expect(Math.floor(app.tavora.clock.nowMs() / 1000) - (caller?.authTime ?? 0)).toBeGreaterThanOrEqual(600);
     const refreshed = await app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken: a.refreshToken } });
     expect((await app.tavora.auth.authenticate(`Bearer ${refreshed.json<{ idToken: string }>().idToken}`))?.authTime).toBe(caller?.authTime);
+    await app.close();
+  });
+
+  it('also takes fixtures in bulk, documents by address, clock steps and a failing function by name', async () => {
+    const app = await makeApp();
+    const inject = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) => app.inject({ method, url, ...(payload ? { payload } : {}) });
+    expect(codeOf(await inject('POST', '/__test/fixtures', { documents: { 'actions/a1': { title: 'A' }, 'rewards/r1': { n: { __dbl: 1 } } } }))).toBe('ok');
+    expect((await inject('GET', '/__test/documents/actions/a1')).json()).toEqual({ title: 'A' });
+    expect(codeOf(await inject('PUT', '/__test/documents/actions/a2', { title: 'B' }))).toBe('ok');
+    expect(codeOf(await inject('GET', '/__test/documents/actions/none'))).toBe('not-found');
+    expect(codeOf(await inject('POST', '/__test/fixtures', { documents: { 'actions/ok': {}, 'bad/x': {} } }))).toBe('invalid-argument');
+    expect(codeOf(await inject('GET', '/__test/documents/actions/ok'))).toBe('not-found');
+    await inject('POST', '/__test/clock', { advanceMs: 1000 });
+    await inject('POST', '/__test/clock', { advanceMs: 500 });
+    expect(app.tavora.clock.offset()).toBe(1500);
+    await inject('POST', '/__test/fail', { function: 'x', code: 'unavailable' });
+    expect(app.tavora.faults.list()).toMatchObject([{ target: 'function', name: 'x', code: 'unavailable' }]);
+    const user = await inject('POST', '/__test/users', { email: 'a@b.de', password: 'geheim1', emailVerified: true, usersDocument: false });
+    expect(app.tavora.users.get(user.json<{ uid: string }>().uid)?.emailVerified).toBe(true);
     await app.close();
   });
 

@@ -15,9 +15,13 @@ const userBody = z.object({
   email: z.string().max(1000),
   password: z.string().max(4096),
   verified: z.boolean().optional(),
+  /** Same as verified. */
+  emailVerified: z.boolean().optional(),
   displayName: z.string().max(256).nullable().optional(),
   disabled: z.boolean().optional(),
   usersDoc: z.union([z.literal('ready'), z.record(z.string(), z.unknown())]).optional(),
+  /** Same as usersDoc; false = none. */
+  usersDocument: z.union([z.literal(false), z.literal('ready'), z.record(z.string(), z.unknown())]).optional(),
 });
 const userState = z.object({
   uid: z.string().min(1).max(128),
@@ -29,8 +33,10 @@ const docBody = z.object({ path: z.string().min(1).max(3000), data: z.record(z.s
 const docQuery = z.union([z.object({ path: z.string().min(1).max(3000) }), z.object({ collection: z.string().min(1).max(200) })]);
 const failBody = z
   .object({
-    target: z.enum(['function', 'document', 'auth', 'storage']),
+    target: z.enum(['function', 'document', 'auth', 'storage']).optional(),
     name: z.string().min(1).max(3000).optional(),
+    /** A callable's name: the same as target "function" with this name. */
+    function: z.string().min(1).max(200).optional(),
     path: z.string().min(1).max(3000).optional(),
     code: code.optional(),
     message: z.string().max(2000).optional(),
@@ -38,11 +44,17 @@ const failBody = z
     times: z.number().int().min(1).max(10_000).optional(),
   })
   .refine((b) => b.code !== undefined || (b.delayMs ?? 0) > 0, { message: 'give a code, a delay or both', path: ['code'] })
-  .refine((b) => b.target !== 'function' || b.code === undefined || isFunctionsErrorCode(b.code), {
+  .refine((b) => (b.target ?? (b.function ? 'function' : 'document')) !== 'function' || b.code === undefined || isFunctionsErrorCode(b.code), {
     message: 'not a callable error code',
     path: ['code'],
   });
-const clockBody = z.object({ offsetMs: z.number().int().min(-10 * 365 * 86_400_000).max(10 * 365 * 86_400_000) });
+const SPAN = 10 * 365 * 86_400_000;
+const clockBody = z.union([
+  z.object({ offsetMs: z.number().int().min(-SPAN).max(SPAN) }),
+  z.object({ advanceMs: z.number().int().min(-SPAN).max(SPAN) }),
+  z.object({ now: z.number().int().min(0).max(Date.now() + SPAN) }),
+]);
+const fixturesBody = z.object({ documents: z.record(z.string(), z.record(z.string(), z.unknown())) });
 const authTimeBody = z.object({ uid: z.string().min(1).max(128), ageMs: z.number().int().min(0).max(10 * 365 * 86_400_000) });
 const objectQuery = z.object({ path: z.string().min(1).max(3000) });
 const callsQuery = z.object({ name: z.string().max(100).optional() });
@@ -80,14 +92,15 @@ export function registerTestRoutes(app: FastifyInstance, ctx: BackendContext, mo
     const account = await ctx.auth.createAccount({
       email: body.email,
       password: body.password,
-      emailVerified: body.verified ?? false,
+      emailVerified: body.verified ?? body.emailVerified ?? false,
       displayName: body.displayName ?? null,
       disabled: body.disabled ?? false,
     });
-    if (body.usersDoc === 'ready') {
+    const usersDoc = body.usersDoc ?? (body.usersDocument === false ? undefined : body.usersDocument);
+    if (usersDoc === 'ready') {
       ctx.docs.set(`users/${account.uid}`, readyUsersDoc(account.uid, account.email, body.displayName ?? 'Test Person', 'user', ctx.clock.nowMs()));
-    } else if (body.usersDoc) {
-      ctx.docs.setRaw(`users/${account.uid}`, body.usersDoc);
+    } else if (usersDoc) {
+      ctx.docs.setRaw(`users/${account.uid}`, usersDoc);
     }
     return { uid: account.uid };
   });
@@ -123,9 +136,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: BackendContext, mo
 
   app.post('/__test/fail', (request) => {
     const body = parseWith(failBody, request.body);
-    const name = body.name ?? body.path;
+    const name = body.name ?? body.function ?? body.path;
     if (name === undefined) throw new ApiError('invalid-argument', 'Give "name" (or "path"): what should fail, or "*".');
-    ctx.faults.add({ target: body.target, name, code: body.code ?? null, message: body.message ?? null, delayMs: body.delayMs ?? 0, times: body.times ?? 1 });
+    const target = body.target ?? (body.function ? 'function' : 'document');
+    ctx.faults.add({ target, name, code: body.code ?? null, message: body.message ?? null, delayMs: body.delayMs ?? 0, times: body.times ?? 1 });
     return {};
   });
 
@@ -134,12 +148,35 @@ export function registerTestRoutes(app: FastifyInstance, ctx: BackendContext, mo
     return {};
   });
 
-  app.get('/__test/mailbox', () => ({ mails: ctx.mailbox.list() }));
+  app.get('/__test/mailbox', () => ctx.mailbox.list());
 
   app.post('/__test/clock', (request) => {
-    ctx.clock.setOffset(parseWith(clockBody, request.body).offsetMs);
-    return { now: ctx.clock.now().toISOString() };
+    const body = parseWith(clockBody, request.body);
+    if ('offsetMs' in body) ctx.clock.setOffset(body.offsetMs);
+    else if ('advanceMs' in body) ctx.clock.setOffset(ctx.clock.offset() + body.advanceMs);
+    else ctx.clock.setOffset(body.now - Date.now());
+    return { now: ctx.clock.now().toISOString(), offsetMs: ctx.clock.offset() };
   });
+
+  app.post('/__test/fixtures', (request) => {
+    const { documents } = parseWith(fixturesBody, request.body);
+    ctx.db.transaction(() => {
+      for (const [path, data] of Object.entries(documents)) ctx.docs.setRaw(path, data);
+    });
+    return {};
+  });
+
+  // The same documents by path in the address: PUT/GET/DELETE /__test/documents/<collection>/<id>.
+  app.put<{ Params: { '*': string } }>('/__test/documents/*', (request) => {
+    ctx.docs.setRaw(request.params['*'], request.body);
+    return {};
+  });
+  app.get<{ Params: { '*': string } }>('/__test/documents/*', (request) => {
+    const data = ctx.docs.getRaw(request.params['*']);
+    if (data === null) throw new ApiError('not-found', `No document at ${request.params['*']}.`);
+    return data;
+  });
+  app.delete<{ Params: { '*': string } }>('/__test/documents/*', (request) => ({ deleted: ctx.docs.delete(request.params['*']) }));
 
   app.post('/__test/auth-time', async (request) => {
     const body = parseWith(authTimeBody, request.body);
