@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { registerAuthPages } from './auth/pages.ts';
 import { registerAuthRoutes } from './auth/routes.ts';
+import { DEFAULT_COST } from './auth/passwords.ts';
 import { openContext, type BackendContext } from './context.ts';
 import { registerDocumentRoutes } from './documents/routes.ts';
 import { ApiError } from './errors.ts';
@@ -37,6 +38,8 @@ export interface ServerOptions {
   readonly announce?: (line: string) => void;
   /** The address mailed links start with; by default the address the server listens on. */
   readonly publicUrl?: string;
+  /** log2 of scrypt's N for new password hashes (default 14); server unit tests use less. */
+  readonly passwordCost?: number;
 }
 
 declare module 'fastify' {
@@ -61,6 +64,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     announce,
     publicUrl: options.publicUrl ?? 'http://127.0.0.1',
     test: options.test,
+    passwordCost: options.passwordCost ?? DEFAULT_COST,
   });
   app.decorate('tavora', ctx);
   app.decorate('tavoraSeed', null);

@@ -53,12 +53,14 @@ export function openContext(options: {
   announce: (line: string) => void;
   publicUrl: string;
   test: boolean;
+  passwordCost: number;
 }): BackendContext {
   const db = new Database(path.join(options.dataDir, DATABASE_FILE));
   const clock = new Clock();
   const users = new UserStore(db, clock);
   const mailbox = new Mailbox(db, clock, options.announce, options.publicUrl);
   const auth = new AuthService({
+    passwordCost: options.passwordCost,
     db,
     clock,
     users,

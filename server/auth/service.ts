@@ -35,6 +35,8 @@ export interface Tokens {
 }
 
 export interface AuthParts {
+  /** log2 of scrypt's N for new password hashes. */
+  readonly passwordCost: number;
   readonly db: Database;
   readonly clock: Clock;
   readonly users: UserStore;
@@ -92,7 +94,7 @@ export class AuthService {
       throw new ApiError('weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`);
     }
     if (spec.password.length > MAX_PASSWORD_LENGTH) throw new ApiError('invalid-argument', 'The password is too long.');
-    const passwordHash = await hashPassword(spec.password);
+    const passwordHash = await hashPassword(spec.password, this.parts.passwordCost);
     if (this.parts.users.accountByEmail(email)) {
       throw new ApiError('email-already-in-use', 'The email address is already in use by another account.');
     }
@@ -231,7 +233,7 @@ export class AuthService {
       throw new ApiError('weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`);
     }
     if (newPassword.length > MAX_PASSWORD_LENGTH) throw new ApiError('invalid-argument', 'The password is too long.');
-    const hash = await hashPassword(newPassword);
+    const hash = await hashPassword(newPassword, this.parts.passwordCost);
     this.parts.db.transaction(() => {
       const entry = this.parts.oob.consume(code, 'resetPassword');
       if (!entry || !this.parts.users.account(entry.uid)) {

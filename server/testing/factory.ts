@@ -14,6 +14,7 @@ export async function makeApp(options: Partial<ServerOptions> = {}): Promise<Fas
     test: true,
     projectId: TEST_PROJECT,
     modules: [],
+    passwordCost: 10,
     ...options,
   });
 }
