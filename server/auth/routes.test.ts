@@ -22,7 +22,7 @@ interface Mail {
 }
 
 async function mails(): Promise<Mail[]> {
-  return (await app.inject({ method: 'GET', url: '/__test/mailbox' })).json<Mail[]>();
+  return (await app.inject({ method: 'GET', url: '/__test/mailbox' })).json<{ mails: Mail[] }>().mails;
 }
 
 function localPath(link: string): string {

@@ -47,9 +47,9 @@ runBackendContract('local', async () => {
       else await control('POST', '/__test/docs', { path, data: encodeMap(data) });
     },
     getDoc: (path) => Promise.resolve(app.tavora.docs.get(path)),
-    mails: async () => (await control<Array<{ to: string; kind: 'verifyEmail' | 'resetPassword' }>>('GET', '/__test/mailbox')).map((m) => ({ to: m.to, kind: m.kind })),
+    mails: async () => (await control<{ mails: Array<{ to: string; kind: 'verifyEmail' | 'resetPassword' }> }>('GET', '/__test/mailbox')).mails.map((m) => ({ to: m.to, kind: m.kind })),
     openLatestMail: async (to) => {
-      const mails = await control<Array<{ to: string; link: string }>>('GET', '/__test/mailbox');
+      const { mails } = await control<{ mails: Array<{ to: string; link: string }> }>('GET', '/__test/mailbox');
       const mail = mails.reverse().find((m) => m.to === to);
       if (!mail) throw new Error(`no mail to ${to}`);
       const res = await fetch(mail.link);

@@ -25,7 +25,7 @@ describe('test control', () => {
     await app.inject({ method: 'POST', url: '/__test/fail', payload: { target: 'auth', name: '*', code: 'unavailable' } });
     expect(codeOf(await app.inject({ method: 'POST', url: '/__test/reset' }))).toBe('ok');
     expect((await app.inject({ method: 'GET', url: `/__test/docs?path=users/${a.uid}` })).json()).toMatchObject({ exists: false });
-    expect((await app.inject({ method: 'GET', url: '/__test/mailbox' })).json()).toEqual([]);
+    expect((await app.inject({ method: 'GET', url: '/__test/mailbox' })).json()).toEqual({ mails: [] });
     expect(app.tavora.clock.offset()).toBe(0);
     expect(codeOf(await app.inject({ method: 'POST', url: '/api/auth/sign-in', payload: { email: a.email, password: a.password } }))).toBe(
       'invalid-credential',

@@ -148,7 +148,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: BackendContext, mo
     return {};
   });
 
-  app.get('/__test/mailbox', () => ctx.mailbox.list());
+  app.get('/__test/mailbox', () => ({ mails: ctx.mailbox.list() }));
 
   app.post('/__test/clock', (request) => {
     const body = parseWith(clockBody, request.body);
