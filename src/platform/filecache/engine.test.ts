@@ -1,6 +1,8 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { CacheEngine, type CacheIndex } from './engine.ts';
 import { MapBlobStore, MapCacheIndex } from './maps.ts';
+import { SqlCacheIndex } from './sql-index.ts';
 
 const DAY = 86_400_000;
 const bytes = (n: number) => new Uint8Array([n, n, n]);
@@ -17,7 +19,12 @@ function setup(makeIndex: () => CacheIndex, maxObjects = 3) {
   return { clock, index, blobs, engine };
 }
 
-const indexes: Array<[string, () => CacheIndex]> = [['map index', () => new MapCacheIndex()]];
+const sqlite3 = await sqlite3InitModule();
+
+const indexes: Array<[string, () => CacheIndex]> = [
+  ['map index', () => new MapCacheIndex()],
+  ['SQLite index', () => new SqlCacheIndex(new sqlite3.oo1.DB(':memory:', 'c'))],
+];
 
 describe.each(indexes)('file cache rules over the %s', (_name, makeIndex) => {
   it('serves what was put, with its type and time', async () => {

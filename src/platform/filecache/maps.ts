@@ -31,7 +31,7 @@ export class MapCacheIndex implements CacheIndex {
       }
     }
     const byRecentUse = [...this.entries.values()].sort(
-      (a, b) => b.lastUsedMs - a.lastUsedMs || b.storedAtMs - a.storedAtMs,
+      (a, b) => b.lastUsedMs - a.lastUsedMs || b.storedAtMs - a.storedAtMs || (a.key < b.key ? -1 : 1),
     );
     for (const entry of byRecentUse.slice(maxObjects)) {
       this.entries.delete(entry.key);

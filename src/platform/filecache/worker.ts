@@ -1,0 +1,54 @@
+// The file cache worker: the index in SQLite on the opfs-sahpool VFS (which needs a worker and
+// holds its files exclusively, so a second tab cannot open it), the bytes in OPFS files. One
+// worker serves one store.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { CacheEngine } from './engine.ts';
+import { OpfsBlobStore } from './opfs-blobs.ts';
+import { isValidStoreName, type CacheReply, type CacheRequest } from './protocol.ts';
+import { SqlCacheIndex } from './sql-index.ts';
+
+let engine: CacheEngine | null = null;
+// Requests run one after another: the engine's steps (read index, touch bytes, write index)
+// must not interleave between two requests.
+let queue: Promise<unknown> = Promise.resolve();
+
+async function open(request: Extract<CacheRequest, { op: 'open' }>): Promise<void> {
+  const { config } = request;
+  if (!isValidStoreName(config.storeName)) throw new Error(`Invalid store name ${config.storeName}`);
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: `tavora-cache-${config.storeName}`,
+    directory: `.tavora-cache-index-${config.storeName}`,
+    initialCapacity: 4,
+  });
+  const db = new pool.OpfsSAHPoolDb('/index.sqlite3');
+  const blobs = await OpfsBlobStore.open(`tavora-cache-${config.storeName}`);
+  const opened = new CacheEngine(new SqlCacheIndex(db), blobs, config);
+  await opened.tidy();
+  engine = opened;
+}
+
+async function handle(request: CacheRequest): Promise<CacheReply> {
+  try {
+    if (request.op === 'open') {
+      await open(request);
+      return { id: request.id, ok: true };
+    }
+    if (!engine) throw new Error('The cache is not open');
+    if (request.op === 'get') return { id: request.id, ok: true, file: await engine.get(request.key) };
+    await engine.put(request.key, request.bytes, request.contentType);
+    return { id: request.id, ok: true };
+  } catch (e) {
+    return { id: request.id, ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+  }
+}
+
+self.addEventListener('message', (event: MessageEvent<CacheRequest>) => {
+  const request = event.data;
+  const reply = queue.then(() => handle(request));
+  queue = reply;
+  void reply.then((message) => {
+    const transfer = message.ok && message.file ? [message.file.bytes.buffer as ArrayBuffer] : [];
+    self.postMessage(message, { transfer });
+  });
+});
