@@ -2,10 +2,18 @@
 // holds its files exclusively, so a second tab cannot open it), the bytes in OPFS files. One
 // worker serves one store.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { debugLog } from '../../core/log.ts';
 import { CacheEngine } from './engine.ts';
 import { OpfsBlobStore } from './opfs-blobs.ts';
 import { isValidStoreName, type CacheReply, type CacheRequest } from './protocol.ts';
 import { SqlCacheIndex } from './sql-index.ts';
+
+// SQLite reports through console.error by default; a pool held by another tab is an expected
+// state here (the cache is then off), not an error of the page.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => debugLog(`sqlite: ${args.map(String).join(' ')}`),
+  error: (...args: unknown[]) => debugLog(`sqlite: ${args.map(String).join(' ')}`),
+};
 
 let engine: CacheEngine | null = null;
 // Requests run one after another: the engine's steps (read index, touch bytes, write index)
@@ -20,6 +28,9 @@ async function open(request: Extract<CacheRequest, { op: 'open' }>): Promise<voi
     name: `tavora-cache-${config.storeName}`,
     directory: `.tavora-cache-index-${config.storeName}`,
     initialCapacity: 4,
+    // By default a failed start deletes the pool's storage, so one tab losing the race for the
+    // pool (or any passing error) would wipe the cache of the tab that holds it.
+    preserveOnInitFailure: true,
   });
   const db = new pool.OpfsSAHPoolDb('/index.sqlite3');
   const blobs = await OpfsBlobStore.open(`tavora-cache-${config.storeName}`);
