@@ -35,6 +35,8 @@ function probeServer() {
       return reply.type('image/png').send(TILE);
     });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    // The harness has no after-all hook: let the file's process end while this server still listens.
+    app.server.unref();
     return { url, tileHits };
   })();
   return probeUrl;
