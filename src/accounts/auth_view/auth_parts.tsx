@@ -29,7 +29,9 @@ export function BrandRow() {
       </span>
       <span className="brisko-auth__pill" aria-hidden="true">
         {/* The partner's word mark: its first letter carries the accent colour. */}
-        <span className="brisko-auth__mark-accent">B</span>risko
+        <span>
+          <span className="brisko-auth__mark-accent">B</span>risko
+        </span>
       </span>
     </div>
   );

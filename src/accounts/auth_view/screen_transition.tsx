@@ -46,7 +46,10 @@ export class ScreenTransition extends Component<Props> {
     const el = this.screen.current;
     if (!el || previous.screenKey === this.props.screenKey || this.props.reducedMotion) return null;
     if (typeof el.animate !== 'function') return null;
-    return lifelessCopy(el);
+    const copy = lifelessCopy(el);
+    // Where the old content stood: the column centres its content, so that is not always the top.
+    copy.style.top = `${el.offsetTop}px`;
+    return copy;
   }
 
   componentDidUpdate(_previous: Props, _state: unknown, leaving: HTMLElement | null): void {
