@@ -44,13 +44,15 @@ export function createCloudDocuments(db: () => Firestore): DocumentsService {
 
     watch: (path) =>
       new Observable((subscriber) => {
-        let target;
-        try {
-          target = ref(path);
-        } catch (e) {
-          subscriber.error(toBackendError('documents', e));
-          return undefined;
-        }
+        const target = (() => {
+          try {
+            return ref(path);
+          } catch (e) {
+            subscriber.error(toBackendError('documents', e));
+            return null;
+          }
+        })();
+        if (!target) return undefined;
         return onSnapshot(
           target,
           (snap) => subscriber.next(fromSdkSnapshot(snap)),

@@ -58,3 +58,13 @@ describe('fetching through the file cache', () => {
     expect((await cache.fetch('u')).bytes).toEqual(new Uint8Array([1, 2, 3]));
   });
 });
+
+describe('joined fetches', () => {
+  it('asks the network once for a URL requested twice at the same time', async () => {
+    const net = network({ u: tile() });
+    const cache = await new MemoryFileCacheFactory({ fetch: net.fetch, enabled: false }).open(CONFIG);
+    const [a, b] = await Promise.all([cache.fetch('u'), cache.fetch('u')]);
+    expect(a.bytes).toEqual(b.bytes);
+    expect(net.asked).toEqual(['u']);
+  });
+});

@@ -33,3 +33,22 @@ export async function fetchThrough(
   }
   return { key: url, bytes, contentType, storedAtMs: now() };
 }
+
+/**
+ * fetchThrough for one cache, with requests for a URL that is already on its way joined to that
+ * request (a map asks for the same tile again while zooming back and forth).
+ */
+export function joinedFetch(
+  cache: Pick<FileCache, 'get' | 'put'>,
+  fetchFn: FetchFn,
+  now: () => number = Date.now,
+): FileCache['fetch'] {
+  const inFlight = new Map<string, Promise<CachedFile>>();
+  return (url, init) => {
+    const running = inFlight.get(url);
+    if (running) return running;
+    const started = fetchThrough(cache, url, init, fetchFn, now).finally(() => inFlight.delete(url));
+    inFlight.set(url, started);
+    return started;
+  };
+}

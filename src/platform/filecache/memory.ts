@@ -2,7 +2,7 @@
 // fetch, and stores that survive a re-open within the factory. `enabled: false` imitates a device
 // whose cache cannot be opened.
 import { CacheEngine } from './engine.ts';
-import { fetchThrough, type FetchFn } from './fetch-through.ts';
+import { joinedFetch, type FetchFn } from './fetch-through.ts';
 import { disabledFileCache } from './disabled.ts';
 import type { FileCache, FileCacheConfig, FileCacheFactory } from './index.ts';
 import { MapBlobStore, MapCacheIndex } from './maps.ts';
@@ -36,12 +36,9 @@ export class MemoryFileCacheFactory implements FileCacheFactory {
       this.stores.set(config.storeName, store);
     }
     const engine = new CacheEngine(store.index, store.blobs, config, { now });
-    const cache: FileCache = {
-      enabled: true,
-      get: (key) => engine.get(key),
-      put: (key, bytes, contentType) => engine.put(key, bytes, contentType),
-      fetch: (url, init) => fetchThrough(cache, url, init, fetchFn, now),
-    };
+    const get = (key: string) => engine.get(key);
+    const put = (key: string, bytes: Uint8Array, contentType: string) => engine.put(key, bytes, contentType);
+    const cache: FileCache = { enabled: true, get, put, fetch: joinedFetch({ get, put }, fetchFn, now) };
     return engine.tidy().then(() => cache);
   }
 }

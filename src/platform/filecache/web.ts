@@ -3,13 +3,14 @@
 // tab holding the store, no Worker at all) the cache is off and fetches go to the network.
 import { debugLog } from '../../core/log.ts';
 import { disabledFileCache } from './disabled.ts';
-import { fetchThrough, type FetchFn } from './fetch-through.ts';
+import { joinedFetch, type FetchFn } from './fetch-through.ts';
 import type { CachedFile, FileCache, FileCacheConfig, FileCacheFactory } from './index.ts';
 import { isValidStoreName, type CacheReply, type CacheRequest } from './protocol.ts';
 
 const OPEN_TIMEOUT_MS = 10_000;
 
 type Pending = { resolve: (reply: CacheReply) => void };
+// Omit over each member of the union, so every request keeps its own fields.
 type Request = CacheRequest extends infer R ? (R extends CacheRequest ? Omit<R, 'id'> : never) : never;
 
 class WorkerConnection {
@@ -68,16 +69,13 @@ async function openStore(config: FileCacheConfig, fetchFn: FetchFn): Promise<Fil
     return disabledFileCache(fetchFn);
   }
   const worker = connection;
-  const cache: FileCache = {
-    enabled: true,
-    get: (key) => worker.send({ op: 'get', key }),
-    async put(key, bytes, contentType) {
-      // The copy is handed over to the worker, so the caller keeps its bytes.
-      const copy = bytes.slice();
-      await worker.send({ op: 'put', key, bytes: copy, contentType }, [copy.buffer]);
-    },
-    fetch: (url, init) => fetchThrough(cache, url, init, fetchFn),
+  const get = (key: string) => worker.send({ op: 'get', key });
+  const put = async (key: string, bytes: Uint8Array, contentType: string) => {
+    // The copy is handed over to the worker, so the caller keeps its bytes.
+    const copy = bytes.slice();
+    await worker.send({ op: 'put', key, bytes: copy, contentType }, [copy.buffer]);
   };
+  const cache: FileCache = { enabled: true, get, put, fetch: joinedFetch({ get, put }, fetchFn) };
   return cache;
 }
 

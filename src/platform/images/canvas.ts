@@ -51,6 +51,11 @@ export function drawScaled(bitmap: ImageBitmap, size: ImageSize, opaque: boolean
   return canvas;
 }
 
+/** Our quality 0..100 as the canvas encoder's 0..1. */
+export function clampQuality(quality: number): number {
+  return Math.min(1, Math.max(0, quality / 100));
+}
+
 /** The size after scaling the longer side down to maxSize (never up). */
 export function fitWithin(source: ImageSize, maxSize: number): ImageSize {
   const longer = Math.max(source.width, source.height);

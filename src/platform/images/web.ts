@@ -1,12 +1,8 @@
 // Image work in the browser or WebView: re-encode to JPEG, read the size, render an element to PNG.
 import type { ImageService, ImageSize } from './index.ts';
-import { decodeBitmap, drawScaled, encodeCanvas } from './canvas.ts';
+import { clampQuality, decodeBitmap, drawScaled, encodeCanvas } from './canvas.ts';
 import { coverSize } from './headers.ts';
 import { renderElementToPng } from './render-png.ts';
-
-function clampQuality(quality: number): number {
-  return Math.min(1, Math.max(0, quality / 100));
-}
 
 export function createWebImages(): ImageService {
   return {
@@ -30,5 +26,3 @@ export function createWebImages(): ImageService {
     renderToPng: renderElementToPng,
   };
 }
-
-export { clampQuality };

@@ -4,8 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { PhotoPicker, PickedPhoto } from './index.ts';
-import { decodeBitmap, drawScaled, encodeCanvas, fitWithin } from '../images/canvas.ts';
-import { clampQuality } from '../images/web.ts';
+import { clampQuality, decodeBitmap, drawScaled, encodeCanvas, fitWithin } from '../images/canvas.ts';
 
 const MIME_BY_FORMAT: Record<string, string> = {
   jpeg: 'image/jpeg',
