@@ -8,7 +8,7 @@ import { useBrightness } from '../../core/theme/brightness.ts';
 import { describeFailure } from '../actions/failures.ts';
 import { authPalOf } from '../auth_view/auth_pal.ts';
 import { BriskoAuthV1 } from '../auth_view/brisko_auth_v1.tsx';
-import { goToAppStart, openLegalPage } from './auth_host.ts';
+import { useAuthHost } from './auth_host.ts';
 
 class AnmeldungRegistrierungModel extends FFModel {
   /** The stored remember choice once read; ticked until then. */
@@ -17,6 +17,7 @@ class AnmeldungRegistrierungModel extends FFModel {
 
 export function AnmeldungRegistrierungPage() {
   const { model, safeSetState } = usePageModel(() => new AnmeldungRegistrierungModel());
+  const { goToAppStart, openLegalPage } = useAuthHost();
   const background = authPalOf(useBrightness() === 'dark').background;
 
   useAfterFirstFrame(async () => {

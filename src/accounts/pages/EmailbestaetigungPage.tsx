@@ -6,12 +6,13 @@ import { FFModel, usePageModel } from '../../core/kit/model.ts';
 import { useBrightness } from '../../core/theme/brightness.ts';
 import { authPalOf } from '../auth_view/auth_pal.ts';
 import { BriskoAuthV1 } from '../auth_view/brisko_auth_v1.tsx';
-import { goToAppStart, openLegalPage } from './auth_host.ts';
+import { useAuthHost } from './auth_host.ts';
 
 class EmailbestaetigungModel extends FFModel {}
 
 export function EmailbestaetigungPage() {
   usePageModel(() => new EmailbestaetigungModel());
+  const { goToAppStart, openLegalPage } = useAuthHost();
   const background = authPalOf(useBrightness() === 'dark').background;
   return (
     <FFPage backgroundColor={background}>

@@ -44,6 +44,10 @@ function applyToDocument(current: Brightness): void {
   root.classList.toggle('ff-dark', current === 'dark');
   root.classList.toggle('ff-light', current === 'light');
   root.style.colorScheme = current;
+  // Colour changes animate, but not the first colours the app starts with.
+  if (!root.classList.contains('ff-theme-animated') && typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => requestAnimationFrame(() => root.classList.add('ff-theme-animated')));
+  }
 }
 
 /** Fixes the theme mode for the life of the root app. */

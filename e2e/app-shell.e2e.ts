@@ -1,0 +1,235 @@
+// The app's frame as a person meets it: the blank first second, where "/" and other addresses
+// lead, the page stack with the browser's and the device's back button, the theme mode chosen at
+// start and reduced motion.
+import type { Page } from 'playwright-core';
+import {
+  test,
+  see,
+  seeRole,
+  tap,
+  typeInto,
+  valueOf,
+  pressBack,
+  waitForTransitions,
+  type TestBackend,
+} from './support/index.ts';
+
+/** Stores device preferences before the app starts (the web build keeps them in localStorage). */
+async function presetPreferences(page: Page, values: Record<string, boolean>): Promise<void> {
+  const entries = JSON.stringify(
+    Object.entries(values).map(([k, v]) => [`CapacitorStorage.${k}`, JSON.stringify(v)]),
+  );
+  await page.addInitScript({
+    content: `for (const [k, v] of ${entries}) localStorage.setItem(k, v);`,
+  });
+}
+
+/** Notes, in the page, when the app first shows any text and at which address. */
+async function recordFirstText(page: Page): Promise<void> {
+  await page.addInitScript({
+    content: `new MutationObserver((_, observer) => {
+      const root = document.getElementById('root');
+      if (root && root.textContent.trim() && window.firstText === undefined) {
+        window.firstText = { at: performance.now(), path: location.pathname };
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });`,
+  });
+}
+
+async function firstText(page: Page): Promise<{ at: number; path: string }> {
+  await page.waitForFunction('window.firstText !== undefined');
+  return page.evaluate<{ at: number; path: string }>('window.firstText');
+}
+
+const heading = (page: Page, name: string) => seeRole(page, 'heading', name);
+
+const PASSWORD = 'Sonnenblume-42';
+let accounts = 0;
+
+/** Signs a fresh member with a complete profile in on the sign-in page that is showing. */
+async function signInHere(page: Page, server: TestBackend): Promise<void> {
+  accounts += 1;
+  const user = await server.createUser({
+    email: `mitglied${accounts}@example.org`,
+    password: PASSWORD,
+    verified: true,
+    usersDoc: 'ready',
+  });
+  await waitForTransitions(page);
+  await typeInto(shown(page), 'E-Mail-Adresse', user.email);
+  await typeInto(shown(page), 'Passwort', user.password);
+  await shown(page).locator('button[type="submit"]', { hasText: 'Anmelden' }).tap();
+}
+
+/** Opens a guarded address signed out and signs in there; the app returns to the address. */
+async function openSignedIn(page: Page, server: TestBackend, address: string): Promise<void> {
+  await page.goto(address);
+  await page.waitForURL('**/zugang');
+  await signInHere(page, server);
+  await page.waitForURL((url) => url.pathname + url.search === address);
+  await waitForTransitions(page);
+}
+
+/** The page on top of the stack (the pages below stay in the document, hidden). */
+const shown = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+
+test('"/" stays blank for about a second, then the start page sends a first start to onboarding', async ({
+  page,
+}) => {
+  await recordFirstText(page);
+  await page.goto('/');
+  const first = await firstText(page);
+  if (first.at < 1000 || first.at > 4000) throw new Error(`the first text showed after ${first.at} ms`);
+  await page.waitForURL('**/onboarding');
+});
+
+test('once the onboarding was seen, "/" leads to the sign-in page', async ({ page }) => {
+  await presetPreferences(page, { ff_onboardingSeen: true });
+  await page.goto('/');
+  await page.waitForURL('**/zugang');
+  await see(page, 'Auf diesem Gerät angemeldet bleiben');
+});
+
+test('an unknown address shows the "/" choice at once, at its own address', async ({ page }) => {
+  await recordFirstText(page);
+  await page.goto('/gibt-es-nicht?x=1');
+  const first = await firstText(page);
+  if (first.path !== '/gibt-es-nicht' || first.at >= 1000) {
+    throw new Error(`first text at ${first.path} after ${first.at} ms`);
+  }
+  await page.waitForURL('**/onboarding');
+});
+
+test('signed out, "/praemien" ends on sign-in; after signing in it opens in the tab host', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/praemien');
+  await page.waitForURL('**/zugang');
+  await see(page, 'Auf diesem Gerät angemeldet bleiben');
+  await signInHere(page, server);
+  await page.waitForURL('**/praemien');
+  await heading(page, 'PrMienShopPage');
+  await waitForTransitions(page);
+  if ((await shown(page).locator('.ff-tab-host[data-tab="PrMienShop"]').count()) !== 1) {
+    throw new Error('"/praemien" is not shown in the tab host');
+  }
+});
+
+test('a text typed on a page survives a push and the way back', async ({ page, server }) => {
+  await openSignedIn(page, server, '/aktion?actionId=a1');
+  await heading(page, 'AktionDetailseitePage');
+  await see(page, 'actionId: a1');
+  await typeInto(shown(page), 'Notiz', 'Hallo Welt');
+
+  await tap(page, 'Nachweis erbringen');
+  await heading(page, 'NachweisErbringenPage');
+  await see(page, 'actionId: a1');
+  await waitForTransitions(page);
+  if (!page.url().endsWith('/nachweis?actionId=a1')) throw new Error(`address is ${page.url()}`);
+
+  await page.goBack();
+  await see(page, 'Zurück von NachweisErbringen');
+  await waitForTransitions(page);
+  if ((await valueOf(shown(page), 'Notiz')) !== 'Hallo Welt') throw new Error('the typed text is gone');
+  if (!page.url().endsWith('/aktion?actionId=a1')) throw new Error(`address is ${page.url()}`);
+
+  // The device's back button pops as well, and the page opened again is a fresh one.
+  await tap(page, 'Nachweis erbringen');
+  await heading(page, 'NachweisErbringenPage');
+  await waitForTransitions(page);
+  await typeInto(shown(page), 'Notiz', 'nur hier');
+  await pressBack(page);
+  await heading(page, 'AktionDetailseitePage');
+  await waitForTransitions(page);
+  await tap(page, 'Nachweis erbringen');
+  await heading(page, 'NachweisErbringenPage');
+  await waitForTransitions(page);
+  if ((await valueOf(shown(page), 'Notiz')) !== '')
+    throw new Error('a popped page came back with its old text');
+});
+
+test('"/start" opens the tab host on the home page; "/start?x=1" shows the home page alone', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server, '/start');
+  await heading(page, 'StartseitePage');
+  if ((await shown(page).locator('.ff-tab-host[data-tab="Startseite"]').count()) !== 1) {
+    throw new Error('"/start" is not shown in the tab host');
+  }
+  // The session is kept, so the address opens directly after the blank start.
+  await page.goto('/start?x=1');
+  await heading(page, 'StartseitePage');
+  await waitForTransitions(page);
+  if ((await shown(page).locator('.ff-tab-host').count()) !== 0)
+    throw new Error('"/start?x=1" is in the tab host');
+});
+
+const LIGHT = 'rgb(248, 250, 248)';
+const DARK = 'rgb(8, 28, 21)';
+
+for (const [stored, scheme, expected, label] of [
+  [true, 'light', DARK, 'dark'],
+  [false, 'dark', LIGHT, 'light'],
+  [undefined, 'dark', DARK, 'dark'],
+  [undefined, 'light', LIGHT, 'light'],
+] as const) {
+  test(
+    `"__theme_mode__" ${String(stored)} on a ${scheme} system draws the ${label} colours`,
+    { colorScheme: scheme },
+    async ({ page }) => {
+      if (stored !== undefined) await presetPreferences(page, { __theme_mode__: stored });
+      await page.goto('/');
+      // The blank first second shows the page background, and so does every page behind its content.
+      await page.locator('[data-testid="start-placeholder"]').waitFor({ state: 'attached' });
+      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      if (background !== expected) throw new Error(`the screen is ${background}, expected ${expected}`);
+    },
+  );
+}
+
+/** The most animations running at once while `step` runs (and the page settles afterwards). */
+async function animationsDuring(page: Page, step: () => Promise<void>): Promise<number> {
+  // Page code as text: the test runner would wrap a named inner function in a helper the page lacks.
+  await page.evaluate(`(() => {
+    window.maxAnimations = 0;
+    window.watchingAnimations = true;
+    const frame = () => {
+      window.maxAnimations = Math.max(window.maxAnimations, document.getAnimations().length);
+      if (window.watchingAnimations) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+  await step();
+  await waitForTransitions(page);
+  await page.waitForTimeout(300);
+  return page.evaluate<number>('window.watchingAnimations = false, window.maxAnimations');
+}
+
+async function pushAndPop(page: Page): Promise<void> {
+  await tap(page, 'Nachweis erbringen');
+  await heading(page, 'NachweisErbringenPage');
+  await waitForTransitions(page);
+  await page.goBack();
+  await see(page, 'Zurück von NachweisErbringen');
+}
+
+test('page transitions and button feedback animate normally', async ({ page, server }) => {
+  await openSignedIn(page, server, '/aktion?actionId=a1');
+  await heading(page, 'AktionDetailseitePage');
+  const count = await animationsDuring(page, () => pushAndPop(page));
+  if (count === 0) throw new Error('no animation ran while pages were pushed and popped');
+});
+
+test(
+  'with reduced motion every transition is immediate',
+  { reducedMotion: 'reduce' },
+  async ({ page, server }) => {
+    await openSignedIn(page, server, '/aktion?actionId=a1');
+    await heading(page, 'AktionDetailseitePage');
+    const count = await animationsDuring(page, () => pushAndPop(page));
+    if (count !== 0) throw new Error(`${count} animations ran under reduced motion`);
+  },
+);
