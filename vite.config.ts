@@ -16,7 +16,18 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     target: 'es2022',
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) } },
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        // Ionic's React wrappers (tabs, router outlet, back button …) are made by these helpers, or
+        // are classes extending React.Component, none marked pure; with property reads taken as
+        // free of side effects the unused ones go too (about 12 kB gzip). Code that reads a
+        // property only for its effect (a bare `el.offsetWidth;`) would lose that read: the
+        // browser tests guard this as well.
+        manualPureFunctions: ['createForwardRef', 'React.memo'],
+        propertyReadSideEffects: false,
+      },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

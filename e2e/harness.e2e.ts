@@ -1,6 +1,6 @@
 // The harness itself: what journeys rely on (problem detection, a back end that can go away and
 // come back, a browser profile that survives a restart, touch and back-button input).
-import { test, see, drag, pressBack, waitUntil, ts } from './support/index.ts';
+import { test, drag, pressBack, waitUntil, ts } from './support/index.ts';
 
 test('a declared console error is tolerated, an undeclared one would fail', async ({
   page,
@@ -9,7 +9,7 @@ test('a declared console error is tolerated, an undeclared one would fail', asyn
   expectProblem('absichtlich');
   await page.goto('/');
   await page.evaluate(() => console.error('absichtlich'));
-  await see(page, 'Tavora');
+  await page.waitForURL('**/onboarding');
 });
 
 test('the back end can be stopped and started again on the same address', async ({ page, server }) => {

@@ -1,7 +1,9 @@
 // The app's first screen renders in a phone browser, with no errors on the way.
-import { test, see } from './support/index.ts';
+import { test } from './support/index.ts';
 
 test('the first screen renders', async ({ page }) => {
   await page.goto('/');
-  await see(page, 'Tavora');
+  // A first start goes on from the start page to the onboarding.
+  await page.waitForURL('**/onboarding');
+  await page.getByRole('heading').first().waitFor();
 });

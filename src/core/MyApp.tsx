@@ -2,6 +2,7 @@
 // from the signed-in user stream, keeps every page blank for the first second and fixes the theme
 // mode read at start.
 import { useEffect, useState } from 'react';
+import type { Subscription } from 'rxjs';
 import { IonApp } from '@ionic/react';
 import { FFAppState, FFAppStateContext } from './appState.ts';
 import { appBackgroundStreams, appUserStream } from './authStreams.ts';
@@ -25,6 +26,25 @@ export interface MyAppProps {
   readonly router?: AppRouter;
 }
 
+function startSession(notifier: AppStateNotifier, router: AppRouter): { dispose(): void } {
+  const subscriptions: Subscription[] = [
+    appUserStream().subscribe((value) => notifier.update(value)),
+    // The token stream and the signed-in user's record are followed with listeners that do nothing.
+    ...appBackgroundStreams().map((stream) => stream.subscribe(() => undefined)),
+  ];
+  const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_DELAY_MS);
+  const back = installBackButton(router);
+  const links = installDeepLinks(router);
+  return {
+    dispose() {
+      subscriptions.forEach((s) => s.unsubscribe());
+      clearTimeout(splash);
+      back();
+      links();
+    },
+  };
+}
+
 export function MyApp({ appState = FFAppState.instance, startLocation, router: given }: MyAppProps) {
   // Read once, when the root app is created; a later change takes effect at the next start.
   useState(() => setThemeMode(FFTheme.themeMode));
@@ -35,21 +55,10 @@ export function MyApp({ appState = FFAppState.instance, startLocation, router: g
     return made;
   });
 
-  useEffect(() => {
-    const user = appUserStream().subscribe((value) => notifier.update(value));
-    // The token stream and the signed-in user's record are followed with listeners that do nothing.
-    const background = appBackgroundStreams().map((stream) => stream.subscribe(() => undefined));
-    const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_DELAY_MS);
-    const back = installBackButton(router);
-    const links = installDeepLinks(router);
-    return () => {
-      user.unsubscribe();
-      background.forEach((s) => s.unsubscribe());
-      clearTimeout(splash);
-      back();
-      links();
-    };
-  }, [notifier, router]);
+  // The subscriptions and the start delay begin when the root app is initialised, before its first
+  // render, as its state's initialisation; they end only if the root app is ever taken down.
+  const [session] = useState(() => startSession(notifier, router));
+  useEffect(() => () => session.dispose(), [session]);
 
   return (
     <FFAppStateContext.Provider value={appState}>
