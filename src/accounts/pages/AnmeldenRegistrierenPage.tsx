@@ -1,6 +1,30 @@
-// Stands in for AnmeldenRegistrierenPage until its page is built; it names itself and opens like the real one.
-import { PlaceholderPage } from '../../core/kit/PlaceholderPage.tsx';
+// The former address of the sign-in screen ("/zugang-alt"): forwards to the current sign-in page.
+import { FFPage } from '../../core/kit/FFPage.tsx';
+import { FFModel, usePageModel } from '../../core/kit/model.ts';
+import { useFFTheme } from '../../core/theme/FFTheme.ts';
+import { FormerAddressContent, useForwardToSignIn } from './parts/FormerAddressForward.tsx';
+import { PageAppBar } from './parts/PageAppBar.tsx';
+import './parts/parts.css';
+
+class AnmeldenRegistrierenModel extends FFModel {}
 
 export function AnmeldenRegistrierenPage() {
-  return <PlaceholderPage name="AnmeldenRegistrierenPage" />;
+  usePageModel(() => new AnmeldenRegistrierenModel());
+  const theme = useFFTheme();
+  useForwardToSignIn();
+  return (
+    <>
+      <PageAppBar
+        title="Page Title"
+        titleStyle={{ ...theme.headlineMedium, fontSize: 22 }}
+        background={theme.primary}
+        foreground="#FFFFFF"
+        automaticBack={false}
+        elevation={2}
+      />
+      <FFPage>
+        <FormerAddressContent />
+      </FFPage>
+    </>
+  );
 }

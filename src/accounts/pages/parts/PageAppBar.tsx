@@ -1,0 +1,41 @@
+// The app bar of the account pages that have one: a title, optionally the back arrow (only when
+// there is a page to return to), in the given colours.
+import type { CSSProperties } from 'react';
+import { useCanPop } from '../../../core/nav/api.ts';
+import { FFBackButton } from '../../../core/kit/FFBackButton.tsx';
+import type { TextStyle } from '../../../core/theme/typography.ts';
+
+export interface PageAppBarProps {
+  readonly title: string;
+  readonly titleStyle: TextStyle;
+  readonly background: string;
+  readonly foreground: string;
+  /** Whether the back arrow may show (it shows only when a page is below). */
+  readonly automaticBack?: boolean;
+  /** Shadow depth below the bar; 0 by default. */
+  readonly elevation?: number;
+}
+
+export function PageAppBar({
+  title,
+  titleStyle,
+  background,
+  foreground,
+  automaticBack = true,
+  elevation = 0,
+}: PageAppBarProps) {
+  const canPop = useCanPop();
+  const style: CSSProperties = {
+    backgroundColor: background,
+    color: foreground,
+    boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.24)` : 'none',
+  };
+  return (
+    <header className="acc-app-bar" style={style}>
+      {automaticBack && canPop && <FFBackButton color={foreground} />}
+      <h1 className="acc-app-bar-title" style={{ ...titleStyle, color: foreground }}>
+        {title}
+      </h1>
+    </header>
+  );
+}
