@@ -1,15 +1,36 @@
-// The app's message bar: an IonToast shown for 4 s at the bottom of the screen.
-import { useIonToast } from '@ionic/react';
-import { useCallback } from 'react';
+// The app's message bar: an IonToast shown for 4 s at the bottom of the screen. Every message
+// shows: a new one takes the place of the one still showing. The bar lives above the pages, so a
+// message shown just before a navigation stays visible on the next page.
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { reportUncaughtError } from '../errors.ts';
 
 export const SNACKBAR_DURATION_MS = 4000;
 
+let showing: HTMLIonToastElement | null = null;
+
+async function present(message: string): Promise<void> {
+  defineToast();
+  const previous = showing;
+  const toast = await toastController.create({
+    message,
+    duration: SNACKBAR_DURATION_MS,
+    position: 'bottom',
+    cssClass: 'ff-snackbar',
+  });
+  showing = toast;
+  void toast.onDidDismiss().then(() => {
+    if (showing === toast) showing = null;
+  });
+  if (previous) await previous.dismiss();
+  await toast.present();
+}
+
+/** Shows a plain message for 4 s. */
+export function showSnackbar(message: string): void {
+  present(message).catch(reportUncaughtError);
+}
+
 export function useSnackbar(): (message: string) => void {
-  const [present] = useIonToast();
-  return useCallback(
-    (message: string) => {
-      void present({ message, duration: SNACKBAR_DURATION_MS, position: 'bottom', cssClass: 'ff-snackbar' });
-    },
-    [present],
-  );
+  return showSnackbar;
 }
