@@ -41,7 +41,7 @@ describe('MyApp', () => {
     await waitFor(() => expect(screen.getByTestId('start-placeholder')).toBeInTheDocument());
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
     // The start page sends a first start on to the onboarding.
-    await heading('OnboardingPage');
+    await heading('Tavora'); // the onboarding page's hero card
     expect(window.location.pathname).toBe('/onboarding');
   });
 
