@@ -190,6 +190,19 @@ for (const [stored, scheme, expected, label] of [
   );
 }
 
+test('a "__theme_mode__" written while the app runs takes effect at the next start', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('[data-testid="start-placeholder"]').waitFor({ state: 'attached' });
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.__theme_mode__', 'true'));
+  await page.waitForURL('**/onboarding');
+  const now = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  if (now !== LIGHT) throw new Error(`the running app changed to ${now}`);
+  await page.reload();
+  await page.locator('[data-testid="start-placeholder"]').waitFor({ state: 'attached' });
+  const next = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  if (next !== DARK) throw new Error(`the next start draws ${next}`);
+});
+
 /** The most animations running at once while `step` runs (and the page settles afterwards). */
 async function animationsDuring(page: Page, step: () => Promise<void>): Promise<number> {
   // Page code as text: the test runner would wrap a named inner function in a helper the page lacks.
