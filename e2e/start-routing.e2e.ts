@@ -1,0 +1,24 @@
+// The start page decides where a signed-in person belongs: a blocked account is told so, signed
+// out and sent to sign-in.
+import { see, test } from './support/index.ts';
+import { readyMember, signInOnForm, waitForPath } from './account-steps.ts';
+
+test('a blocked account is told so at the start and ends signed out on the sign-in page', async ({
+  page,
+  server,
+}) => {
+  const mia = await readyMember(server);
+  await page.goto('/zugang');
+  await signInOnForm(page, mia.email, mia.password);
+  await waitForPath(page, '/start', 'the home tab opens');
+
+  const profile = await server.getDocument(`users/${mia.uid}`);
+  await server.putDocument(`users/${mia.uid}`, { ...profile, account_status: 'suspended' });
+  await page.goto('/app-start');
+  await see(page, 'Dieses Konto ist derzeit gesperrt. Bitte kontaktiere den Support.');
+  await waitForPath(page, '/zugang', 'the sign-in page opens');
+
+  // Signed out: the home tab's address leads to sign-in again.
+  await page.goto('/start');
+  await waitForPath(page, '/zugang', 'the guard sends a signed-out person to sign-in');
+});
