@@ -32,7 +32,7 @@ test(
     const mailTab = await openMailedLink(context, server, MIA.email, 'resetPassword');
     await typeInto(mailTab, 'Neues Passwort', 'Regenbogen-77');
     await tap(mailTab, 'Passwort speichern');
-    await mailTab.waitForLoadState();
+    await see(mailTab, 'Passwort geändert');
     await mailTab.close();
 
     await tap(page, 'Zurück zur Anmeldung');
