@@ -3,9 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DbMap } from '../../src/platform/backend/index.ts';
 import { timestampFromMillis } from '../../src/platform/backend/typed-json.ts';
-
-export const TERMS_VERSION = 'tavora-pilot-terms-v5';
-export const PRIVACY_VERSION = 'tavora-pilot-privacy-notice-v4';
+import { PRIVACY_NOTICE_VERSION, TERMS_VERSION } from '../../src/contracts/accounts.ts';
 
 export type DemoKind = 'member' | 'moderator' | 'partner' | 'admin' | 'fresh';
 
@@ -49,7 +47,7 @@ export function readyUsersDoc(uid: string, email: string, displayName: string, r
     age_gate_confirmed_at: now,
     terms_version: TERMS_VERSION,
     terms_accepted_at: now,
-    privacy_notice_version: PRIVACY_VERSION,
+    privacy_notice_version: PRIVACY_NOTICE_VERSION,
     privacy_accepted_at: now,
     privacy_notice_presented_at: now,
     impact_points: 0,

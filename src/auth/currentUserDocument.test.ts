@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { freshAuthModules } from './freshModules.testutil.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -11,20 +11,16 @@ describe('the signed-in user document', () => {
       docs: { 'users/u1': { email: 'ana@example.org' } },
     });
     const users = auth.tavoraFirebaseUserStream().subscribe();
-    await settle();
     // Before any document arrived, the auth user's name.
-    expect(auth.currentUserDisplayName()).toBe('Ana vom Konto');
+    await vi.waitFor(() => expect(auth.currentUserDisplayName()).toBe('Ana vom Konto'));
     const documents = auth.authenticatedUserStream.subscribe();
-    await settle();
-    expect(auth.currentUserDocument()?.reference.path).toBe('users/u1');
+    await vi.waitFor(() => expect(auth.currentUserDocument()?.reference.path).toBe('users/u1'));
     expect(auth.currentUserEmail()).toBe('ana@example.org');
     expect(auth.currentUserDisplayName()).toBe('');
     control.setDoc('users/u1', { email: 'ana@example.org', display_name: 'Ana' });
-    await settle();
-    expect(auth.currentUserDisplayName()).toBe('Ana');
+    await vi.waitFor(() => expect(auth.currentUserDisplayName()).toBe('Ana'));
     await backend.auth.signOut();
-    await settle();
-    expect(auth.currentUserDocument()).toBeUndefined();
+    await vi.waitFor(() => expect(auth.currentUserDocument()).toBeUndefined());
     documents.unsubscribe();
     users.unsubscribe();
   });
@@ -40,8 +36,7 @@ describe('the signed-in user document', () => {
     });
     const users = auth.tavoraFirebaseUserStream().subscribe();
     const documents = auth.authenticatedUserStream.subscribe();
-    await settle();
-    expect(auth.currentUserDisplayName()).toBe('Person A');
+    await vi.waitFor(() => expect(auth.currentUserDisplayName()).toBe('Person A'));
     // B has no users document yet: its snapshot cannot be read into a record and is dropped.
     control.signInAs('b');
     await settle();
@@ -58,13 +53,12 @@ describe('the signed-in user document', () => {
       docs: { 'users/u1': { display_name: 'Ana' } },
     });
     const documents = auth.authenticatedUserStream.subscribe();
-    await settle();
+    await vi.waitFor(() => expect(auth.currentUserDisplayName()).toBe('Ana'));
     control.setDoc('users/u1', { display_name: 7 });
     await settle();
     expect(auth.currentUserDisplayName()).toBe('Ana');
     control.setDoc('users/u1', { display_name: 'Ana B.' });
-    await settle();
-    expect(auth.currentUserDisplayName()).toBe('Ana B.');
+    await vi.waitFor(() => expect(auth.currentUserDisplayName()).toBe('Ana B.'));
     documents.unsubscribe();
     control.failNext('documents', 'permission-denied', { target: 'users/u1' });
     const again = auth.authenticatedUserStream.subscribe();
