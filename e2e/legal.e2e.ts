@@ -1,0 +1,68 @@
+// The legal page hands the product web site's legal texts to the browser, tells when that failed,
+// and keeps its dark green app bar in light and dark mode.
+import type { BrowserContext, Page } from 'playwright-core';
+import { test, tap, see, waitUntil } from './support/index.ts';
+
+// The build's product web site: the loopback default (no VITE_PRODUCT_SITE_URL in tests).
+const SITE = 'http://127.0.0.1:8080';
+const LINKS = [
+  ['Datenschutzinformation', '/datenschutz-app'],
+  ['Nutzungsbedingungen', '/nutzungsbedingungen'],
+  ['Impressum', '/impressum'],
+] as const;
+
+/** Answers every request to the product web site here, so nothing leaves the test. */
+async function serveProductSite(context: BrowserContext): Promise<void> {
+  await context.route(`${SITE}/**`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Tavora</title><p>Rechtstext</p>' }),
+  );
+}
+
+async function appBarColor(page: Page): Promise<string> {
+  return page
+    .locator('header', { hasText: 'Rechtliches' })
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+async function pageBackground(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const content = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden) .ff-page');
+    return content ? getComputedStyle(content).getPropertyValue('--background').trim() : 'no page';
+  });
+}
+
+test('each button opens its legal text on the product web site', async ({ page, context }) => {
+  await serveProductSite(context);
+  await page.goto('/rechtliches');
+  await see(page, 'Die aktuellen Fassungen findest du auf 127.0.0.1:8080');
+  for (const [label, path] of LINKS) {
+    const opened = context.waitForEvent('page');
+    await tap(page, label);
+    const tab = await opened;
+    await waitUntil(() => tab.url() === SITE + path, `a tab with ${SITE + path} (got ${tab.url()})`);
+    await tab.close();
+  }
+  expectEqual(await appBarColor(page), 'rgb(25, 59, 45)', 'app bar colour in light mode');
+  expectEqual(await pageBackground(page), '#F8FAF8', 'page background in light mode');
+});
+
+test('a link the device cannot open shows a message', async ({ page }) => {
+  // A browser that blocks every new window: the opener answers that it could not open the link.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await page.goto('/rechtliches');
+  await tap(page, 'Nutzungsbedingungen');
+  await see(page, 'Der Link konnte nicht geöffnet werden.');
+});
+
+test('the app bar keeps its dark green in dark mode', { colorScheme: 'dark' }, async ({ page }) => {
+  await page.goto('/rechtliches');
+  await see(page, 'Impressum');
+  expectEqual(await appBarColor(page), 'rgb(25, 59, 45)', 'app bar colour in dark mode');
+  expectEqual(await pageBackground(page), '#081C15', 'page background in dark mode');
+});
+
+function expectEqual(actual: string, expected: string, what: string): void {
+  if (actual !== expected) throw new Error(`${what}: expected ${expected}, got ${actual}`);
+}
