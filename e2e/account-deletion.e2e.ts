@@ -135,6 +135,33 @@ test('the deletion takes the private pictures along', async ({ page, server }) =
   }
 });
 
+test('a refused deletion keeps the account and says why', async ({ page, server, allowProblem }) => {
+  allowProblem(/deleteMyAccount/);
+  const user = await server.createUser({
+    email: 'gina@example.org',
+    password: 'Sonnenblume-42',
+    verified: true,
+    usersDoc: 'ready',
+  });
+  await openSignedIn(page, '/konto-loeschen', user);
+  await page.getByRole('checkbox', { name: CONFIRM }).tap();
+  await typeInto(page, PASSWORD_FIELD, user.password);
+  for (const [code, message] of [
+    ['resource-exhausted', 'Zu viele Versuche. Bitte warte einen Moment.'],
+    [
+      'unauthenticated',
+      'Das Konto konnte noch nicht vollständig gelöscht werden. Bitte versuche es erneut oder kontaktiere den Support.',
+    ],
+  ] as const) {
+    await server.failNext({ target: 'function', name: 'deleteMyAccount', code });
+    await seeNewMessage(page, message, () => deleteTap(page));
+  }
+  expectThat((await server.getDocument(`users/${user.uid}`)) !== null, 'the account is kept');
+  // The entries stay for another try, which then deletes the account.
+  await deleteTap(page);
+  await see(page, 'Dein Konto wurde gelöscht.');
+});
+
 test('the back end refuses a deletion without a recent sign-in', async ({ server }) => {
   const user = await server.createUser({
     email: 'finn@example.org',

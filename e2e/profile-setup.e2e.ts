@@ -42,6 +42,10 @@ test('the profile page checks the name and the terms, keeps the entries across t
   await page.getByRole('checkbox', { name: AGE }).tap();
   await seeNewMessage(page, 'Bitte lies und akzeptiere die Nutzungsbedingungen.', () => save(page));
   await page.getByRole('checkbox', { name: TERMS }).tap();
+  // Unticking a box makes the next save fail with its message again.
+  await page.getByRole('checkbox', { name: AGE }).tap();
+  await seeNewMessage(page, 'An Tavora können nur Personen ab 18 Jahren teilnehmen.', () => save(page));
+  await page.getByRole('checkbox', { name: AGE }).tap();
 
   // The legal page opens on top; back returns to the page as it was left.
   await tap(page, 'Rechtliches & Datenschutz öffnen');
