@@ -168,8 +168,8 @@ describe('start location and guard', () => {
     expect(element(top()).props.actionId).toBe('a1');
   });
 
-  it('sends a user who signs out on a guarded page to sign-in; the same uid again changes nothing', async () => {
-    start('/profil', signedIn);
+  it('sends a user who signs out on a guarded page to sign-in, remembering nothing; the same uid again changes nothing', async () => {
+    start('/konto-loeschen', signedIn);
     await settle();
     const listener = vi.fn();
     notifier.subscribe(listener);
@@ -178,7 +178,11 @@ describe('start location and guard', () => {
     notifier.update(signedOut);
     await settle();
     expect(shown()).toEqual(['/zugang']);
-    expect(notifier.getRedirectLocation()).toBe('/profil');
+    expect(notifier.getRedirectLocation()).toBeUndefined();
+    // The next sign-in, maybe another person's, starts afresh instead of on the deletion page.
+    notifier.update({ loggedIn: true, uid: 'u2' });
+    await settle();
+    expect(shown()).toEqual(['/zugang']);
   });
 });
 

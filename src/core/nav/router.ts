@@ -52,6 +52,8 @@ export class AppRouter {
   private queue: Promise<void> = Promise.resolve();
   private waiter: { index: number; done: () => void } | null = null;
   private nextId = 1;
+  /** Whether somebody was signed in at the last guard run after a notification. */
+  private wasLoggedIn = false;
   private version = 0;
   private readonly routes: RouterRoute[];
   private readonly initialRoute: RouterRoute;
@@ -88,6 +90,7 @@ export class AppRouter {
       await this.preload(entry);
       await view.setRoot(entry, false);
     });
+    this.wasLoggedIn = this.notifier.loggedIn;
     this.cleanups.push(
       this.notifier.subscribe(() => this.enqueue(() => this.refresh())),
       this.history.listen((location, idx) => this.onHistoryStep(location, idx)),
@@ -273,9 +276,15 @@ export class AppRouter {
 
   /** Re-runs the guard for the page on top; a redirect replaces the stack. */
   private async refresh(): Promise<void> {
+    const signedOut = this.wasLoggedIn && !this.notifier.loggedIn;
+    this.wasLoggedIn = this.notifier.loggedIn;
     const top = this.stack.at(-1);
     if (!top || top.kind === 'error') return;
     const resolution = this.resolve(top.location);
+    // The page shown when somebody signs out is not a place the next sign-in asked for: after an
+    // account deletion or a sign-out on the profile, the next person on this device would otherwise
+    // land on "/konto-loeschen" or on the previous person's page.
+    if (signedOut) this.notifier.clearRedirectLocation();
     if (resolution.kind === 'route' && resolution.redirects === 0) return;
     await this.replaceStack(resolution);
   }
