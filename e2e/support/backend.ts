@@ -16,7 +16,7 @@ const host = '127.0.0.1';
 
 /** What the browser reports while nothing listens: tolerated once a test stopped the back end. */
 const connectionLoss =
-  /net::ERR_(CONNECTION_REFUSED|CONNECTION_RESET|CONNECTION_CLOSED|EMPTY_RESPONSE|INCOMPLETE_CHUNKED_ENCODING)/;
+  /net::ERR_(CONNECTION_REFUSED|CONNECTION_RESET|CONNECTION_CLOSED|SOCKET_NOT_CONNECTED|EMPTY_RESPONSE|INCOMPLETE_CHUNKED_ENCODING)/;
 
 export class TestBackend extends TestControl {
   readonly dataDir: string;
