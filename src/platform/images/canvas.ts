@@ -22,7 +22,9 @@ export function makeCanvas(size: ImageSize): AnyCanvas {
 }
 
 export function context2d(canvas: AnyCanvas): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D {
-  const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+  // Narrowed per kind of canvas, so the context's type does not depend on how the union resolves.
+  const context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null =
+    'convertToBlob' in canvas ? canvas.getContext('2d') : canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas');
   return context;
 }
