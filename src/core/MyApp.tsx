@@ -13,6 +13,7 @@ import { createRouter } from './nav/createRouter.ts';
 import { AppStateNotifier } from './nav/notifier.ts';
 import { PageStack } from './nav/PageStack.tsx';
 import type { AppRouter } from './nav/router.ts';
+import { preloadLikelyPages } from './nav/routes.tsx';
 import { FFTheme } from './theme/FFTheme.ts';
 import { setThemeMode } from './theme/brightness.ts';
 
@@ -50,6 +51,8 @@ export function MyApp({ appState = FFAppState.instance, startLocation, router: g
   useState(() => setThemeMode(FFTheme.themeMode));
   const [notifier] = useState(() => given?.notifier ?? AppStateNotifier.instance);
   const [router] = useState(() => {
+    // The blank first second is otherwise idle: the pages shown after it are fetched meanwhile.
+    if (!given) void preloadLikelyPages();
     const made = given ?? createRouter(notifier, { startLocation });
     setActiveRouter(made);
     return made;

@@ -1,9 +1,13 @@
-// The page modules the route table shows. Every page but the start and sign-in pages is its own
-// chunk, loaded when first shown, so the first screen stays small.
+// The page modules the route table shows. Every page but the start page is its own chunk, loaded
+// when first shown (or earlier, see `preloadLikelyPages` in routes.tsx), so the first screen stays
+// small.
 import { lazyPage } from './lazyPage.tsx';
 
 export { AppStartPage } from '../../accounts/pages/AppStartPage.tsx';
-export { AnmeldungRegistrierungPage } from '../../accounts/pages/AnmeldungRegistrierungPage.tsx';
+
+export const AnmeldungRegistrierungPage = lazyPage(() =>
+  import('../../accounts/pages/AnmeldungRegistrierungPage.tsx').then((m) => m.AnmeldungRegistrierungPage),
+);
 
 export const OnboardingPage = lazyPage(() =>
   import('../../accounts/pages/OnboardingPage.tsx').then((m) => m.OnboardingPage),

@@ -1,6 +1,7 @@
 // The route table: the 21 routes in order, each with its page builder. Tab routes show the tab host
 // on their own tab when they carry no parameters, and their page alone otherwise.
 import type { ReactElement } from 'react';
+import { debugLog } from '../log.ts';
 import type { BuildContext, FFRoute } from './FFRoute.ts';
 import { NavBarPage } from './NavBarPage.tsx';
 import * as Pages from './pages.ts';
@@ -46,6 +47,7 @@ type Preloadable = { preload?: () => Promise<void> };
 const PRELOAD: { readonly [N in RouteName]?: Preloadable } = {
   AktionDetailseite: Pages.AktionDetailseitePage,
   AktionenBersicht: Pages.AktionenBersichtPage,
+  AnmeldungRegistrierung: Pages.AnmeldungRegistrierungPage,
   ImpactBersicht: Pages.ImpactBersichtPage,
   NachweisErbringen: Pages.NachweisErbringenPage,
   Onboarding: Pages.OnboardingPage,
@@ -79,3 +81,16 @@ export const APP_ROUTES: readonly FFRoute[] = ROUTE_TABLE.map((row) => ({
   routes: [],
   preload: PRELOAD[row.name]?.preload,
 }));
+
+/**
+ * The pages the start page leads to (onboarding or sign-in, the tab host's first tab when signed
+ * in): their code loads while the start placeholder shows, so nothing is fetched once it ends.
+ */
+export function preloadLikelyPages(): Promise<void> {
+  const likely = [Pages.OnboardingPage, Pages.AnmeldungRegistrierungPage, Pages.StartseitePage];
+  // A failure is only noted: the page loads again, and shows its own failure, when it is shown.
+  return Promise.all(likely.map((page) => page.preload())).then(
+    () => undefined,
+    (error: unknown) => debugLog(`Router: could not load a page ahead: ${String(error)}`),
+  );
+}
