@@ -16,6 +16,7 @@ import type { AppRouter } from './nav/router.ts';
 import { preloadLikelyPages } from './nav/routes.tsx';
 import { FFTheme } from './theme/FFTheme.ts';
 import { setThemeMode } from './theme/brightness.ts';
+import { preloadFirstScreenFonts } from './theme/preloadFonts.ts';
 
 export const SPLASH_DELAY_MS = 1000;
 
@@ -52,7 +53,10 @@ export function MyApp({ appState = FFAppState.instance, startLocation, router: g
   const [notifier] = useState(() => given?.notifier ?? AppStateNotifier.instance);
   const [router] = useState(() => {
     // The blank first second is otherwise idle: the pages shown after it are fetched meanwhile.
-    if (!given) void preloadLikelyPages();
+    if (!given) {
+      void preloadLikelyPages();
+      void preloadFirstScreenFonts();
+    }
     const made = given ?? createRouter(notifier, { startLocation });
     setActiveRouter(made);
     return made;

@@ -1,8 +1,8 @@
 // The app's message bar: an IonToast shown for 4 s at the bottom of the screen. Every message
 // shows: a new one takes the place of the one still showing. The bar lives above the pages, so a
-// message shown just before a navigation stays visible on the next page.
+// message shown just before a navigation stays visible on the next page. The toast element's code is
+// fetched with the first message, so that it stays out of the first screen's bundle.
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { reportUncaughtError } from '../errors.ts';
 
 export const SNACKBAR_DURATION_MS = 4000;
@@ -10,6 +10,7 @@ export const SNACKBAR_DURATION_MS = 4000;
 let showing: HTMLIonToastElement | null = null;
 
 async function present(message: string): Promise<void> {
+  const { defineCustomElement: defineToast } = await import('@ionic/core/components/ion-toast.js');
   defineToast();
   const previous = showing;
   const toast = await toastController.create({
