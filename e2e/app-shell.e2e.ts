@@ -29,17 +29,19 @@ async function recordFirstText(page: Page): Promise<void> {
   await page.addInitScript({
     content: `new MutationObserver((_, observer) => {
       const root = document.getElementById('root');
+      if (root && root.firstElementChild && window.firstMount === undefined) window.firstMount = performance.now();
       if (root && root.textContent.trim() && window.firstText === undefined) {
-        window.firstText = { at: performance.now(), path: location.pathname };
+        window.firstText = { at: performance.now(), path: location.pathname, mountedAt: window.firstMount };
         observer.disconnect();
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });`,
   });
 }
 
-async function firstText(page: Page): Promise<{ at: number; path: string }> {
+/** When the first text showed, and when the app first put anything on the page (both from navigation). */
+async function firstText(page: Page): Promise<{ at: number; path: string; mountedAt: number }> {
   await page.waitForFunction('window.firstText !== undefined');
-  return page.evaluate<{ at: number; path: string }>('window.firstText');
+  return page.evaluate<{ at: number; path: string; mountedAt: number }>('window.firstText');
 }
 
 const heading = (page: Page, name: string) => seeRole(page, 'heading', name);
@@ -95,8 +97,11 @@ test('an unknown address shows the "/" choice at once, at its own address', asyn
   await recordFirstText(page);
   await page.goto('/gibt-es-nicht?x=1');
   const first = await firstText(page);
-  if (first.path !== '/gibt-es-nicht' || first.at >= 1000) {
-    throw new Error(`first text at ${first.path} after ${first.at} ms`);
+  // Measured from the app's first mount, so a slow start on a busy machine does not count; behind
+  // the blank start the text would come a full second after the mount.
+  const afterMount = first.at - first.mountedAt;
+  if (first.path !== '/gibt-es-nicht' || afterMount >= 800) {
+    throw new Error(`first text at ${first.path} ${afterMount} ms after the app mounted`);
   }
   await page.waitForURL('**/onboarding');
 });

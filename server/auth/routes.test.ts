@@ -118,9 +118,12 @@ describe('tokens and the account', () => {
     await post('/__test/clock', { offsetMs: 10 * 60_000 });
     expect(codeOf(await post('/api/auth/reauthenticate', { email: a.email, password: 'falsch-123' }, a.auth))).toBe('invalid-credential');
     expect(codeOf(await post('/api/auth/reauthenticate', { email: 'other@example.org', password: a.password }, a.auth))).toBe('user-mismatch');
+    const before = Math.floor(app.tavora.clock.nowMs() / 1000);
     const re = await post('/api/auth/reauthenticate', { email: a.email, password: a.password }, a.auth);
     const caller = await app.tavora.auth.authenticate(`Bearer ${re.json<{ idToken: string }>().idToken}`);
-    expect(caller?.authTime).toBe(Math.floor(app.tavora.clock.nowMs() / 1000));
+    // The call may straddle a second boundary.
+    expect(caller?.authTime).toBeGreaterThanOrEqual(before);
+    expect(caller?.authTime).toBeLessThanOrEqual(Math.floor(app.tavora.clock.nowMs() / 1000));
   });
 
   it('deletes the account only after a recent sign-in', async () => {
