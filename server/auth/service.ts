@@ -3,7 +3,7 @@
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/database.ts';
 import { ApiError } from '../errors.ts';
-import type { Caller } from '../functions/registry.ts';
+import type { Caller } from '../types.ts';
 import type { Mailbox } from './mailbox.ts';
 import type { OobCodes } from './oob.ts';
 import { UNUSABLE_HASH, hashPassword, verifyPassword } from './passwords.ts';

@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/database.ts';
-import type { AuthUserRecord, AuthUsersApi } from '../functions/registry.ts';
+import type { AuthUserRecord, AuthUsersApi } from '../types.ts';
 
 interface UserRow {
   uid: string;

@@ -9,7 +9,7 @@
 //   sponsor_campaigns, which only they read.
 // - server-only collections: never.
 import type { DbMap, DbValue, QuerySpec } from '../../src/platform/backend/index.ts';
-import type { Caller } from '../functions/registry.ts';
+import type { Caller } from '../types.ts';
 
 const OWNED = new Set(['user_actions', 'point_transactions', 'user_badges', 'reward_redemptions']);
 

@@ -10,7 +10,7 @@ import { decodeMap, encodeMap, encodeValue, typedJsonProblem, type JsonMap } fro
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/database.ts';
 import { ApiError } from '../errors.ts';
-import type { DocumentStoreApi, StoredDocument } from '../functions/registry.ts';
+import type { DocumentStoreApi, StoredDocument } from '../types.ts';
 
 interface Row {
   id: string;

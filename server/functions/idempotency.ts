@@ -2,7 +2,7 @@
 // answered again for every repeat, so a retried call does its work once.
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/database.ts';
-import { HttpsError, type IdempotencyApi } from './registry.ts';
+import { HttpsError, type IdempotencyApi } from '../types.ts';
 
 const MAX_KEY_LENGTH = 200;
 

@@ -4,130 +4,30 @@
 // See README.md in this folder for how to write a module.
 import type { z } from 'zod';
 import type { FastifyBaseLogger } from 'fastify';
-import type { DbMap, QuerySpec } from '../../src/platform/backend/index.ts';
-import type { SeedContext } from '../seed/seed.ts';
+import type {
+  AuthUsersApi,
+  Caller,
+  DocumentStoreApi,
+  IdempotencyApi,
+  ObjectStoreApi,
+  SeedContext,
+} from '../types.ts';
 
-/** The callable error codes of the cloud back end. */
-export const FUNCTIONS_ERROR_CODES = [
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-] as const;
-
-export type FunctionsErrorCode = (typeof FUNCTIONS_ERROR_CODES)[number];
-
-export function isFunctionsErrorCode(code: string): code is FunctionsErrorCode {
-  return (FUNCTIONS_ERROR_CODES as readonly string[]).includes(code);
-}
-
-/** A refusal a handler throws. The message reaches the person (some screens show it): German. */
-export class HttpsError extends Error {
-  readonly code: FunctionsErrorCode;
-  readonly details: unknown;
-
-  constructor(code: FunctionsErrorCode, message: string, details?: unknown) {
-    super(message);
-    this.name = 'HttpsError';
-    this.code = code;
-    this.details = details;
-  }
-}
-
-/** The signed-in caller, taken from the verified ID token. */
-export interface Caller {
-  readonly uid: string;
-  readonly email: string | null;
-  readonly emailVerified: boolean;
-  /** When the person last entered their password, in seconds since the epoch (the token's auth_time). */
-  readonly authTime: number;
-}
-
-export interface StoredDocument {
-  readonly path: string;
-  readonly id: string;
-  readonly data: DbMap;
-}
-
-/**
- * Documents, typed as the cloud database types them (DbTimestamp, DbGeoPoint, integers and doubles).
- * Paths are "collection/id"; collections are the app's eight and those modules register.
- * Bad paths throw HttpsError("invalid-argument"); update of a missing document "not-found".
- */
-export interface DocumentStoreApi {
-  get(path: string): DbMap | null;
-  /** Replaces the document. */
-  set(path: string, data: DbMap): void;
-  /** Sets the given top-level fields of an existing document. */
-  update(path: string, fields: DbMap): void;
-  /** Removes the given top-level fields of an existing document. */
-  deleteFields(path: string, fields: readonly string[]): void;
-  /** Answers whether there was a document. */
-  delete(path: string): boolean;
-  query(spec: QuerySpec): StoredDocument[];
-  /** A fresh random document id (20 letters and digits). */
-  newId(): string;
-}
-
-export interface AuthUserRecord {
-  readonly uid: string;
-  readonly email: string;
-  readonly emailVerified: boolean;
-  readonly displayName: string | null;
-  readonly disabled: boolean;
-  readonly createdAtMs: number;
-}
-
-/** The auth service's accounts. */
-export interface AuthUsersApi {
-  get(uid: string): AuthUserRecord | null;
-  byEmail(email: string): AuthUserRecord | null;
-  /** Deletes the account and ends its sessions; answers whether there was one. */
-  delete(uid: string): boolean;
-  setDisabled(uid: string, disabled: boolean): void;
-  setDisplayName(uid: string, displayName: string | null): void;
-}
-
-export interface StoredObject {
-  readonly path: string;
-  readonly bytes: Buffer;
-  readonly contentType: string;
-  readonly cacheControl: string;
-  readonly updatedAtMs: number;
-}
-
-/** The object store ("profile-images/<uid>/avatar.jpg", "bug-reports/<uid>/<reportId>/screenshot.jpg"). */
-export interface ObjectStoreApi {
-  get(path: string): StoredObject | null;
-  exists(path: string): boolean;
-  put(path: string, bytes: Buffer, meta: { contentType: string; cacheControl: string }): void;
-  delete(path: string): boolean;
-  /** Paths that start with the prefix, sorted. */
-  list(prefix: string): string[];
-}
-
-/**
- * Per-caller idempotency keys, scoped by callable name unless a scope is given. The stored result is
- * answered again for a repeated key.
- */
-export interface IdempotencyApi {
-  get(key: string, scope?: string): unknown;
-  put(key: string, result: unknown, scope?: string): void;
-  /** Runs fn once per key: a repeat answers the first result without running fn. */
-  run<T>(key: string, fn: () => T, scope?: string): T;
-}
+export {
+  FUNCTIONS_ERROR_CODES,
+  HttpsError,
+  isFunctionsErrorCode,
+  type AuthUserRecord,
+  type AuthUsersApi,
+  type Caller,
+  type DocumentStoreApi,
+  type FunctionsErrorCode,
+  type IdempotencyApi,
+  type ObjectStoreApi,
+  type SeedContext,
+  type StoredDocument,
+  type StoredObject,
+} from '../types.ts';
 
 export interface CallableContext<C extends Caller | null = Caller> {
   readonly caller: C;

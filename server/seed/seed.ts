@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { timestampFromMillis } from '../../src/platform/backend/typed-json.ts';
 import type { BackendContext } from '../context.ts';
 import type { FunctionsModule } from '../functions/registry.ts';
+import type { SeedContext } from '../types.ts';
 import { DEMO_ACCOUNTS, generatePassword, readyUsersDoc, type DemoKind } from './accounts.ts';
 import { INVITE_CODES_COLLECTION, inviteCodeKey } from './invites.ts';
 
@@ -26,12 +27,7 @@ export interface SeedReport {
   readonly inviteCodes: { readonly valid: string; readonly used: string; readonly expired: string };
 }
 
-/** What a module's seed step may use. */
-export interface SeedContext {
-  readonly ctx: BackendContext;
-  readonly accounts: Readonly<Record<DemoKind, string>>;
-  readonly nowMs: number;
-}
+export type { SeedContext } from '../types.ts';
 
 function inviteCode(): string {
   return `TV-DEMO-${randomBytes(9).toString('hex').toUpperCase()}`;

@@ -4,7 +4,7 @@ import type { Clock } from '../clock.ts';
 import type { Database } from '../db/database.ts';
 import { objectOwner } from '../../src/platform/backend/storage-rules.ts';
 import { ApiError } from '../errors.ts';
-import type { ObjectStoreApi, StoredObject } from '../functions/registry.ts';
+import type { ObjectStoreApi, StoredObject } from '../types.ts';
 
 interface ObjectRow {
   path: string;
