@@ -1,0 +1,131 @@
+// The app's outlined, filled text field: a label above the text, one line or several, a text or a
+// number keyboard, and optionally a length limit with its counter and an error line below.
+//
+// The limit counts UTF-16 code units, as the browser's own `maxlength` does, so an emoji counts 2.
+// Typing or pasting past the limit is refused: the browser cuts the input at the limit and the
+// change handler cuts again, without leaving half of a surrogate pair behind.
+import { useId, type ChangeEvent, type CSSProperties, type RefObject } from 'react';
+
+export type FFKeyboard = 'text' | 'number';
+
+export interface FFTextFieldProps {
+  readonly label: string;
+  /** What the field shows. */
+  readonly value: string;
+  /** Every change, already cut to the limit. */
+  readonly onChange: (text: string) => void;
+  /** Lines shown; above 1 the field is a text area. */
+  readonly lines?: number;
+  /** A text area grows with its text up to this many lines, then scrolls (default: `lines`). */
+  readonly maxLines?: number;
+  readonly keyboard?: FFKeyboard;
+  /** Longest text in UTF-16 code units; with a limit the counter shows below the field. */
+  readonly limit?: number;
+  /** Hides the counter of a limited field. */
+  readonly hideCounter?: boolean;
+  /** Shown below the field in the error colour; the field is then marked invalid. */
+  readonly errorText?: string;
+  readonly disabled?: boolean;
+  /** Receives the input element, e.g. a `TextController`'s `focusNode`. */
+  readonly inputRef?: RefObject<HTMLElement | null>;
+  /** Extra class on the frame, e.g. to set the field's colour variables (kit.css) for a dark dialog. */
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+/** `text` cut to `limit` UTF-16 code units, never ending in the first half of a surrogate pair. */
+export function cutToLimit(text: string, limit: number | undefined): string {
+  if (limit === undefined || text.length <= limit) return text;
+  const cut = text.slice(0, Math.max(0, limit));
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+export function FFTextField({
+  label,
+  value,
+  onChange,
+  lines = 1,
+  maxLines,
+  keyboard = 'text',
+  limit,
+  hideCounter = false,
+  errorText,
+  disabled = false,
+  inputRef,
+  className,
+  style,
+}: FFTextFieldProps) {
+  const id = useId();
+  const counterId = id + '-counter';
+  const errorId = id + '-error';
+  const showCounter = limit !== undefined && !hideCounter;
+  const hasError = errorText !== undefined && errorText !== '';
+
+  const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    onChange(cutToLimit(event.target.value, limit));
+  };
+  const attachFocusNode = (element: HTMLInputElement | HTMLTextAreaElement | null) => {
+    if (inputRef) inputRef.current = element;
+  };
+
+  const describedBy = [hasError ? errorId : '', showCounter ? counterId : '']
+    .filter((part) => part !== '')
+    .join(' ');
+  const common = {
+    id,
+    value,
+    onChange: handleChange,
+    disabled,
+    maxLength: limit,
+    inputMode: keyboard === 'number' ? ('numeric' as const) : undefined,
+    'aria-invalid': hasError || undefined,
+    'aria-describedby': describedBy === '' ? undefined : describedBy,
+    className: 'ff-text-field-input',
+  };
+  const shownLines = Math.max(1, lines);
+  const growTo = Math.max(shownLines, maxLines ?? shownLines);
+
+  return (
+    <div
+      className={
+        'ff-text-field' +
+        (hasError ? ' ff-text-field-error' : '') +
+        (disabled ? ' ff-text-field-disabled' : '') +
+        (className === undefined ? '' : ' ' + className)
+      }
+      style={style}
+    >
+      <div className="ff-text-field-box">
+        <label className="ff-text-field-label" htmlFor={id}>
+          {label}
+        </label>
+        {shownLines === 1 && growTo === 1 ? (
+          <input ref={attachFocusNode} type="text" {...common} />
+        ) : (
+          <textarea
+            ref={attachFocusNode}
+            rows={shownLines}
+            style={{
+              minHeight: `calc(${shownLines} * var(--ff-field-line-height))`,
+              maxHeight: `calc(${growTo} * var(--ff-field-line-height))`,
+            }}
+            {...common}
+          />
+        )}
+      </div>
+      {(hasError || showCounter) && (
+        <div className="ff-text-field-help">
+          <span id={errorId} className="ff-text-field-error-text">
+            {hasError ? errorText : ''}
+          </span>
+          {showCounter && (
+            <span id={counterId} className="ff-text-field-counter">
+              {`${value.length}/${limit}`}
+            </span>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
