@@ -1,0 +1,422 @@
+// The cleanup hub's callables as app and local back end both see them: the Germany box, the notice
+// tag, the shared vocabulary (litter kinds, severity words, round states, card ids), the request
+// and result types of the twelve callables, and the request schemas the server validates with.
+// The app imports types, constants and the plain helpers only; the schemas (and zod with them)
+// belong to the server. The app never rejects a result for its shape: each reader tests its value.
+import { z } from 'zod';
+
+// ---------------------------------------------------------------------------------------------
+// Area and version tags.
+
+export interface CleanupBounds {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
+/** The area of Germany to which loads and accepted device positions are limited (edges inside). */
+export const germanyBox: Readonly<CleanupBounds> = Object.freeze({
+  south: 47.2,
+  north: 55.1,
+  west: 5.8,
+  east: 15.1,
+});
+
+/** True when the point lies in `germanyBox`, edges included; false for non-finite numbers. */
+export function insideGermanyBox(latitude: number, longitude: number): boolean {
+  return (
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    latitude >= germanyBox.south &&
+    latitude <= germanyBox.north &&
+    longitude >= germanyBox.west &&
+    longitude <= germanyBox.east
+  );
+}
+
+/**
+ * The bounds cut to `germanyBox`, or null when nothing of them is left (south ≥ north or
+ * west ≥ east after the cut).
+ */
+export function clampToGermanyBox(bounds: Readonly<CleanupBounds>): CleanupBounds | null {
+  const south = Math.max(germanyBox.south, bounds.south);
+  const north = Math.min(germanyBox.north, bounds.north);
+  const west = Math.max(germanyBox.west, bounds.west);
+  const east = Math.min(germanyBox.east, bounds.east);
+  if (!(south < north) || !(west < east)) return null;
+  return { south, north, west, east };
+}
+
+/** The notice tag both acceptance calls send as `version` and `presentationVersion`. */
+export const CLEANUP_NOTICE_VERSION = 'tavora-cleanup-notice-2026-10-07-v2';
+
+/** How long a self-granted access lasts ("Die Cleanup-Freigabe gilt ein Jahr"). */
+export const SELF_ACCESS_DURATION_MS = 365 * 24 * 60 * 60 * 1000;
+
+// ---------------------------------------------------------------------------------------------
+// Shared vocabulary, compared exactly. German labels live in the app (src/cleanup_hub/).
+
+/** The report list: the single choice of the litter report, in display order. */
+export const REPORT_LITTER_KINDS = [
+  'other',
+  'plastic',
+  'paper',
+  'metal',
+  'glass',
+  'cigarette_butts',
+] as const;
+export type ReportLitterKind = (typeof REPORT_LITTER_KINDS)[number];
+
+/** The result and review list: the report list, then organic. */
+export const RESULT_LITTER_KINDS = [...REPORT_LITTER_KINDS, 'organic'] as const;
+export type ResultLitterKind = (typeof RESULT_LITTER_KINDS)[number];
+
+/** The group list of the card collection, in display order. */
+export const CARD_GROUP_KINDS = [
+  'plastic',
+  'paper',
+  'metal',
+  'glass',
+  'cigarette_butts',
+  'organic',
+  'other',
+  'hazard',
+] as const;
+export type CardGroupKind = (typeof CARD_GROUP_KINDS)[number];
+
+export const REPORT_SEVERITIES = ['low', 'medium', 'high'] as const;
+export type ReportSeverity = (typeof REPORT_SEVERITIES)[number];
+
+export const SESSION_STATES = ['planning', 'open', 'pending_review', 'confirmed', 'cancelled'] as const;
+export type SessionState = (typeof SESSION_STATES)[number];
+
+/** A member's status in a round. Other words count as neither joined nor confirmed. */
+export const PARTICIPATION_STATUSES = ['joined', 'left', 'confirmed'] as const;
+export type ParticipationStatus = (typeof PARTICIPATION_STATUSES)[number];
+
+/** A report's review state as the member's own list shows it; other words read as under review. */
+export const REPORT_STATES = ['pending', 'approved', 'rejected'] as const;
+export type ReportState = (typeof REPORT_STATES)[number];
+
+/** The card catalogue's ids and kinds, in catalogue order (the app adds titles and pictures). */
+export const CARD_CATALOGUE = [
+  { id: 'card_kaffeekapsel', kind: 'plastic' },
+  { id: 'card_plastikflasche', kind: 'plastic' },
+  { id: 'card_to_go_becher', kind: 'paper' },
+  { id: 'card_kronkorken', kind: 'metal' },
+  { id: 'card_zigarettenstummel', kind: 'cigarette_butts' },
+  { id: 'card_apfelgehaeuse', kind: 'organic' },
+  { id: 'card_chipstuete', kind: 'other' },
+  { id: 'card_windel', kind: 'other' },
+  { id: 'card_vape', kind: 'hazard' },
+  { id: 'card_feuerwerksreste', kind: 'hazard' },
+] as const satisfies readonly { id: string; kind: CardGroupKind }[];
+export type CardId = (typeof CARD_CATALOGUE)[number]['id'];
+export const CARD_IDS: readonly CardId[] = CARD_CATALOGUE.map((c) => c.id);
+export const CARD_TOTAL = 10;
+
+// ---------------------------------------------------------------------------------------------
+// Limits and patterns.
+
+/** Ids the app sends back (sessions, reports, users): checked before any path is built. */
+export const CLEANUP_ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+/** The evidence hash of an access grant: a SHA-256 in hex (stored in lower case). */
+export const EVIDENCE_HASH_PATTERN = /^[a-fA-F0-9]{64}$/;
+/** Notes of reports and results, in UTF-16 code units like the fields' maxLength. */
+export const CLEANUP_TEXT_MAX = 500;
+export const MEASURED_WEIGHT_MAX_GRAMS = 100000;
+/** Confirmed minutes of a participant start at 10 (the upper end is the round's duration). */
+export const CONFIRMED_MINUTES_MIN = 10;
+/** Spots answered per overview at most; `truncated` says when the list was cut. */
+export const OVERVIEW_SPOTS_MAX = 150;
+/** Own reports in the overview: the last seven days, 20 at most, newest first. */
+export const MY_REPORTS_MAX = 20;
+export const REPORT_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+
+// ---------------------------------------------------------------------------------------------
+// Request types (what the app sends).
+
+export interface GetCleanupOverviewRequest {
+  bounds: CleanupBounds;
+}
+export interface AcceptCleanupNoticeRequest {
+  version: string;
+  presentationVersion: string;
+}
+export interface AcceptSelfCleanupAccessRequest extends AcceptCleanupNoticeRequest {
+  accepted: true;
+}
+export type WithdrawSelfCleanupAccessRequest = Record<string, never>;
+export interface GrantCleanupAccessRequest {
+  userId: string;
+  expiresAtMillis: number;
+  evidenceHash: string;
+}
+export interface SubmitCleanupReportRequest {
+  latitude: number;
+  longitude: number;
+  litterTypes: [ReportLitterKind];
+  reportedSeverity: ReportSeverity;
+  description: string;
+}
+export interface SetCleanupParticipationRequest {
+  sessionId: string;
+  join: false;
+}
+export interface CancelCleanupSessionRequest {
+  sessionId: string;
+}
+export interface SubmitCleanupResultRequest {
+  sessionId: string;
+  disposalNote: string;
+  measuredWeightGrams: number | null;
+  /** Sent only while the cards are on. */
+  litterTypes?: ResultLitterKind[];
+}
+export type GetCleanupReviewQueueRequest = Record<string, never>;
+export interface ModerateCleanupReportRequest {
+  reportId: string;
+  approved: boolean;
+  publicAccessApproved: boolean;
+  disposalPlanApproved: boolean;
+  hazardousWasteReported: boolean;
+}
+export interface ReviewedParticipant {
+  userId: string;
+  confirmedMinutes: number;
+}
+export interface ReviewCleanupResultRequest {
+  sessionId: string;
+  collectionVerified: true;
+  participants: ReviewedParticipant[];
+  /** Sent only while the cards are on. */
+  confirmedLitterTypes?: ResultLitterKind[];
+}
+
+/** Every callable answers this to a mutating call (the app does not read it). */
+export type CleanupOk = Record<string, never>;
+
+// ---------------------------------------------------------------------------------------------
+// Result types (what the local back end answers; the app reads each value defensively).
+
+export interface CleanupSpot {
+  /** The spot's cell; rounds name it as `spotId`. */
+  id: string;
+  latitude: number;
+  longitude: number;
+  /** "#RRGGBB". */
+  color: string;
+  available: boolean;
+  /** "cleaned" after a confirmed round, else "reported". */
+  status: string;
+  label: string;
+  reportCount: number;
+  observedAtMillis?: number;
+}
+
+export interface CleanupSession {
+  id: string;
+  title: string;
+  state: SessionState;
+  /** Absent while the date is being arranged. */
+  startsAtMillis?: number;
+  durationMinutes: number;
+  memberCount: number;
+  capacity: number;
+  meetingPoint: string;
+  organizerLabel?: string;
+  disposalPlan?: string;
+  /** "joined", "confirmed", "left" or "" (organiser who is no participant). */
+  myStatus: string;
+  isOrganizer: boolean;
+  spotId?: string;
+}
+
+export interface CleanupNextAchievement {
+  title: string;
+  current: number;
+  target: number;
+}
+
+export interface CleanupProgress {
+  impactPoints: number;
+  level: number;
+  rankName: string;
+  cleanupActions: number;
+  cleanupMinutes: number;
+  groupActions: number;
+  /** `{}` when every achievement is reached. */
+  nextAchievement: CleanupNextAchievement | Record<string, never>;
+}
+
+export interface CleanupCardState {
+  id: CardId;
+  unlocked: boolean;
+  current: number;
+  target?: number;
+}
+
+export interface CleanupOwnReport {
+  state: string;
+  observedAtMillis: number;
+  reviewedAtMillis: number | null;
+}
+
+/** "getCleanupOverview": all twelve keys, always. */
+export interface CleanupOverview {
+  spots: CleanupSpot[];
+  sessions: CleanupSession[];
+  progress: CleanupProgress | Record<string, never>;
+  cards: CleanupCardState[];
+  myReports: CleanupOwnReport[];
+  noticeAccepted: boolean;
+  noticeVersion: string;
+  canParticipate: boolean;
+  canModerate: boolean;
+  cardsEnabled: boolean;
+  awardsEnabled: boolean;
+  truncated: boolean;
+}
+
+export const OVERVIEW_KEYS = [
+  'spots',
+  'sessions',
+  'progress',
+  'cards',
+  'myReports',
+  'noticeAccepted',
+  'noticeVersion',
+  'canParticipate',
+  'canModerate',
+  'cardsEnabled',
+  'awardsEnabled',
+  'truncated',
+] as const satisfies readonly (keyof CleanupOverview)[];
+
+export interface CleanupQueueReport {
+  id: string;
+  severity: ReportSeverity;
+  latitude: number;
+  longitude: number;
+  description: string;
+}
+
+export interface CleanupQueueSession extends CleanupSession {
+  disposalNote: string;
+  measuredWeightGrams: number | null;
+  canReview: boolean;
+  participants: { userId: string; label: string }[];
+  litterTypes: ResultLitterKind[];
+}
+
+/** "getCleanupReviewQueue". */
+export interface CleanupReviewQueue {
+  reports: CleanupQueueReport[];
+  sessions: CleanupQueueSession[];
+}
+
+// ---------------------------------------------------------------------------------------------
+// German refusal texts the server sends (shown to the member as they stand).
+
+export const CLEANUP_REFUSALS = {
+  invalid: 'Die Anfrage ist ungültig.',
+  bounds: 'Der Kartenausschnitt ist ungültig.',
+  outsideGermany: 'Die Sammelkarte ist zunächst für Deutschland eingerichtet.',
+  noticeOutdated: 'Bitte aktualisiere die App, um die neuen Hinweise zu lesen.',
+  notReady: 'Bitte vervollständige zuerst dein Profil.',
+  moderatorsOnly: 'Das dürfen nur Moderatorinnen und Moderatoren.',
+  unknownAccount: 'Dieses Konto gibt es nicht.',
+  expiry: 'Bitte ein gültiges zukünftiges Datum eingeben.',
+  evidenceHash: 'Bitte 64 Hex-Zeichen eingeben.',
+  userId: 'Bitte gültige Nutzerkennung eingeben.',
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// Request schemas (server only).
+
+const finite = z.number().finite();
+const cleanupId = z.string().regex(CLEANUP_ID_PATTERN);
+
+export const getCleanupOverviewSchema = z
+  .object({
+    bounds: z
+      .object({ south: finite, north: finite, west: finite, east: finite })
+      .strict()
+      .refine((b) => b.south < b.north && b.west < b.east),
+  })
+  .strict();
+
+const noticeTags = { version: z.string(), presentationVersion: z.string() };
+export const acceptCleanupNoticeSchema = z.object(noticeTags).strict();
+export const acceptSelfCleanupAccessSchema = z.object({ ...noticeTags, accepted: z.literal(true) }).strict();
+export const withdrawSelfCleanupAccessSchema = z.object({}).strict();
+
+export const grantCleanupAccessSchema = z
+  .object({
+    userId: z.string().trim().regex(CLEANUP_ID_PATTERN),
+    expiresAtMillis: z.number().int().refine(Number.isSafeInteger),
+    evidenceHash: z
+      .string()
+      .trim()
+      .regex(EVIDENCE_HASH_PATTERN)
+      .transform((h) => h.toLowerCase()),
+  })
+  .strict();
+
+export const submitCleanupReportSchema = z
+  .object({
+    latitude: finite,
+    longitude: finite,
+    litterTypes: z.tuple([z.enum(REPORT_LITTER_KINDS)]),
+    reportedSeverity: z.enum(REPORT_SEVERITIES),
+    description: z.string().max(CLEANUP_TEXT_MAX),
+  })
+  .strict();
+
+export const setCleanupParticipationSchema = z
+  .object({ sessionId: cleanupId, join: z.literal(false) })
+  .strict();
+export const cancelCleanupSessionSchema = z.object({ sessionId: cleanupId }).strict();
+
+const distinct = <T>(list: readonly T[]): boolean => new Set(list).size === list.length;
+
+export const submitCleanupResultSchema = z
+  .object({
+    sessionId: cleanupId,
+    disposalNote: z
+      .string()
+      .max(CLEANUP_TEXT_MAX)
+      .refine((s) => s.trim() !== ''),
+    measuredWeightGrams: z.number().int().min(0).max(MEASURED_WEIGHT_MAX_GRAMS).nullable(),
+    litterTypes: z.array(z.enum(RESULT_LITTER_KINDS)).refine(distinct).optional(),
+  })
+  .strict();
+
+export const getCleanupReviewQueueSchema = z.object({}).strict();
+
+export const moderateCleanupReportSchema = z
+  .object({
+    reportId: cleanupId,
+    approved: z.boolean(),
+    publicAccessApproved: z.boolean(),
+    disposalPlanApproved: z.boolean(),
+    hazardousWasteReported: z.boolean(),
+  })
+  .strict();
+
+export const reviewCleanupResultSchema = z
+  .object({
+    sessionId: cleanupId,
+    collectionVerified: z.literal(true),
+    participants: z
+      .array(
+        z
+          .object({ userId: cleanupId, confirmedMinutes: z.number().int().min(CONFIRMED_MINUTES_MIN) })
+          .strict(),
+      )
+      .min(1)
+      .refine((list) => distinct(list.map((p) => p.userId))),
+    confirmedLitterTypes: z.array(z.enum(RESULT_LITTER_KINDS)).refine(distinct).optional(),
+  })
+  .strict();
