@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { closeTopOverlay, topOverlay } from '../nav/overlays.ts';
+import { showDialog, showSheet, type OverlayHandle } from './overlay.tsx';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+function opened<T>(): { handle: Promise<OverlayHandle<T>>; capture: (h: OverlayHandle<T>) => void } {
+  let capture!: (h: OverlayHandle<T>) => void;
+  const handle = new Promise<OverlayHandle<T>>((resolve) => (capture = resolve));
+  return { handle, capture };
+}
+
+describe('kit overlays', () => {
+  it('a sheet answers the value it was closed with, after it is gone', async () => {
+    const { handle, capture } = opened<number>();
+    const result = showSheet<number>((h) => {
+      capture(h);
+      return <p>Inhalt</p>;
+    });
+    await screen.findByText('Inhalt');
+    (await handle).close(7);
+    await expect(result).resolves.toBe(7);
+    await waitFor(() => expect(screen.queryByText('Inhalt')).toBeNull());
+  });
+
+  it('back closes a dialog with no value, but not while it is sending', async () => {
+    const { handle, capture } = opened<string>();
+    const result = showDialog<string>((h) => {
+      capture(h);
+      return <p>Frage</p>;
+    });
+    await screen.findByText('Frage');
+    await waitFor(() => expect(topOverlay()).toBeDefined());
+    (await handle).setSending(true);
+    expect(await closeTopOverlay()).toBe(true);
+    expect(screen.getByText('Frage')).toBeInTheDocument();
+    (await handle).setSending(false);
+    expect(await closeTopOverlay()).toBe(true);
+    await expect(result).resolves.toBeUndefined();
+  });
+});
