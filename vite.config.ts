@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/build/precompress.ts';
 
 // Ionic's component modules register custom elements through helper calls the bundler cannot tell
 // are pure, so without this hint every Ionic component stays in the bundle (about 320 kB gzip
@@ -11,7 +12,7 @@ const backendPort = process.env.TAVORA_DEV_BACKEND_PORT ?? '8787';
 const backend = `http://127.0.0.1:${backendPort}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: true,

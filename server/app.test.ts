@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressFolder } from '../scripts/build/precompress.ts';
 import { codeOf, makeApp, signedIn, TEST_PROJECT } from './testing/factory.ts';
 
 describe('local back end', () => {
@@ -23,6 +25,45 @@ describe('local back end', () => {
     expect((await app.inject({ method: 'GET', url: '/assets/a.js' })).body).toBe('x');
     expect(codeOf(await app.inject({ method: 'GET', url: '/assets/b.js' }))).toBe('not-found');
     expect(codeOf(await app.inject({ method: 'GET', url: '/api/nothing' }))).toBe('not-found');
+    await app.close();
+  });
+
+  it('sends the build’s compressed copies by Accept-Encoding, hashed assets cached for good', async () => {
+    const dist = mkdtempSync(path.join(os.tmpdir(), 'tavora-dist-'));
+    mkdirSync(path.join(dist, 'assets', 'environment_values'), { recursive: true });
+    const script = 'export const greeting = "Moin";\n'.repeat(200);
+    writeFileSync(path.join(dist, 'index.html'), `<main>${'Tavora '.repeat(200)}</main>`);
+    writeFileSync(path.join(dist, 'assets', 'index-Ab12.js'), script);
+    writeFileSync(path.join(dist, 'assets', 'environment_values', 'environment.json'), '{"RECAPTCHA_V3_SITE_KEY":""}');
+    await precompressFolder(dist);
+    const app = await makeApp({ test: false, staticDir: dist });
+    const get = (url: string, encoding?: string) =>
+      app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+
+    const cases: [string | undefined, string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      [undefined, undefined],
+    ];
+    for (const [accepted, encoding] of cases) {
+      const res = await get('/assets/index-Ab12.js', accepted);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const body = res.rawPayload;
+      const text =
+        encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+      expect(text.toString('utf8')).toBe(script);
+    }
+
+    // The page (also as an app route's fallback) and the environment asset keep their names: revalidated.
+    for (const url of ['/', '/zugang', '/assets/environment_values/environment.json']) {
+      const res = await get(url, 'br');
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-cache');
+    }
+    expect((await get('/zugang', 'br')).headers['content-encoding']).toBe('br');
     await app.close();
   });
 

@@ -5,7 +5,6 @@ import path from 'node:path';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { registerAuthPages } from './auth/pages.ts';
 import { registerAuthRoutes } from './auth/routes.ts';
 import { DEFAULT_COST } from './auth/passwords.ts';
@@ -17,6 +16,7 @@ import { functionModules } from './functions/modules.ts';
 import { buildRegistry, type FunctionsModule } from './functions/registry.ts';
 import { installApiErrorHandler } from './http.ts';
 import { runSeed, type SeedReport } from './seed/seed.ts';
+import { registerAppFiles } from './static.ts';
 import { registerStorageRoutes } from './storage/routes.ts';
 import { registerTestRoutes } from './testing/routes.ts';
 
@@ -92,7 +92,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
 
   const staticDir = options.staticDir;
   const serveApp = staticDir !== undefined && existsSync(staticDir);
-  if (serveApp) await app.register(fastifyStatic, { root: path.resolve(staticDir), wildcard: true });
+  if (serveApp) await registerAppFiles(app, staticDir);
   // Paths without a file extension are app routes: answer with the app. Missing assets and API paths stay 404.
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
