@@ -1,6 +1,6 @@
 // Navigation for pages, by route name. The root app registers its router here once; pages call the
 // functions directly or take them from useRouter().
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import { usePageEntry } from './RoutePage.tsx';
 import type { AppRouter, QueryParameters } from './router.ts';
 import type { RouteName } from './routeNames.ts';
@@ -32,6 +32,14 @@ export function pushNamed<T = unknown>(
   options: NavigationOptions = {},
 ): Promise<T | undefined> {
   return router().push<T>(name, options.queryParameters);
+}
+
+/**
+ * Opens an unnamed full-screen page on top, at the address of the page below (back pops it);
+ * settles with the pop's result when it is popped, undefined when it is replaced.
+ */
+export function pushPage<T = unknown>(build: () => ReactElement): Promise<T | undefined> {
+  return router().pushPage<T>(build);
 }
 
 /** Removes the top page; `result` settles the promise of the push that opened it. */
@@ -71,6 +79,7 @@ export function useRouter() {
         router().go(name, options.queryParameters, origin),
       pushNamed: <T = unknown>(name: RouteName, options: NavigationOptions = {}) =>
         router().push<T>(name, options.queryParameters, origin),
+      pushPage: <T = unknown>(build: () => ReactElement) => router().pushPage<T>(build, origin),
       pop: (result?: unknown) => router().pop(result, origin),
       safePop: () => router().safePop(origin),
       canPop,

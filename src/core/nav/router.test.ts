@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { AppStateNotifier } from './notifier.ts';
 import { AppRouter, type PageStackView, type StackEntry } from './router.ts';
 import type { HistoryPort } from './historyPort.ts';
@@ -289,5 +289,47 @@ describe('the page stack and the history', () => {
     router.safePop();
     await settle();
     expect(shown()).toEqual(['/']);
+  });
+
+  it('pushes an unnamed page at the address below: back pops it, named pushes land above it, forward shows the address', async () => {
+    start('/', signedOut);
+    await settle();
+    const screen = () => createElement('p', null, 'Bildschirm');
+    const closed = router.pushPage<string>(screen);
+    await settle();
+    expect(shown()).toEqual(['/', '/']);
+    expect(top().kind).toBe('page');
+    expect(top().build).toBe(screen);
+    expect(history.entries.map((e) => e.idx)).toEqual([0, 1]);
+
+    void router.push('Rechtliches');
+    await settle();
+    expect(shown()).toEqual(['/', '/', '/rechtliches']);
+    history.go(-1);
+    await settle();
+    expect(view.pages.map((p) => p.kind)).toEqual(['route', 'page']);
+
+    history.go(-1);
+    await expect(closed).resolves.toBeUndefined();
+    await settle();
+    expect(shown()).toEqual(['/']);
+    // Forward onto its entry: the address's own page, not the unnamed one.
+    history.go(1);
+    await settle();
+    expect(view.pages.map((p) => p.kind)).toEqual(['route', 'route']);
+  });
+
+  it('settles an unnamed page with the pop result, or undefined when the stack is replaced', async () => {
+    start('/', signedOut);
+    await settle();
+    const popped = router.pushPage<string>(() => createElement('p', null, 'A'));
+    await settle();
+    router.pop('fertig');
+    await expect(popped).resolves.toBe('fertig');
+    await settle();
+    const replaced = router.pushPage(() => createElement('p', null, 'B'));
+    await settle();
+    router.go('Rechtliches');
+    await expect(replaced).resolves.toBeUndefined();
   });
 });

@@ -17,8 +17,11 @@ import { pathOf, type RouteName } from './routeNames.ts';
 
 export interface StackEntry {
   readonly id: number;
-  /** 'error': the location matched no route (or redirected too often); shown without guard. */
-  readonly kind: 'route' | 'error';
+  /**
+   * 'error': the location matched no route (or redirected too often); shown without guard.
+   * 'page': an unnamed page pushed over the one below, at that page's address and route name.
+   */
+  readonly kind: 'route' | 'error' | 'page';
   readonly name: RouteName;
   readonly location: string;
   readonly params: FFParameters;
@@ -140,6 +143,38 @@ export class AppRouter {
         this.stack.push(entry);
         this.changed();
         await this.preload(entry);
+        await this.requireView().push(entry);
+      });
+    });
+  }
+
+  /**
+   * Puts an unnamed full-screen page on top. It gets its own history entry at the address of the
+   * page below, so back pops it; a reload or a step forward onto that entry shows the address's
+   * own page. Settles with the pop's result when it is popped, or undefined when it is replaced.
+   */
+  pushPage<T = unknown>(build: () => ReactElement, origin?: StackEntry): Promise<T | undefined> {
+    return new Promise<T | undefined>((settle) => {
+      this.enqueue(async () => {
+        if (this.isGone(origin, 'push of a page')) {
+          settle(undefined);
+          return;
+        }
+        const below = this.top();
+        debugLog(`Router: push a page over ${below.location}`);
+        const entry: StackEntry = {
+          id: this.nextId++,
+          kind: 'page',
+          name: below.name,
+          location: below.location,
+          params: below.params,
+          build,
+          historyIdx: below.historyIdx + 1,
+          settle: (result) => settle(result as T | undefined),
+        };
+        this.history.push(entry.location, entry.historyIdx);
+        this.stack.push(entry);
+        this.changed();
         await this.requireView().push(entry);
       });
     });
@@ -280,6 +315,7 @@ export class AppRouter {
     this.wasLoggedIn = this.notifier.loggedIn;
     const top = this.stack.at(-1);
     if (!top || top.kind === 'error') return;
+    // An unnamed page stands at the address of the page below and passes the guard with it.
     const resolution = this.resolve(top.location);
     // The page shown when somebody signs out is not a place the next sign-in asked for: after an
     // account deletion or a sign-out on the profile, the next person on this device would otherwise
