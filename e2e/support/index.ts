@@ -16,3 +16,5 @@ export type {
 } from './control.ts';
 export { ControlError, ts, geo, dbl } from './control.ts';
 export type { TestBackend } from './backend.ts';
+export { createParticipant, writeDocuments } from './participants.ts';
+export type { ParticipantFixture } from './participants.ts';

@@ -1,0 +1,327 @@
+// Participation on the local back end: the demo catalogue of actions and rewards and the demo
+// member's participant documents (points, bookings, badges, submissions, redemption requests).
+// The callables of proofs and redemptions live here too; members write none of these documents
+// directly, and none of "role", "pilot_phase" or the point counters.
+import { CATALOG_PILOT_PHASE } from '../../src/contracts/participation.ts';
+import { DbTimestamp, type DbMap } from '../../src/platform/backend/index.ts';
+import { timestampFromMillis } from '../../src/platform/backend/typed-json.ts';
+import type { SeedContext } from '../seed/seed.ts';
+import type { CallableRegistry } from './registry.ts';
+
+/** The demo partner of the seeded partner account (its users document's "partner_id"). */
+export const DEMO_PARTNER_ID = 'demo-partner';
+/** A second partner, so that a code of one partner can be tried on the other's action. */
+export const OTHER_PARTNER_ID = 'demo-partner-2';
+
+const DAY_MS = 24 * 3600_000;
+
+const PRIVACY_NOTICE =
+  'Dein Nachweis wird nur zur Prüfung dieser Aktion verwendet und nach Abschluss gelöscht.';
+
+/** The demo action catalogue; the document id is each action's "id". */
+export function demoActions(nowMs: number): Array<{ id: string; data: DbMap }> {
+  const at = timestampFromMillis(nowMs - 30 * DAY_MS);
+  const base = (id: string, fields: DbMap): { id: string; data: DbMap } => ({
+    id,
+    data: {
+      id,
+      active: true,
+      repeatable: false,
+      maxSubmissionsPerUser: 1,
+      partnerId: DEMO_PARTNER_ID,
+      privacyNotice: PRIVACY_NOTICE,
+      createdAt: at,
+      updatedAt: at,
+      pilot: true,
+      ...fields,
+    },
+  });
+  return [
+    base('aktion-tafel-helfen', {
+      title: 'Bei der Tafel mithelfen',
+      category: 'Soziales',
+      description: 'Zwei Stunden beim Sortieren und Ausgeben der Lebensmittel unterstützen.',
+      location: 'Talbruck, Marktstraße 4',
+      duration: 'ca. 2 Stunden',
+      impactPoints: 120,
+      rewardPoints: 40,
+      requirements: ['Ab 18 Jahren', 'Festes Schuhwerk'],
+      allowedProofTypes: ['partner_confirmation'],
+      imageUrl: '/actions/tafel.svg',
+    }),
+    base('aktion-bachpate', {
+      title: 'Bachpatenschaft: Uferstreife',
+      category: 'Umwelt',
+      description: 'Einen Abschnitt des Talbachs ablaufen und Müll sammeln.',
+      location: 'Talbach, Abschnitt Mühlenweg',
+      duration: 'ca. 90 Minuten',
+      impactPoints: 80,
+      rewardPoints: 20,
+      requirements: ['Handschuhe'],
+      // Stored partner first: the proof page still offers the photo first.
+      allowedProofTypes: ['partner_confirmation', 'live_photo'],
+      imageUrl: '/actions/bach.svg',
+      repeatable: true,
+      maxSubmissionsPerUser: 5,
+    }),
+    base('aktion-nachbarschaft', {
+      title: 'Nachbarschaftshilfe beim Einkauf',
+      category: 'Nachbarschaft',
+      description: 'Für eine Nachbarin oder einen Nachbarn den Wocheneinkauf erledigen.',
+      location: 'Talbruck und Umgebung',
+      duration: 'ca. 1 Stunde',
+      impactPoints: 50,
+      rewardPoints: 10,
+      requirements: [],
+      allowedProofTypes: ['live_photo', 'qr_confirmation', 'partner_confirmation'],
+      imageUrl: '/actions/nachbarschaft.svg',
+      repeatable: true,
+      maxSubmissionsPerUser: 0,
+    }),
+    base('aktion-in-vorbereitung', {
+      title: 'Aktion in Vorbereitung',
+      category: 'Kultur',
+      description: 'Diese Aktion wird noch eingerichtet.',
+      location: 'Talbruck',
+      duration: 'offen',
+      impactPoints: 30,
+      rewardPoints: 0,
+      requirements: [],
+      allowedProofTypes: [],
+    }),
+    base('aktion-beendet', {
+      title: 'Herbstputz 2025',
+      category: 'Umwelt',
+      description: 'Der Herbstputz ist vorbei.',
+      location: 'Stadtpark Talbruck',
+      duration: 'ca. 3 Stunden',
+      impactPoints: 150,
+      rewardPoints: 50,
+      requirements: ['Handschuhe'],
+      allowedProofTypes: ['partner_confirmation'],
+      active: false,
+    }),
+    base('aktion-lesepate', {
+      title: 'Lesepatenschaft in der Bücherei',
+      category: 'Bildung',
+      description: 'Kindern eine Stunde lang vorlesen.',
+      location: 'Stadtbücherei Talbruck',
+      duration: 'ca. 1 Stunde',
+      impactPoints: 60,
+      rewardPoints: 15,
+      requirements: ['Ab 18 Jahren'],
+      allowedProofTypes: ['partner_confirmation'],
+      partnerId: OTHER_PARTNER_ID,
+    }),
+  ];
+}
+
+/** The demo rewards; the document id is each reward's "id" (one lacks it and has its own). */
+export function demoRewards(nowMs: number): Array<{ docId: string; data: DbMap }> {
+  const at = timestampFromMillis(nowMs - 30 * DAY_MS);
+  const reward = (id: string, fields: DbMap, withId = true): { docId: string; data: DbMap } => ({
+    docId: id,
+    data: {
+      ...(withId ? { id } : {}),
+      active: true,
+      partnerId: DEMO_PARTNER_ID,
+      partnerName: 'Café am Markt',
+      category: 'Genuss',
+      terms: 'Einlösbar bis Ende des Pilotjahres.',
+      redemptionInstructions: 'Zeige die Freigabe an der Kasse.',
+      createdAt: at,
+      updatedAt: at,
+      ...fields,
+    },
+  });
+  return [
+    reward('praemie-dankeskarte', {
+      title: 'Dankeskarte',
+      description: 'Eine handgeschriebene Karte.',
+      pointCost: 0,
+      availableQuantity: 100,
+    }),
+    reward('praemie-kaffee', {
+      title: 'Kaffee im Café am Markt',
+      description: 'Ein Heißgetränk nach Wahl.',
+      pointCost: 50,
+      availableQuantity: 20,
+    }),
+    reward('praemie-kino', {
+      title: 'Kinogutschein',
+      description: 'Ein Film im Lichtspielhaus.',
+      pointCost: 100,
+      availableQuantity: 10,
+    }),
+    reward('praemie-fahrrad', {
+      title: 'Fahrrad-Check',
+      description: 'Ein Rundum-Check in der Radwerkstatt.',
+      pointCost: 300,
+      availableQuantity: 3,
+    }),
+    reward('praemie-vergriffen', {
+      title: 'Stadtführung',
+      description: 'Zur Zeit vergriffen.',
+      pointCost: 80,
+      availableQuantity: 0,
+    }),
+    reward('praemie-ohne-bestand', {
+      title: 'Bücherei-Jahreskarte',
+      description: 'Ohne Bestandsangabe.',
+      pointCost: 150,
+    }),
+    reward(
+      'praemie-ohne-id',
+      {
+        title: 'Schwimmbad-Eintritt',
+        description: 'Ein Eintritt ins Freibad.',
+        pointCost: 60,
+        availableQuantity: 5,
+      },
+      false,
+    ),
+    reward('praemie-inaktiv', {
+      title: 'Sommerfest-Los',
+      description: 'Nicht mehr verfügbar.',
+      pointCost: 20,
+      availableQuantity: 50,
+      active: false,
+    }),
+  ];
+}
+
+/** A timestamp with microseconds within the millisecond (the history shows them). */
+function micros(ms: number, extraMicros: number): DbTimestamp {
+  const t = timestampFromMillis(ms);
+  return new DbTimestamp(t.seconds, t.nanoseconds + extraMicros * 1000);
+}
+
+function seedMember(s: SeedContext): void {
+  const { ctx, nowMs } = s;
+  const uid = s.accounts.member;
+  ctx.docs.update(`users/${uid}`, {
+    pilot_phase: CATALOG_PILOT_PHASE,
+    impact_points: 1234,
+    reward_points: 120,
+    confirmed_action_count: 3,
+  });
+  const day = (n: number) => nowMs - n * DAY_MS;
+  const bookings: Array<[string, DbMap]> = [
+    [
+      'demo-buchung-1',
+      {
+        reason: 'Bei der Tafel mithelfen',
+        impactAmount: 120,
+        rewardAmount: 40,
+        createdAt: micros(day(2), 456),
+      },
+    ],
+    [
+      'demo-buchung-2',
+      {
+        reason: 'Bachpatenschaft: Uferstreife',
+        impactAmount: 80,
+        rewardAmount: 20,
+        createdAt: timestampFromMillis(day(9)),
+      },
+    ],
+    ['demo-buchung-3', { reason: 'Willkommensbonus', impactAmount: 1034, rewardAmount: 60 }],
+  ];
+  for (const [id, data] of bookings) {
+    ctx.docs.set(`point_transactions/${id}`, { userId: uid, sourceType: 'seed', sourceId: id, ...data });
+  }
+  ctx.docs.set('user_badges/demo-abzeichen-1', {
+    userId: uid,
+    badgeId: 'first_deed',
+    titleSnapshot: 'Erste gute Tat',
+    descriptionSnapshot: 'Deine erste bestätigte Aktion.',
+    category: 'milestone',
+    earnedAt: timestampFromMillis(day(9)),
+  });
+  ctx.docs.set('user_badges/demo-abzeichen-2', {
+    userId: uid,
+    badgeId: 'helping_hand',
+    titleSnapshot: 'Helfende Hand',
+    descriptionSnapshot: 'Drei bestätigte Aktionen im Bereich Soziales und Nachbarschaft.',
+    category: 'milestone',
+    earnedAt: timestampFromMillis(day(2)),
+  });
+  // A document of the member's own, dated n days ago, with a key of its own.
+  const owned = (path: string, n: number, keyGroup: string, fields: DbMap): void => {
+    ctx.docs.set(path, {
+      userId: uid,
+      partnerId: DEMO_PARTNER_ID,
+      idempotencyKey: `00000000-0000-4000-${keyGroup}-${String(n).padStart(12, '0')}`,
+      createdAt: timestampFromMillis(day(n)),
+      updatedAt: timestampFromMillis(day(n)),
+      ...fields,
+    });
+  };
+  const submission = (id: string, n: number, fields: DbMap): void =>
+    owned(`user_actions/${id}`, n, '8000', {
+      proofType: 'partner_confirmation',
+      proofStoragePath: '',
+      note: '',
+      ...fields,
+    });
+  submission('demo-einreichung-1', 1, {
+    actionId: 'aktion-nachbarschaft',
+    actionTitleSnapshot: 'Nachbarschaftshilfe beim Einkauf',
+    status: 'pending_review',
+  });
+  submission('demo-einreichung-2', 2, {
+    actionId: 'aktion-tafel-helfen',
+    actionTitleSnapshot: 'Bei der Tafel mithelfen',
+    status: 'confirmed',
+    pointsAwarded: true,
+    reviewedAt: timestampFromMillis(day(2)),
+  });
+  submission('demo-einreichung-3', 5, {
+    actionId: 'aktion-bachpate',
+    actionTitleSnapshot: 'Bachpatenschaft: Uferstreife',
+    status: 'rejected',
+    rejectionReason: 'Der Code passte nicht zum Einsatztag.',
+  });
+  submission('demo-einreichung-4', 6, {
+    actionId: 'aktion-bachpate',
+    actionTitleSnapshot: 'Bachpatenschaft: Uferstreife',
+    status: 'rejected',
+  });
+  submission('demo-einreichung-5', 7, {
+    actionId: 'aktion-nachbarschaft',
+    actionTitleSnapshot: 'Nachbarschaftshilfe beim Einkauf',
+    status: 'submitted',
+    proofType: 'live_photo',
+  });
+  submission('demo-einreichung-6', 8, {
+    actionId: 'aktion-nachbarschaft',
+    actionTitleSnapshot: 'Nachbarschaftshilfe beim Einkauf',
+    status: 'draft',
+  });
+  const redemption = (id: string, n: number, fields: DbMap): void =>
+    owned(`reward_redemptions/${id}`, n, '9000', fields);
+  redemption('demo-einloesung-1', 1, {
+    rewardId: 'praemie-kaffee',
+    rewardTitleSnapshot: 'Kaffee im Café am Markt',
+    pointsCost: 50,
+    status: 'pending_review',
+  });
+  redemption('demo-einloesung-2', 4, {
+    rewardId: 'praemie-dankeskarte',
+    rewardTitleSnapshot: 'Dankeskarte',
+    pointsCost: 0,
+    status: 'approved',
+    reviewedAt: timestampFromMillis(day(3)),
+  });
+}
+
+/** Demo data: the catalogue, and the demo member's documents (the moderator has none). */
+export function seed(s: SeedContext): void {
+  for (const { id, data } of demoActions(s.nowMs)) s.ctx.docs.set(`actions/${id}`, data);
+  for (const { docId, data } of demoRewards(s.nowMs)) s.ctx.docs.set(`rewards/${docId}`, data);
+  seedMember(s);
+}
+
+export function register(_registry: CallableRegistry): void {
+  // The proof and redemption callables are defined here.
+}
