@@ -61,6 +61,8 @@ export interface Failure {
   readonly delayMs?: number;
   /** How many calls in a row fail (default 1). */
   readonly times?: number;
+  /** Callables only: the call's command commits first, then the call answers `code` (a lost answer). */
+  readonly afterCommit?: boolean;
 }
 
 export interface StoredDocument {
@@ -174,6 +176,22 @@ export class TestControl {
   /** Makes the next call(s) of a callable, document, auth operation or storage path fail or wait. */
   async failNext(failure: Failure): Promise<void> {
     await this.request('POST', '/__test/fail', failure);
+  }
+
+  /**
+   * Decides a pending proof submission once: "confirm" books the points of its snapshots and raises
+   * the member's counters; "reject" records the reason. Answers the booking's id when confirmed.
+   */
+  async reviewSubmission(
+    submissionId: string,
+    decision: 'confirm' | 'reject',
+    reason?: string,
+  ): Promise<{ status: string; transactionId?: string }> {
+    return this.request('POST', '/__test/submissions/review', {
+      submissionId,
+      decision,
+      ...(reason === undefined ? {} : { reason }),
+    });
   }
 
   async clearFailures(): Promise<void> {

@@ -154,6 +154,8 @@ export function registerCallableRoutes(scope: FastifyInstance, ctx: BackendConte
       if (!parsed.success)
         throw new HttpsError('invalid-argument', callable.invalidMessage, { fields: fieldsOf(parsed.error) });
       const result = runCommand(ctx, request, callable, caller, parsed.data);
+      // A scripted "answer lost" failure: the command's writes stay, the caller sees the error.
+      await ctx.faults.applyAfterCommit('function', name);
       return reply.send({ result: result === undefined ? null : result });
     },
   );

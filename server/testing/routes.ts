@@ -1,6 +1,7 @@
 // Test control under /__test, registered only when the back end runs in test mode (and answering
 // loopback callers only): reset, accounts and documents as fixtures, scripted failures and delays,
-// the mailbox as JSON, the clock, aged sign-ins, the seed, stored objects and the callable log.
+// the mailbox as JSON, the clock, aged sign-ins, the seed, stored objects, the callable log and the
+// review of proof submissions.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { BackendContext } from '../context.ts';
@@ -9,6 +10,7 @@ import { isLoopback, parseWith } from '../http.ts';
 import { isFunctionsErrorCode, type FunctionsModule } from '../functions/registry.ts';
 import { readyUsersDoc } from '../seed/accounts.ts';
 import { runSeed } from '../seed/seed.ts';
+import { reviewBody, reviewSubmission } from './review.ts';
 
 const code = z.string().regex(/^[a-z][a-z-]{1,40}$/);
 const userBody = z.object({
@@ -42,11 +44,17 @@ const failBody = z
     message: z.string().max(2000).optional(),
     delayMs: z.number().int().min(0).max(120_000).optional(),
     times: z.number().int().min(1).max(10_000).optional(),
+    /** Callables only: the command commits first, then the call answers the code. */
+    afterCommit: z.boolean().optional(),
   })
   .refine((b) => b.code !== undefined || (b.delayMs ?? 0) > 0, { message: 'give a code, a delay or both', path: ['code'] })
   .refine((b) => (b.target ?? (b.function ? 'function' : 'document')) !== 'function' || b.code === undefined || isFunctionsErrorCode(b.code), {
     message: 'not a callable error code',
     path: ['code'],
+  })
+  .refine((b) => b.afterCommit !== true || (b.target ?? (b.function ? 'function' : 'document')) === 'function', {
+    message: 'afterCommit is for callables only',
+    path: ['afterCommit'],
   });
 const SPAN = 10 * 365 * 86_400_000;
 const clockBody = z.union([
@@ -139,13 +147,26 @@ export function registerTestRoutes(app: FastifyInstance, ctx: BackendContext, mo
     const name = body.name ?? body.function ?? body.path;
     if (name === undefined) throw new ApiError('invalid-argument', 'Give "name" (or "path"): what should fail, or "*".');
     const target = body.target ?? (body.function ? 'function' : 'document');
-    ctx.faults.add({ target, name, code: body.code ?? null, message: body.message ?? null, delayMs: body.delayMs ?? 0, times: body.times ?? 1 });
+    ctx.faults.add({
+      target,
+      name,
+      code: body.code ?? null,
+      message: body.message ?? null,
+      delayMs: body.delayMs ?? 0,
+      times: body.times ?? 1,
+      afterCommit: body.afterCommit ?? false,
+    });
     return {};
   });
 
   app.delete('/__test/fail', () => {
     ctx.faults.clear();
     return {};
+  });
+
+  app.post('/__test/submissions/review', (request) => {
+    const body = parseWith(reviewBody, request.body);
+    return ctx.db.transaction(() => reviewSubmission(ctx.docs, ctx.clock.nowMs(), body));
   });
 
   app.get('/__test/mailbox', () => ({ mails: ctx.mailbox.list() }));
