@@ -19,6 +19,7 @@ import { runSeed, type SeedReport } from './seed/seed.ts';
 import { registerAppFiles } from './static.ts';
 import { registerStorageRoutes } from './storage/routes.ts';
 import { registerTestRoutes } from './testing/routes.ts';
+import { registerTileRoutes } from './tiles/routes.ts';
 
 export interface ServerOptions {
   /** Folder for the SQLite database and the signing key. */
@@ -86,6 +87,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   registerDocumentRoutes(app, ctx);
   await app.register((scope) => registerStorageRoutes(scope, ctx));
   await app.register((scope) => registerCallableRoutes(scope, ctx));
+  registerTileRoutes(app, { test: options.test });
   if (options.test) registerTestRoutes(app, ctx, modulesOf(options));
 
   if (options.seed) app.tavoraSeed = await runSeed(ctx, modulesOf(options), announce);

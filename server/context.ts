@@ -12,6 +12,7 @@ import { TokenSigner } from './auth/tokens.ts';
 import { loadOrCreateSigningKey } from './auth/keys.ts';
 import { UserStore } from './auth/users.ts';
 import { IdempotencyStore } from './functions/idempotency.ts';
+import { MEMBER_RECORDS } from './functions/member_records.ts';
 import type { Registry } from './functions/registry.ts';
 import { ObjectStore } from './storage/store.ts';
 import { Faults } from './testing/faults.ts';
@@ -74,7 +75,12 @@ export function openContext(options: {
     clock,
     faults: new Faults(),
     registry: options.registry,
-    docs: new DocumentStore(db, clock, [...CORE_SERVER_COLLECTIONS, ...options.registry.serverCollections()]),
+    docs: new DocumentStore(db, clock, [
+      ...CORE_SERVER_COLLECTIONS,
+      // Known even to a back end without their module, so account deletion can always look.
+      ...MEMBER_RECORDS.map((records) => records.collection),
+      ...options.registry.serverCollections(),
+    ]),
     users,
     auth,
     mailbox,

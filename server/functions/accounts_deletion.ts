@@ -5,6 +5,7 @@
 // one transaction, and a repeat finds nothing left to delete.
 import { createHash } from 'node:crypto';
 import { timestampFromMillis } from '../../src/platform/backend/typed-json.ts';
+import { MEMBER_RECORDS } from './member_records.ts';
 import type { CallableContext } from './registry.ts';
 
 export const ACCOUNT_DELETIONS_COLLECTION = 'account_deletions';
@@ -24,6 +25,8 @@ export interface DeletionCounts {
   openRedemptions: number;
   images: number;
   anonymisedPointTransactions: number;
+  /** Records of other subsystems (MEMBER_RECORDS). */
+  memberRecords: number;
 }
 
 export function deleteAccountData(ctx: CallableContext): DeletionCounts {
@@ -36,6 +39,7 @@ export function deleteAccountData(ctx: CallableContext): DeletionCounts {
     openRedemptions: 0,
     images: 0,
     anonymisedPointTransactions: 0,
+    memberRecords: 0,
   };
   for (const doc of ownedBy(ctx, 'user_actions')) counts.submissions += Number(ctx.docs.delete(doc.path));
   for (const doc of ownedBy(ctx, 'user_badges')) counts.badges += Number(ctx.docs.delete(doc.path));
@@ -48,6 +52,17 @@ export function deleteAccountData(ctx: CallableContext): DeletionCounts {
   for (const doc of ownedBy(ctx, 'point_transactions')) {
     ctx.docs.deleteFields(doc.path, ['userId']);
     counts.anonymisedPointTransactions += 1;
+  }
+  for (const records of MEMBER_RECORDS) {
+    if (records.ownedBy === 'id') {
+      counts.memberRecords += Number(ctx.docs.delete(`${records.collection}/${uid}`));
+      continue;
+    }
+    const owned = ctx.docs.query({
+      collection: records.collection,
+      where: [{ field: records.ownedBy.field, value: uid }],
+    });
+    for (const doc of owned) counts.memberRecords += Number(ctx.docs.delete(doc.path));
   }
   const images = [`profile-images/${uid}/avatar.jpg`, ...ctx.storage.list(`bug-reports/${uid}/`)];
   for (const path of images) counts.images += Number(ctx.storage.delete(path));
@@ -68,6 +83,7 @@ export function deleteAccountData(ctx: CallableContext): DeletionCounts {
       open_redemptions_deleted: counts.openRedemptions,
       images_deleted: counts.images,
       point_transactions_anonymised: counts.anonymisedPointTransactions,
+      member_records_deleted: counts.memberRecords,
     });
   }
   return counts;

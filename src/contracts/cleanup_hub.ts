@@ -324,12 +324,13 @@ export const CLEANUP_REFUSALS = {
   bounds: 'Der Kartenausschnitt ist ungültig.',
   outsideGermany: 'Die Sammelkarte ist zunächst für Deutschland eingerichtet.',
   noticeOutdated: 'Bitte aktualisiere die App, um die neuen Hinweise zu lesen.',
-  notReady: 'Bitte vervollständige zuerst dein Profil.',
+  notReady: 'Dein Konto ist für das Müllsammeln gerade nicht freigeschaltet.',
   moderatorsOnly: 'Das dürfen nur Moderatorinnen und Moderatoren.',
   unknownAccount: 'Dieses Konto gibt es nicht.',
   expiry: 'Bitte ein gültiges zukünftiges Datum eingeben.',
   evidenceHash: 'Bitte 64 Hex-Zeichen eingeben.',
   userId: 'Bitte gültige Nutzerkennung eingeben.',
+  grant: 'Bitte prüfe Nutzerkennung, Datum und Nachweis.',
 } as const;
 
 // ---------------------------------------------------------------------------------------------

@@ -10,16 +10,4 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
-  /** Support address of the pilot and the hub's help mails (default "support@tavora.test"). */
-  readonly VITE_SUPPORT_EMAIL?: string;
-  /** Cleanup hub: tile address with {z}/{x}/{y} (default: the local back end's /tiles). */
-  readonly VITE_CLEANUP_TILE_URL?: string;
-  readonly VITE_CLEANUP_ATTRIBUTION_URL?: string;
-  readonly VITE_CLEANUP_MAP_CLIENT_NAME?: string;
-  readonly VITE_CLEANUP_MAP_APP_ID?: string;
-  readonly VITE_CLEANUP_WASTE_FINDER_URL?: string;
-  readonly VITE_CLEANUP_PICKER_SHOP_URL?: string;
-  readonly VITE_CLEANUP_CARD_GAME_SHOP_URL?: string;
-  readonly VITE_CLEANUP_PARTNER_SHOP_DOMAIN?: string;
-  readonly VITE_CLEANUP_PRIVACY_CONTACT?: string;
 }

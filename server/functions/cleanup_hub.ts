@@ -1,0 +1,160 @@
+// The cleanup hub's callables in the local back end. Each call: a signed-in caller whose profile is
+// complete and active, then the contract's schema, then the policy, then the command in one
+// transaction. Refusals are German and name no internals; an unknown record is never "not-found"
+// (the app reads that code as "the hub is not ready yet").
+import {
+  CLEANUP_NOTICE_VERSION,
+  CLEANUP_REFUSALS,
+  SELF_ACCESS_DURATION_MS,
+  acceptCleanupNoticeSchema,
+  acceptSelfCleanupAccessSchema,
+  clampToGermanyBox,
+  getCleanupOverviewSchema,
+  grantCleanupAccessSchema,
+  withdrawSelfCleanupAccessSchema,
+  type CleanupOverview,
+} from '../../src/contracts/cleanup_hub.ts';
+import { timestampFromMillis } from '../../src/platform/backend/typed-json.ts';
+import {
+  CLEANUP_MEMBERS_COLLECTION,
+  CLEANUP_SETTINGS_PATH,
+  hasAccess,
+  readMember,
+  readSwitches,
+  requireModerator,
+  requireReadyProfile,
+  updateMember,
+} from './cleanup_hub_members.ts';
+import { HttpsError, type CallableContext, type CallableRegistry, type SeedContext } from './registry.ts';
+
+function requireNoticeTag(data: { version: string; presentationVersion: string }): void {
+  if (data.version !== CLEANUP_NOTICE_VERSION || data.presentationVersion !== CLEANUP_NOTICE_VERSION) {
+    throw new HttpsError('failed-precondition', CLEANUP_REFUSALS.noticeOutdated);
+  }
+}
+
+function acceptNotice(ctx: CallableContext): void {
+  updateMember(ctx, ctx.caller.uid, {
+    noticeVersion: CLEANUP_NOTICE_VERSION,
+    noticeAcceptedAt: timestampFromMillis(ctx.nowMs()),
+  });
+}
+
+function presentOverview(ctx: CallableContext): CleanupOverview {
+  const now = ctx.nowMs();
+  const member = readMember(ctx, ctx.caller.uid);
+  const switches = readSwitches(ctx);
+  return {
+    spots: [],
+    sessions: [],
+    progress: {},
+    cards: [],
+    myReports: [],
+    noticeAccepted: member.noticeAccepted,
+    noticeVersion: CLEANUP_NOTICE_VERSION,
+    canParticipate: hasAccess(member, now),
+    canModerate: member.isModerator,
+    cardsEnabled: switches.cardsEnabled,
+    awardsEnabled: switches.awardsEnabled,
+    truncated: false,
+  };
+}
+
+export function register(registry: CallableRegistry): void {
+  registry.serverCollection(CLEANUP_MEMBERS_COLLECTION);
+  registry.serverCollection(CLEANUP_SETTINGS_PATH.split('/')[0] ?? 'cleanup_settings');
+
+  registry.define({
+    name: 'getCleanupOverview',
+    schema: getCleanupOverviewSchema,
+    invalidMessage: CLEANUP_REFUSALS.bounds,
+    authorise: requireReadyProfile,
+    run(ctx, data) {
+      const bounds = clampToGermanyBox(data.bounds);
+      if (!bounds) throw new HttpsError('invalid-argument', CLEANUP_REFUSALS.outsideGermany);
+      return presentOverview(ctx);
+    },
+  });
+
+  registry.define({
+    name: 'acceptCleanupNotice',
+    schema: acceptCleanupNoticeSchema,
+    authorise: requireReadyProfile,
+    run(ctx, data) {
+      requireNoticeTag(data);
+      acceptNotice(ctx);
+      return {};
+    },
+  });
+
+  registry.define({
+    name: 'acceptSelfCleanupAccess',
+    schema: acceptSelfCleanupAccessSchema,
+    authorise: requireReadyProfile,
+    run(ctx, data) {
+      requireNoticeTag(data);
+      acceptNotice(ctx);
+      // A longer access granted by a moderator is kept.
+      const previous = readMember(ctx, ctx.caller.uid).accessUntilMillis ?? 0;
+      const until = Math.max(previous, ctx.nowMs() + SELF_ACCESS_DURATION_MS);
+      if (until !== previous)
+        updateMember(ctx, ctx.caller.uid, { accessUntilMillis: until, accessSource: 'self' });
+      return {};
+    },
+  });
+
+  registry.define({
+    name: 'withdrawSelfCleanupAccess',
+    schema: withdrawSelfCleanupAccessSchema,
+    authorise: requireReadyProfile,
+    run(ctx) {
+      const member = readMember(ctx, ctx.caller.uid);
+      if (member.accessUntilMillis !== null) {
+        ctx.docs.deleteFields(`${CLEANUP_MEMBERS_COLLECTION}/${ctx.caller.uid}`, [
+          'accessUntilMillis',
+          'accessSource',
+          'evidenceHash',
+          'grantedBy',
+          'grantedAt',
+        ]);
+        updateMember(ctx, ctx.caller.uid, { accessWithdrawnAt: timestampFromMillis(ctx.nowMs()) });
+      }
+      return {};
+    },
+  });
+
+  registry.define({
+    name: 'grantCleanupAccess',
+    schema: grantCleanupAccessSchema,
+    invalidMessage: CLEANUP_REFUSALS.grant,
+    authorise: requireModerator,
+    run(ctx, data) {
+      if (data.expiresAtMillis <= ctx.nowMs())
+        throw new HttpsError('invalid-argument', CLEANUP_REFUSALS.expiry);
+      if (!ctx.users.get(data.userId))
+        throw new HttpsError('failed-precondition', CLEANUP_REFUSALS.unknownAccount);
+      updateMember(ctx, data.userId, {
+        accessUntilMillis: data.expiresAtMillis,
+        accessSource: 'grant',
+        evidenceHash: data.evidenceHash,
+        grantedBy: ctx.caller.uid,
+        grantedAt: timestampFromMillis(ctx.nowMs()),
+      });
+      return {};
+    },
+  });
+}
+
+/** The demo moderator has read the notice and holds a year's access. */
+export function seed(s: SeedContext): void {
+  const path = `${CLEANUP_MEMBERS_COLLECTION}/${s.accounts.moderator}`;
+  const fields = {
+    isModerator: true,
+    noticeVersion: CLEANUP_NOTICE_VERSION,
+    noticeAcceptedAt: timestampFromMillis(s.nowMs),
+    accessUntilMillis: s.nowMs + SELF_ACCESS_DURATION_MS,
+    accessSource: 'self',
+  };
+  if (s.ctx.docs.get(path)) s.ctx.docs.update(path, fields);
+  else s.ctx.docs.set(path, fields);
+}

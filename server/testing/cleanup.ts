@@ -1,0 +1,88 @@
+// Factories for the cleanup hub's server tests: a back end with the hub (and the account module for
+// deletion), members with or without notice and access, moderators, and small call helpers.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { CLEANUP_NOTICE_VERSION, germanyBox } from '../../src/contracts/cleanup_hub.ts';
+import * as accounts from '../functions/accounts.ts';
+import * as cleanupHub from '../functions/cleanup_hub.ts';
+import { makeApp, signedIn, TEST_PROJECT, type TestAccount } from './factory.ts';
+
+export const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+
+export interface CleanupTestKit {
+  readonly app: FastifyInstance;
+  call(name: string, data: unknown, who: TestAccount | null): Promise<LightMyRequestResponse>;
+  doc(path: string): Promise<Record<string, unknown> | null>;
+  docs(collection: string): Promise<{ path: string; data: Record<string, unknown> }[]>;
+  putDoc(path: string, data: Record<string, unknown>): Promise<void>;
+  /** A member with a ready profile; `access` gives notice and a year's access, `moderator` the right. */
+  member(spec?: { access?: boolean; moderator?: boolean; displayName?: string }): Promise<TestAccount>;
+  overview(who: TestAccount): Promise<Record<string, unknown>>;
+  setClock(offsetMs: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function cleanupTestKit(): Promise<CleanupTestKit> {
+  const app = await makeApp({ modules: [accounts, cleanupHub] });
+  const call: CleanupTestKit['call'] = (name, data, who) =>
+    app.inject({
+      method: 'POST',
+      url: `/${TEST_PROJECT}/europe-west3/${name}`,
+      payload: { data } as object,
+      headers: who ? who.auth : {},
+    });
+  const doc = async (path: string) =>
+    (await app.inject({ method: 'GET', url: `/__test/docs?path=${encodeURIComponent(path)}` })).json<{
+      data: Record<string, unknown> | null;
+    }>().data;
+  const docs = async (collection: string) =>
+    (await app.inject({ method: 'GET', url: `/__test/docs?collection=${collection}` })).json<{
+      docs: { path: string; data: Record<string, unknown> }[];
+    }>().docs;
+  const putDoc = async (path: string, data: Record<string, unknown>) => {
+    const res = await app.inject({ method: 'POST', url: '/__test/docs', payload: { path, data } });
+    if (res.statusCode !== 200) throw new Error(`writing ${path} failed: ${res.body}`);
+  };
+  const nowMs = async () =>
+    (await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 0 } })).json<{
+      now: number;
+    }>().now;
+  return {
+    app,
+    call,
+    doc,
+    docs,
+    putDoc,
+    async member(spec = {}) {
+      const person = await signedIn(app, { usersDoc: 'ready', displayName: spec.displayName });
+      if (spec.access || spec.moderator) {
+        await putDoc(`cleanup_members/${person.uid}`, {
+          isModerator: spec.moderator === true,
+          ...(spec.access
+            ? { noticeVersion: CLEANUP_NOTICE_VERSION, accessUntilMillis: (await nowMs()) + YEAR_MS }
+            : {}),
+        });
+      }
+      return person;
+    },
+    async overview(who) {
+      const res = await call('getCleanupOverview', { bounds: { ...germanyBox } }, who);
+      if (res.statusCode !== 200) throw new Error(`overview failed: ${res.body}`);
+      return res.json<{ result: Record<string, unknown> }>().result;
+    },
+    async setClock(offsetMs) {
+      await app.inject({ method: 'POST', url: '/__test/clock', payload: { offsetMs } });
+    },
+    close: () => app.close(),
+  };
+}
+
+/** The callable error code of an answer ("ok" for a result). */
+export function callCode(res: { statusCode: number; body: string }): string {
+  if (res.statusCode === 200) return 'ok';
+  const status = (JSON.parse(res.body) as { error?: { status?: string } }).error?.status ?? '';
+  return status.toLowerCase().replace(/_/g, '-');
+}
+
+export function callMessage(res: { body: string }): string {
+  return (JSON.parse(res.body) as { error?: { message?: string } }).error?.message ?? '';
+}

@@ -1,0 +1,5 @@
+// The build variables core reads (see supportSettings.ts and README.md).
+interface ImportMetaEnv {
+  /** Support address of the pilot and the cleanup hub's help mails (default "support@tavora.test"). */
+  readonly VITE_SUPPORT_EMAIL?: string;
+}
