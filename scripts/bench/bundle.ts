@@ -1,32 +1,26 @@
-// Gzip size of what the first screen loads: the entry script of dist/index.html, the chunks it
-// preloads or imports statically (followed through every chunk), and the style sheets. Chunks
-// loaded with import() are left out: the first screen does not wait for them.
+// Gzip sizes (zlib level 9, as the build writes them): the boot chunk (the entry script of
+// dist/index.html and every chunk it imports statically, followed through each chunk), and every
+// JS and CSS file a start-up journey fetched before its first page was usable, whether imported
+// statically, preloaded or loaded with import() meanwhile.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { JourneyResult } from './startup.ts';
 import { kB, type Row } from './table.ts';
 
-/** First-screen JavaScript budget, gzip. */
-const jsTargetBytes = 170_000;
+const bootTargetBytes = 75_000;
+const firstPageJsTargetBytes = 150_000;
 
 const attr = (tag: string, name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`).exec(tag)?.[1];
 
-/** Script, module-preload and style-sheet URLs in the page. */
-export function htmlAssets(html: string): { scripts: string[]; styles: string[] } {
-  const scripts: string[] = [];
-  const styles: string[] = [];
+/** The page's entry scripts. */
+export function entryScripts(html: string): string[] {
+  const found: string[] = [];
   for (const [tag] of html.matchAll(/<script\b[^>]*>/g)) {
     const src = attr(tag, 'src');
-    if (src) scripts.push(src);
+    if (src) found.push(src);
   }
-  for (const [tag] of html.matchAll(/<link\b[^>]*>/g)) {
-    const rel = attr(tag, 'rel');
-    const href = attr(tag, 'href');
-    if (!href) continue;
-    if (rel === 'modulepreload') scripts.push(href);
-    if (rel === 'stylesheet') styles.push(href);
-  }
-  return { scripts, styles };
+  return found;
 }
 
 /** Relative specifiers a module imports statically (`import … from`, `import "…"`, `export … from`). */
@@ -46,11 +40,13 @@ function local(distDir: string, url: string, from?: string): string | null {
     : path.join(from ? path.dirname(from) : distDir, clean);
 }
 
-export function firstScreenFiles(distDir: string): { js: string[]; css: string[] } {
+/** The boot chunk: the page's entry scripts and every chunk they import statically. */
+export function bootFiles(distDir: string): string[] {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const { scripts, styles } = htmlAssets(html);
   const js = new Set<string>();
-  const queue = scripts.map((s) => local(distDir, s)).filter((f): f is string => f !== null);
+  const queue = entryScripts(html)
+    .map((s) => local(distDir, s))
+    .filter((f): f is string => f !== null);
   for (let file = queue.shift(); file; file = queue.shift()) {
     if (js.has(file) || !existsSync(file)) continue;
     js.add(file);
@@ -59,26 +55,59 @@ export function firstScreenFiles(distDir: string): { js: string[]; css: string[]
       if (dep && dep.endsWith('.js')) queue.push(dep);
     }
   }
-  const css = styles.map((s) => local(distDir, s)).filter((f): f is string => f !== null && existsSync(f));
-  return { js: [...js], css };
+  return [...js];
 }
 
 const gzipBytes = (files: readonly string[]) =>
-  files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
+  files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 
-export function bundleRows(distDir = 'dist'): Row[] {
-  const { js, css } = firstScreenFiles(distDir);
-  const jsBytes = gzipBytes(js);
-  const cssBytes = gzipBytes(css);
-  return [
+const names = (distDir: string, files: readonly string[]) =>
+  files.map((f) => path.relative(distDir, f)).join(', ');
+
+/** The boot chunk's size, and every JS and CSS byte fetched before each journey's first page was usable. */
+export function bundleRows(results: readonly JourneyResult[], distDir = 'dist'): Row[] {
+  const boot = bootFiles(distDir);
+  const bootBytes = gzipBytes(boot);
+  const perJourney = results.map(({ journey, loads }) => {
+    const fetched = [...new Set(loads.flatMap((l) => l.fetched))]
+      .map((p) => local(distDir, p))
+      .filter((f): f is string => f !== null && existsSync(f));
+    const js = fetched.filter((f) => f.endsWith('.js'));
+    const css = fetched.filter((f) => f.endsWith('.css'));
+    return { name: journey.name, js, css, jsBytes: gzipBytes(js), cssBytes: gzipBytes(css) };
+  });
+  const most = (key: 'jsBytes' | 'cssBytes') =>
+    perJourney.reduce<(typeof perJourney)[number] | null>((a, b) => (a && a[key] >= b[key] ? a : b), null);
+  const js = most('jsBytes');
+  const css = most('cssBytes');
+  const rows: Row[] = [
     {
-      name: 'first-screen JS (gzip)',
-      value: kB(jsBytes),
-      target: `≤ ${kB(jsTargetBytes)}`,
-      ok: jsBytes <= jsTargetBytes,
-      note: `${js.length} file(s): ${js.map((f) => path.relative(distDir, f)).join(', ')}`,
+      name: 'boot chunk JS (gzip)',
+      value: kB(bootBytes),
+      target: `≤ ${kB(bootTargetBytes)}`,
+      ok: bootBytes <= bootTargetBytes,
+      note: `${boot.length} file(s): ${names(distDir, boot)}`,
     },
-    { name: 'first-screen CSS (gzip)', value: kB(cssBytes), target: '', ok: null },
-    { name: 'first-screen JS + CSS (gzip)', value: kB(jsBytes + cssBytes), target: '', ok: null },
   ];
+  if (js && css) {
+    rows.push(
+      {
+        name: 'JS fetched before the first page is usable (gzip)',
+        value: kB(js.jsBytes),
+        target: `≤ ${kB(firstPageJsTargetBytes)}`,
+        ok: js.jsBytes <= firstPageJsTargetBytes,
+        note:
+          perJourney.map((j) => `${j.name}: ${kB(j.jsBytes)} in ${j.js.length} file(s)`).join('; ') +
+          `; largest (${js.name}): ${names(distDir, js.js)}`,
+      },
+      {
+        name: 'CSS fetched before the first page is usable (gzip)',
+        value: kB(css.cssBytes),
+        target: '',
+        ok: null,
+        note: `${css.name}: ${names(distDir, css.css)}`,
+      },
+    );
+  }
+  return rows;
 }

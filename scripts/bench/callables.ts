@@ -1,27 +1,29 @@
-// Callable round trips against the local back end over loopback: a callable with a name no
-// subsystem registers, so the figure is the cost of the call path itself (routing, parsing,
-// answering in the wire format), not of any handler. A few connections in parallel with
-// keep-alive, bounded in both calls and time.
+// Callable round trips against the local back end over loopback, on a real and cheap callable:
+// "initializePublicProfile" for a signed-in member whose profile exists, so every call checks the
+// ID token, validates, authorises, reads the member's document in a transaction and answers in
+// the wire format, and writes nothing. A few connections in parallel with keep-alive, bounded in
+// both calls and time.
 import { fork } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { projectId } from '../../e2e/support/backend.ts';
+import { TestControl } from '../../e2e/support/control.ts';
 import { percentile, type Row } from './table.ts';
 
 const concurrency = 8;
 const maxCalls = 20_000;
 const maxMs = 8_000;
 const warmUpCalls = 300;
-const functionName = 'benchNoSuchFunction';
+const functionName = 'initializePublicProfile';
 
 interface Answer {
   readonly status: number;
   readonly body: string;
 }
 
-function call(agent: http.Agent, base: URL): Promise<Answer> {
-  const body = JSON.stringify({ data: { probe: 1 } });
+function call(agent: http.Agent, base: URL, idToken: string): Promise<Answer> {
+  const body = JSON.stringify({ data: {} });
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
@@ -30,7 +32,11 @@ function call(agent: http.Agent, base: URL): Promise<Answer> {
         port: base.port,
         method: 'POST',
         path: `/${projectId}/europe-west3/${functionName}`,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          authorization: `Bearer ${idToken}`,
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -57,22 +63,35 @@ function startBackend(): Promise<{ url: URL; stop: () => void }> {
   });
 }
 
+/** A verified member with a complete profile, signed in through the auth API: their ID token. */
+async function signedInMember(base: URL): Promise<string> {
+  const control = new TestControl(() => base.origin);
+  const account = { email: 'bench@example.org', password: 'Bench-Passwort-1' };
+  await control.createUser({ ...account, verified: true, usersDoc: 'ready' });
+  const tokens = await control.request<{ idToken: string }>('POST', '/api/auth/sign-in', account);
+  return tokens.idToken;
+}
+
 export async function callableRows(): Promise<Row[]> {
   const backend = await startBackend();
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
   try {
-    const first = await call(agent, backend.url);
-    for (let i = 0; i < warmUpCalls; i++) await call(agent, backend.url);
+    const idToken = await signedInMember(backend.url);
+    const first = await call(agent, backend.url, idToken);
+    if (first.status !== 200) throw new Error(`${functionName} answered HTTP ${first.status}: ${first.body}`);
+    for (let i = 0; i < warmUpCalls; i++) await call(agent, backend.url, idToken);
 
     const latencies: number[] = [];
     const started = performance.now();
     const deadline = started + maxMs;
     let issued = 0;
+    let refused = 0;
     const lane = async () => {
       while (issued < maxCalls && performance.now() < deadline) {
         issued++;
         const t0 = performance.now();
-        await call(agent, backend.url);
+        const answer = await call(agent, backend.url, idToken);
+        if (answer.status !== 200) refused++;
         latencies.push(performance.now() - t0);
       }
     };
@@ -85,7 +104,7 @@ export async function callableRows(): Promise<Row[]> {
         value: `${Math.round(latencies.length / elapsed)} /s`,
         target: '',
         ok: null,
-        note: `${latencies.length} calls in ${elapsed.toFixed(1)} s to "${functionName}"; ${answer}`,
+        note: `${latencies.length} calls in ${elapsed.toFixed(1)} s to "${functionName}"; ${refused} not answered 200; ${answer}`,
       },
       {
         name: 'callable round trip p99',

@@ -7,15 +7,20 @@ import { findOrInstallChromium } from '../chromium.mjs';
 import { buildApp } from '../../e2e/support/build.ts';
 import { bundleRows } from './bundle.ts';
 import { callableRows } from './callables.ts';
-import { startupRows } from './startup.ts';
+import { measureStartup } from './startup.ts';
 import { printTable, type Row } from './table.ts';
 
 process.chdir(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..'));
 
 /** Each benchmark; later subsystems add theirs here. */
 const benchmarks: readonly { readonly name: string; readonly run: () => Row[] | Promise<Row[]> }[] = [
-  { name: 'first-screen bundle', run: () => bundleRows('dist') },
-  { name: 'start-up time', run: startupRows },
+  {
+    name: 'start-up and first-page bytes',
+    run: async () => {
+      const { rows, results } = await measureStartup();
+      return [...bundleRows(results, 'dist'), ...rows];
+    },
+  },
   { name: 'local back end callables', run: callableRows },
 ];
 

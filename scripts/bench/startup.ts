@@ -1,62 +1,127 @@
-// Time from navigation to the first screen being interactive, in Chromium on the phone profile
-// with the CPU slowed down four times (a mid-range phone). "Interactive": the first screen has
-// rendered (the app root shows text, no page still fading in) and the main thread has been free
-// of long tasks for 500 ms; the figure is the later of the two moments. Median of five cold loads,
-// each in a fresh context, after one warm-up load that is not counted.
-import type { Browser } from 'playwright-core';
+// Start-up as a person meets it, in Chromium on the phone profile with the CPU slowed down four
+// times (a mid-range phone), each load cold (a fresh context: empty cache and storage):
+// - three journeys, median of 7 loads after one warm-up that is not counted: a first start at "/"
+//   until "Los geht’s" can be tapped, a returning visitor (onboarding seen) at "/" until the
+//   sign-in form can, "/zugang" until the sign-in form can. "Can be tapped": the button is on
+//   screen and enabled (nothing above it transparent or still animating in), and the main thread
+//   has then been free of long tasks for 500 ms; the figure is the later of the two moments.
+// - the largest contentful paint of "/zugang" under a slow mobile network (150 ms round trip,
+//   1.6 Mbit/s down, 750 kbit/s up), median of 3.
+// The files each load fetched before its figure feed the first-page byte rows (bundle.ts).
+import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium, phoneProfile } from '../../e2e/support/browser.ts';
 import { TestBackend } from '../../e2e/support/backend.ts';
+import { probeScript, readFetched, readProbe, type ProbeState } from './probe.ts';
 import { median, type Row } from './table.ts';
 
-const runs = 5;
+const runs = 7;
+const lcpRuns = 3;
 const cpuSlowdown = 4;
 const quietMs = 500;
-const targetMs = 1300;
+const signInButton = 'Anmelden';
 
-interface Probe {
-  content: number | null;
-  lastLongTaskEnd: number;
+/** A slow mobile network for the LCP row (Chrome DevTools units: bytes per second). */
+const slowNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+export interface Journey {
+  readonly name: string;
+  readonly path: string;
+  readonly button: string;
+  /** Device preferences stored before the app starts. */
+  readonly preferences: Readonly<Record<string, boolean>>;
+  readonly targetMs: number;
 }
 
-/**
- * Installed before the app's own scripts: notes when the first screen shows and every long task.
- * Kept as source text: tsx would wrap named functions in a helper the page does not have.
- */
-const probeScript = `(() => {
-  const probe = { content: null, lastLongTaskEnd: 0 };
-  window.startupProbe = probe;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.lastLongTaskEnd = Math.max(probe.lastLongTaskEnd, e.startTime + e.duration);
-  }).observe({ type: 'longtask', buffered: true });
-  const check = () => {
-    if (probe.content !== null) return;
-    const root = document.getElementById('root');
-    if (!root || !root.textContent || !root.textContent.trim()) return;
-    if (document.querySelector('.ion-page-invisible')) return;
-    probe.content = performance.now();
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-})();`;
+export const journeys: readonly Journey[] = [
+  {
+    name: 'first start "/" → "Los geht’s"',
+    path: '/',
+    button: 'Los geht’s',
+    preferences: {},
+    targetMs: 1450,
+  },
+  {
+    name: 'returning "/" → sign-in form',
+    path: '/',
+    button: signInButton,
+    preferences: { ff_onboardingSeen: true },
+    targetMs: 1450,
+  },
+  {
+    name: '"/zugang" → sign-in form',
+    path: '/zugang',
+    button: signInButton,
+    preferences: {},
+    targetMs: 1300,
+  },
+];
 
-async function measureOnce(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext(phoneProfile(url));
+const lcpTargetMs = 2500;
+
+export interface Load {
+  /** Navigation → the button could be tapped (ms). */
+  readonly interactive: number;
+  /** Navigation → the root app's first element. */
+  readonly mounted: number;
+  /** Navigation → the button on screen. */
+  readonly shown: number;
+  readonly lcp: number | null;
+  /** Every file fetched before `interactive`, as URL paths. */
+  readonly fetched: readonly string[];
+}
+
+export interface JourneyResult {
+  readonly journey: Journey;
+  readonly loads: readonly Load[];
+}
+
+function preferenceScript(preferences: Readonly<Record<string, boolean>>): string {
+  const entries = JSON.stringify(
+    Object.entries(preferences).map(([k, v]) => [`CapacitorStorage.${k}`, JSON.stringify(v)]),
+  );
+  return `for (const [k, v] of ${entries}) localStorage.setItem(k, v);`;
+}
+
+async function loadOnce(
+  browser: Browser,
+  url: string,
+  journey: Journey,
+  network?: typeof slowNetwork,
+): Promise<Load> {
+  const context: BrowserContext = await browser.newContext(phoneProfile(url));
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: probeScript });
+    await page.addInitScript({ content: preferenceScript(journey.preferences) });
+    await page.addInitScript({ content: probeScript(journey.button) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto('/', { waitUntil: 'commit' });
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network);
+    }
+    await page.goto(journey.path, { waitUntil: 'commit' });
     const until = Date.now() + 30_000;
     for (;;) {
-      const state = await page.evaluate(() => {
-        const p = (window as unknown as { startupProbe?: Probe }).startupProbe;
-        return p ? { content: p.content, lastLongTaskEnd: p.lastLongTaskEnd, now: performance.now() } : null;
-      });
-      if (state && state.content !== null) {
-        const interactive = Math.max(state.content, state.lastLongTaskEnd);
-        if (state.now - interactive >= quietMs) return interactive;
+      const state = await page.evaluate<ProbeState | null>(readProbe);
+      if (state && state.shown !== null && state.mounted !== null) {
+        const interactive = Math.max(state.shown, state.lastLongTaskEnd);
+        if (state.now - interactive >= quietMs) {
+          const files = await page.evaluate<{ url: string; end: number }[]>(readFetched);
+          return {
+            interactive,
+            mounted: state.mounted,
+            shown: state.shown,
+            lcp: state.lcp,
+            fetched: files.filter((f) => f.end <= interactive).map((f) => new URL(f.url).pathname),
+          };
+        }
       }
-      if (Date.now() > until) throw new Error('the first screen did not become interactive within 30 s');
+      if (Date.now() > until) throw new Error(`${journey.name}: "${journey.button}" not usable within 30 s`);
       await new Promise((r) => setTimeout(r, 100));
     }
   } finally {
@@ -64,23 +129,60 @@ async function measureOnce(browser: Browser, url: string): Promise<number> {
   }
 }
 
-export async function startupRows(): Promise<Row[]> {
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+/** Where the median load's time went: to the root app's mount, the blank second, the button. */
+function breakdown(loads: readonly Load[]): string {
+  const mid = median(loads.map((l) => l.mounted));
+  const shown = median(loads.map((l) => l.shown));
+  const interactive = median(loads.map((l) => l.interactive));
+  return (
+    `medians: root app mounted ${Math.round(mid)} ms, button shown ${Math.round(shown)} ms ` +
+    `(${Math.round(shown - mid)} ms after the mount), usable ${Math.round(interactive)} ms; ` +
+    `runs: ${loads.map((l) => `${Math.round(l.interactive)}`).join(', ')} ms`
+  );
+}
+
+export async function measureStartup(): Promise<{ rows: Row[]; results: JourneyResult[] }> {
   const server = await TestBackend.start();
   const browser = await launchChromium();
   try {
-    await measureOnce(browser, server.url); // warm-up: server file cache, Chromium's own start-up
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) times.push(await measureOnce(browser, server.url));
-    const mid = median(times);
-    return [
-      {
-        name: `first screen interactive, ${cpuSlowdown}× CPU (median of ${runs})`,
-        value: `${(mid / 1000).toFixed(2)} s`,
-        target: `≤ ${(targetMs / 1000).toFixed(1)} s`,
-        ok: mid <= targetMs,
-        note: `runs: ${times.map((t) => `${Math.round(t)} ms`).join(', ')}`,
-      },
-    ];
+    const results: JourneyResult[] = [];
+    for (const journey of journeys) {
+      await loadOnce(browser, server.url, journey); // warm-up: server file cache, Chromium's own start
+      const loads: Load[] = [];
+      for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, server.url, journey));
+      results.push({ journey, loads });
+    }
+    const rows: Row[] = results.map(({ journey, loads }) => {
+      const mid = median(loads.map((l) => l.interactive));
+      return {
+        name: `${journey.name}, ${cpuSlowdown}× CPU (median of ${runs})`,
+        value: seconds(mid),
+        target: `≤ ${(journey.targetMs / 1000).toFixed(2)} s`,
+        ok: mid <= journey.targetMs,
+        note: breakdown(loads),
+      };
+    });
+
+    const zugang = journeys[2];
+    if (zugang) {
+      const lcps: number[] = [];
+      for (let i = 0; i < lcpRuns; i++) {
+        const load = await loadOnce(browser, server.url, zugang, slowNetwork);
+        if (load.lcp === null) throw new Error('no largest contentful paint was reported');
+        lcps.push(load.lcp);
+      }
+      const mid = median(lcps);
+      rows.push({
+        name: `LCP "/zugang", slow mobile network + ${cpuSlowdown}× CPU (median of ${lcpRuns})`,
+        value: seconds(mid),
+        target: `≤ ${(lcpTargetMs / 1000).toFixed(1)} s`,
+        ok: mid <= lcpTargetMs,
+        note: `150 ms round trip, 1.6 Mbit/s down; runs: ${lcps.map((t) => `${Math.round(t)}`).join(', ')} ms`,
+      });
+    }
+    return { rows, results };
   } finally {
     await browser.close();
     await server.dispose();
