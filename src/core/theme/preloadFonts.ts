@@ -5,10 +5,12 @@ import { debugLog } from '../log.ts';
 import { BODY_FONT, HEADLINE_FONT } from './typography.ts';
 
 const FIRST_SCREEN_FACES = [
+  `800 16px ${HEADLINE_FONT}`,
   `700 16px ${HEADLINE_FONT}`,
   `600 16px ${HEADLINE_FONT}`,
-  `400 16px ${BODY_FONT}`,
+  `700 16px ${BODY_FONT}`,
   `600 16px ${BODY_FONT}`,
+  `400 16px ${BODY_FONT}`,
 ];
 
 export function preloadFirstScreenFonts(): Promise<void> {
