@@ -35,10 +35,11 @@ export default defineConfig({
   server: {
     // In development the page and the local back end share one origin through this proxy,
     // so neither documents nor callables need CORS.
+    // changeOrigin: the back end answers only to its own host names (against DNS rebinding).
     proxy: {
-      '/api': backend,
-      '/__': backend,
-      '^/[^/]+/europe-west3/': backend,
+      '/api': { target: backend, changeOrigin: true },
+      '/__': { target: backend, changeOrigin: true },
+      '^/[^/]+/europe-west3/': { target: backend, changeOrigin: true },
     },
   },
   // Ionic's React wrappers attach event listeners only in their browser build; Vitest would

@@ -14,6 +14,7 @@ import { ApiError } from './errors.ts';
 import { registerCallableRoutes } from './functions/routes.ts';
 import { functionModules } from './functions/modules.ts';
 import { buildRegistry, type FunctionsModule } from './functions/registry.ts';
+import { DEFAULT_CONNECTIONS_PER_CLIENT, DEFAULT_REQUEST_TIMEOUT_MS, guardServerOptions, installGuards } from './guards.ts';
 import { installApiErrorHandler } from './http.ts';
 import { runSeed, type SeedReport } from './seed/seed.ts';
 import { registerAppFiles } from './static.ts';
@@ -41,6 +42,12 @@ export interface ServerOptions {
   readonly publicUrl?: string;
   /** log2 of scrypt's N for new password hashes (default 14); server unit tests use less. */
   readonly passwordCost?: number;
+  /** A request (headers and body) must arrive within this time (default 30 s). */
+  readonly requestTimeoutMs?: number;
+  /** How often connections are checked against that time-out (default 1 s). */
+  readonly timeoutCheckMs?: number;
+  /** Open connections one client address may hold (default 64). */
+  readonly connectionsPerClient?: number;
 }
 
 declare module 'fastify' {
@@ -55,7 +62,18 @@ declare module 'fastify' {
 const JSON_BODY_LIMIT = 1024 * 1024;
 
 export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT, forceCloseConnections: true });
+  const guards = {
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+    timeoutCheckMs: options.timeoutCheckMs ?? 1000,
+    connectionsPerClient: options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
+    publicUrl: options.publicUrl,
+  };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    forceCloseConnections: true,
+    ...guardServerOptions(guards),
+  });
   const announce = options.announce ?? ((line: string) => app.log.info(line));
   const registry = buildRegistry(options.modules ?? functionModules);
   const ctx = openContext({
@@ -81,9 +99,10 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   }
 
   installApiErrorHandler(app);
+  installGuards(app, guards);
   app.get('/api/health', () => ({ ok: true }));
   registerAuthRoutes(app, ctx.auth, ctx.faults);
-  registerAuthPages(app, ctx.auth, ctx.mailbox);
+  await app.register((scope) => registerAuthPages(scope, ctx.auth, ctx.mailbox));
   registerDocumentRoutes(app, ctx);
   await app.register((scope) => registerStorageRoutes(scope, ctx));
   await app.register((scope) => registerCallableRoutes(scope, ctx));

@@ -31,7 +31,18 @@ export function isLoopback(request: FastifyRequest): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1' || address.startsWith('127.');
 }
 
-/** Maps Fastify's own errors (bad JSON, too large, wrong media type) and ours to coded answers. */
+/** The codes of Fastify's own 4xx answers (the static files' refusals among them), by status. */
+const CODE_BY_STATUS: Readonly<Record<number, string>> = {
+  401: 'unauthenticated',
+  403: 'permission-denied',
+  404: 'not-found',
+  408: 'deadline-exceeded',
+  413: 'payload-too-large',
+  415: 'unsupported-media-type',
+  429: 'too-many-requests',
+};
+
+/** Maps Fastify's own errors (bad JSON, too large, wrong media type, refused files) and ours to coded answers. */
 export function errorToApiError(error: unknown, request: FastifyRequest): ApiError {
   if (error instanceof ApiError) return error;
   const e = error as Partial<FastifyError>;
@@ -39,7 +50,8 @@ export function errorToApiError(error: unknown, request: FastifyRequest): ApiErr
   if (status === 413) return new ApiError('payload-too-large', 'The request body is too large.');
   if (status === 415) return new ApiError('unsupported-media-type', 'The request body has an unsupported content type.');
   if (status >= 400 && status < 500) {
-    return new ApiError('invalid-argument', typeof e.message === 'string' ? e.message : 'Bad request.', undefined, status);
+    const message = typeof e.message === 'string' && e.message !== '' ? e.message : 'Bad request.';
+    return new ApiError(CODE_BY_STATUS[status] ?? 'invalid-argument', message, undefined, status);
   }
   request.log.error({ err: error }, 'request failed');
   return new ApiError('internal', 'Internal error.');

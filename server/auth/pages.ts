@@ -31,6 +31,8 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
 const actionQuery = z.object({ mode: z.enum(['verifyEmail', 'resetPassword']), oobCode: z.string().min(1).max(200) });
 const resetForm = z.object({ oobCode: z.string().min(1).max(200), newPassword: z.string().max(4096) });
 
+const FORM = 'application/x-www-form-urlencoded';
+
 const EXPIRED = 'Der Link ist abgelaufen oder wurde bereits verwendet. Fordere bitte in der App einen neuen an.';
 
 function resetFormHtml(code: string, problem: string | null): string {
@@ -43,7 +45,8 @@ function resetFormHtml(code: string, problem: string | null): string {
 }
 
 export function registerAuthPages(app: FastifyInstance, auth: AuthService, mailbox: Mailbox): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16_384 }, (_req, body, done) => {
+  // Only this scope reads form bodies: the reset page's own form. Everything else takes JSON.
+  app.addContentTypeParser(FORM, { parseAs: 'string', bodyLimit: 16_384 }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
@@ -60,7 +63,7 @@ export function registerAuthPages(app: FastifyInstance, auth: AuthService, mailb
     return page(reply, 200, 'Neues Passwort festlegen', resetFormHtml(oobCode, null));
   });
 
-  app.post('/__/auth/action', async (request, reply) => {
+  app.post('/__/auth/action', { config: { bodyTypes: [FORM] } }, async (request, reply) => {
     const form = resetForm.safeParse(request.body);
     if (!form.success) return page(reply, 400, 'Link ungültig', `<p>${EXPIRED}</p>`);
     try {

@@ -57,25 +57,32 @@ export function toHttpsError(error: unknown, request: FastifyRequest): HttpsErro
   if (error instanceof HttpsError) return error;
   if (error instanceof ZodError)
     return new HttpsError('invalid-argument', MESSAGES.badRequest, { fields: fieldsOf(error) });
-  if (error instanceof ApiError) {
-    if (error.code === 'invalid-argument') return new HttpsError('invalid-argument', MESSAGES.badRequest);
-    if (error.code === 'not-found') return new HttpsError('not-found', MESSAGES.notFound);
-    if (error.code === 'payload-too-large') return new HttpsError('invalid-argument', MESSAGES.tooLarge);
-    if (isFunctionsErrorCode(error.code)) return new HttpsError(error.code, error.message, error.details);
-  }
+  // Fastify's own refusals (a body over the limit, a bad media type) arrive here as its errors.
   const api = errorToApiError(error, request);
+  if (api.code === 'invalid-argument' || api.code === 'unsupported-media-type')
+    return new HttpsError('invalid-argument', MESSAGES.badRequest);
+  if (api.code === 'not-found') return new HttpsError('not-found', MESSAGES.notFound);
+  if (api.code === 'payload-too-large') return new HttpsError('invalid-argument', MESSAGES.tooLarge);
+  if (api.code === 'permission-denied') return new HttpsError('permission-denied', MESSAGES.forbidden);
+  if (isFunctionsErrorCode(api.code) && (error instanceof ApiError || api.status < 500))
+    return new HttpsError(api.code, api.message, api.details);
   if (api.status >= 400 && api.status < 500) return new HttpsError('invalid-argument', MESSAGES.badRequest);
   return new HttpsError('internal', MESSAGES.internal);
 }
 
-function sendError(reply: FastifyReply, error: HttpsError): FastifyReply {
+/** Refusals of the request itself keep their HTTP status (the wire status names the code). */
+const TRANSPORT_STATUSES = new Set([408, 413, 415, 431]);
+
+function sendError(reply: FastifyReply, error: HttpsError, httpStatus?: number): FastifyReply {
   const [status, http] = WIRE[error.code];
   const body = {
     status,
     message: error.message,
     ...(error.details === undefined ? {} : { details: error.details }),
   };
-  return reply.code(http).send({ error: body });
+  return reply
+    .code(httpStatus !== undefined && TRANSPORT_STATUSES.has(httpStatus) ? httpStatus : http)
+    .send({ error: body });
 }
 
 const CALL_LOG_SIZE = 500;
@@ -131,7 +138,10 @@ function runCommand(
 }
 
 export function registerCallableRoutes(scope: FastifyInstance, ctx: BackendContext): void {
-  scope.setErrorHandler((error: unknown, request, reply) => sendError(reply, toHttpsError(error, request)));
+  scope.setErrorHandler((error: unknown, request, reply) => {
+    const status = error instanceof ApiError ? error.status : (error as { statusCode?: unknown }).statusCode;
+    return sendError(reply, toHttpsError(error, request), typeof status === 'number' ? status : undefined);
+  });
 
   scope.post<{ Params: { project: string; region: string; name: string } }>(
     '/:project/:region/:name',

@@ -39,7 +39,7 @@ export function registerStorageRoutes(scope: FastifyInstance, ctx: BackendContex
     return path;
   };
 
-  scope.put<{ Params: { '*': string } }>('/api/storage/*', async (request) => {
+  scope.put<{ Params: { '*': string } }>('/api/storage/*', { config: { bodyTypes: 'any' } }, async (request) => {
     const path = await ownedPath(request);
     const contentType = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
     if (!ALLOWED_CONTENT_TYPES.has(contentType)) throw unauthorized('Only JPEG images (image/jpeg) can be stored.');

@@ -69,3 +69,12 @@ export function codeOf(res: { statusCode: number; body: string }): string {
 }
 
 export type Inject = (options: InjectOptions) => ReturnType<FastifyInstance['inject']>;
+
+const STORED_TABLES = ['documents', 'users', 'refresh_tokens', 'oob_codes', 'mails', 'objects', 'idempotency'] as const;
+
+/** Rows per table of everything a request can store, to show that a refused one stored nothing. */
+export function storedRows(app: FastifyInstance): Record<string, number> {
+  return Object.fromEntries(
+    STORED_TABLES.map((table) => [table, (app.tavora.db.sql.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n]),
+  );
+}
