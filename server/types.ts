@@ -137,4 +137,6 @@ export interface SeedContext {
   readonly ctx: SeedServices;
   readonly accounts: Readonly<Record<DemoKind, string>>;
   readonly nowMs: number;
+  /** Prints a line once, after the demo accounts (e.g. one-time codes, which are stored only hashed). */
+  readonly announce: (line: string) => void;
 }

@@ -1,6 +1,7 @@
 // Client for the local back end's test control routes (/__test/*, present only in test mode; see
 // server/README.md), plus sign-up over its auth API. One method per route; each throws a
 // ControlError carrying the route's answer when it refuses.
+import { createHash } from 'node:crypto';
 
 /** Document values as the back end stores them (typed JSON): plain JSON plus the tags below. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -21,6 +22,11 @@ export function geo(latitude: number, longitude: number): JsonMap {
 /** A double that would otherwise be stored as an integer (e.g. 2.0). */
 export function dbl(value: number): JsonMap {
   return { __dbl: value };
+}
+
+/** Where the back end keeps a partner code: under the SHA-256 of the trimmed, upper-cased code. */
+export function partnerCodePath(code: string): string {
+  return `partner_codes/${createHash('sha256').update(code.trim().toUpperCase(), 'utf8').digest('hex')}`;
 }
 
 export interface TestUser {
@@ -192,6 +198,16 @@ export class TestControl {
       decision,
       ...(reason === undefined ? {} : { reason }),
     });
+  }
+
+  /** Stores a one-time partner code as the back end keeps it: under the hash of the trimmed, upper-cased code. */
+  async putPartnerCode(code: string, partnerId: string, status: 'unused' | 'used' = 'unused'): Promise<void> {
+    await this.putDocument(partnerCodePath(code), { partnerId, status });
+  }
+
+  /** The stored state of a partner code ("unused" or "used", with `usedBy`), or null when unknown. */
+  async partnerCode(code: string): Promise<JsonMap | null> {
+    return this.getDocument(partnerCodePath(code));
   }
 
   async clearFailures(): Promise<void> {

@@ -6,6 +6,9 @@ import { CATALOG_PILOT_PHASE } from '../../src/contracts/participation.ts';
 import { DbTimestamp, type DbMap } from '../../src/platform/backend/index.ts';
 import { timestampFromMillis } from '../../src/platform/backend/typed-json.ts';
 import type { SeedContext } from '../seed/seed.ts';
+import { RateLimiter } from './accounts_limits.ts';
+import { PARTNER_CODES_COLLECTION, seedPartnerCodes } from './participation_codes.ts';
+import { defineSubmitActionProof } from './participation_proofs.ts';
 import type { CallableRegistry } from './registry.ts';
 
 /** The demo partner of the seeded partner account (its users document's "partner_id"). */
@@ -320,8 +323,12 @@ export function seed(s: SeedContext): void {
   for (const { id, data } of demoActions(s.nowMs)) s.ctx.docs.set(`actions/${id}`, data);
   for (const { docId, data } of demoRewards(s.nowMs)) s.ctx.docs.set(`rewards/${docId}`, data);
   seedMember(s);
+  seedPartnerCodes(s, [DEMO_PARTNER_ID, OTHER_PARTNER_ID]);
 }
 
-export function register(_registry: CallableRegistry): void {
-  // The proof and redemption callables are defined here.
+export function register(registry: CallableRegistry): void {
+  registry.serverCollection(PARTNER_CODES_COLLECTION);
+  // One set of limits per running back end.
+  const limits = new RateLimiter();
+  defineSubmitActionProof(registry, limits);
 }

@@ -25,6 +25,8 @@ export interface SeededAccount {
 export interface SeedReport {
   readonly accounts: readonly SeededAccount[];
   readonly inviteCodes: { readonly valid: string; readonly used: string; readonly expired: string };
+  /** The lines the module seeds announced (their one-time codes among them). */
+  readonly moduleLines: readonly string[];
 }
 
 export type { SeedContext } from '../types.ts';
@@ -56,6 +58,7 @@ export async function runSeed(
   }
   const uidOf = Object.fromEntries(accounts.map((a) => [a.kind, a.uid])) as Record<DemoKind, string>;
   const codes = { valid: inviteCode(), used: inviteCode(), expired: inviteCode() };
+  const moduleLines: string[] = [];
 
   ctx.db.transaction(() => {
     for (const demo of DEMO_ACCOUNTS) {
@@ -73,16 +76,17 @@ export async function runSeed(
       usedAt: timestampFromMillis(now),
     });
     ctx.docs.set(`${INVITE_CODES_COLLECTION}/${inviteCodeKey(codes.expired)}`, { status: 'unused', expiresAt: timestampFromMillis(now - DAY_MS) });
-    const seedCtx: SeedContext = { ctx, accounts: uidOf, nowMs: now };
+    const seedCtx: SeedContext = { ctx, accounts: uidOf, nowMs: now, announce: (line) => moduleLines.push(line) };
     for (const module of modules) module.seed?.(seedCtx);
     ctx.db.sql.prepare("INSERT INTO meta (key, value) VALUES ('seed_version', ?)").run(SEED_VERSION);
   });
 
-  const report: SeedReport = { accounts, inviteCodes: codes };
+  const report: SeedReport = { accounts, inviteCodes: codes, moduleLines };
   announce('Demo accounts (passwords are shown only now; they are stored as hashes):');
   for (const a of accounts) {
     announce(`  ${a.label.padEnd(20)} ${a.email.padEnd(26)} ${a.password ?? '(existed already; password unchanged)'}`);
   }
   announce(`Invite codes: valid ${codes.valid}, used ${codes.used}, expired ${codes.expired}`);
+  for (const line of moduleLines) announce(line);
   return report;
 }
