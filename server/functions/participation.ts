@@ -9,6 +9,7 @@ import type { SeedContext } from '../seed/seed.ts';
 import { RateLimiter } from './accounts_limits.ts';
 import { PARTNER_CODES_COLLECTION, seedPartnerCodes } from './participation_codes.ts';
 import { defineSubmitActionProof } from './participation_proofs.ts';
+import { defineRequestRewardRedemption } from './participation_redemptions.ts';
 import type { CallableRegistry } from './registry.ts';
 
 /** The demo partner of the seeded partner account (its users document's "partner_id"). */
@@ -331,4 +332,5 @@ export function register(registry: CallableRegistry): void {
   // One set of limits per running back end.
   const limits = new RateLimiter();
   defineSubmitActionProof(registry, limits);
+  defineRequestRewardRedemption(registry);
 }

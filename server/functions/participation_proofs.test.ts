@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { DbMap } from '../../src/platform/backend/index.ts';
-import { TEST_PROJECT, makeApp, signedIn, type TestAccount } from '../testing/factory.ts';
+import { callAs, callableCodeOf as codeOf, makeApp, signedIn, type TestAccount } from '../testing/factory.ts';
 import * as participation from './participation.ts';
 import { partnerCodeKey, partnerCodePath } from './participation_codes.ts';
 
@@ -60,19 +60,7 @@ function proof(fields: Partial<Record<string, unknown>> = {}): Record<string, un
 }
 
 function submit(app: App, account: TestAccount, data: unknown) {
-  return app.inject({
-    method: 'POST',
-    url: `/${TEST_PROJECT}/europe-west3/submitActionProof`,
-    payload: { data },
-    headers: account.auth,
-  });
-}
-
-function codeOf(res: { statusCode: number; body: string }): string {
-  if (res.statusCode === 200) return 'ok';
-  return (JSON.parse(res.body) as { error: { status: string } }).error.status
-    .toLowerCase()
-    .replaceAll('_', '-');
+  return callAs(app, account, 'submitActionProof', data);
 }
 
 function submissionsOf(app: App, uid: string) {

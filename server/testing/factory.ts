@@ -78,3 +78,14 @@ export function storedRows(app: FastifyInstance): Record<string, number> {
     STORED_TABLES.map((table) => [table, (app.tavora.db.sql.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n]),
   );
 }
+
+/** The code of a callable's answer in the cloud wire format ({error:{status}}) as the app sees it, or "ok". */
+export function callableCodeOf(res: { statusCode: number; body: string }): string {
+  if (res.statusCode === 200) return 'ok';
+  return (JSON.parse(res.body) as { error: { status: string } }).error.status.toLowerCase().replaceAll('_', '-');
+}
+
+/** Calls a callable as the account, in the cloud wire format. */
+export function callAs(app: FastifyInstance, account: TestAccount, name: string, data: unknown) {
+  return app.inject({ method: 'POST', url: `/${TEST_PROJECT}/europe-west3/${name}`, payload: { data }, headers: account.auth });
+}

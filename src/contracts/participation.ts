@@ -36,6 +36,9 @@ export const CATALOG_PILOT_PHASE = 'phase_b';
 /** What an action id (and a reward id) looks like; nothing else reaches a document path. */
 export const ACTION_ID_PATTERN = /^[A-Za-z0-9_-]{3,128}$/;
 
+/** What a reward id sent by the app looks like (the shop sends "" for a reward without "id"). */
+export const REWARD_ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+
 /** A version-4 UUID in its 36-character text form (lower or upper case). */
 export const IDEMPOTENCY_KEY_PATTERN =
   /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
@@ -50,6 +53,7 @@ export const WRONG_PARTNER_CODES_PER_HOUR = 10;
 
 export const PARTICIPATION_CALLABLES = {
   submitActionProof: 'submitActionProof',
+  requestRewardRedemption: 'requestRewardRedemption',
 } as const;
 
 /** The six keys of a proof submission, in the order the app sends them; every value is a text. */
@@ -64,6 +68,14 @@ export type SubmitActionProofRequest = {
 
 export type SubmitActionProofResult = { submissionId: string };
 
+/** The two keys of a redemption request, in the order the app sends them. */
+export type RequestRewardRedemptionRequest = {
+  rewardId: string;
+  idempotencyKey: string;
+};
+
+export type RequestRewardRedemptionResult = { redemptionId: string };
+
 // ---------------------------------------------------------------------------------------------
 // Request schemas for the server, built in one function marked pure so that the app's bundle
 // leaves them and zod out. Each accepts exactly the keys the app sends.
@@ -77,6 +89,10 @@ function buildParticipationSchemas() {
       proofStoragePath: z.literal(''),
       confirmationCode: z.string().max(CONFIRMATION_CODE_MAX_LENGTH),
       note: z.string().max(PROOF_NOTE_MAX_LENGTH),
+      idempotencyKey: z.string().regex(IDEMPOTENCY_KEY_PATTERN),
+    }),
+    requestRewardRedemption: z.strictObject({
+      rewardId: z.string().regex(REWARD_ID_PATTERN),
       idempotencyKey: z.string().regex(IDEMPOTENCY_KEY_PATTERN),
     }),
   };
