@@ -115,9 +115,25 @@ describe('status and day count', () => {
     const first = await status(who);
     const missions = first['missions'] as Record<string, unknown>[];
     expect(missions.map((m) => m['id'])).toEqual([
-      'orientation', 'community', 'map', 'action', 'movement', 'profile', 'bug_report', 'final_feedback',
+      'orientation',
+      'community',
+      'map',
+      'action',
+      'movement',
+      'profile',
+      'bug_report',
+      'final_feedback',
     ]);
-    expect(missions.map((m) => m['userReportable'])).toEqual([true, true, true, true, true, true, true, false]);
+    expect(missions.map((m) => m['userReportable'])).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
     expect(first).toMatchObject({
       completedMissions: 0,
       activeDays: 1,
@@ -167,13 +183,21 @@ describe('status and day count', () => {
 
 describe('reports', () => {
   it.each<[string, string, Record<string, unknown>]>([
-    ['updatePioneerMissionStatus', 'final mission', { missionId: 'final_feedback', status: 'completed', note: '' }],
+    [
+      'updatePioneerMissionStatus',
+      'final mission',
+      { missionId: 'final_feedback', status: 'completed', note: '' },
+    ],
     ['updatePioneerMissionStatus', 'unknown mission', { missionId: 'x', status: 'completed', note: '' }],
     ['updatePioneerMissionStatus', 'not_started', { missionId: 'map', status: 'not_started', note: '' }],
     ['updatePioneerMissionStatus', 'a note', { missionId: 'map', status: 'blocked', note: 'x' }],
     ['updatePioneerMissionStatus', 'extra key', { missionId: 'map', status: 'blocked', note: '', x: 1 }],
     ['submitPioneerObservation', 'worked with an issue', observation({ issueCode: 'other' })],
-    ['submitPioneerObservation', 'blocked without one', observation({ outcome: 'blocked', issueCode: 'none', severity: 'blocking' })],
+    [
+      'submitPioneerObservation',
+      'blocked without one',
+      observation({ outcome: 'blocked', issueCode: 'none', severity: 'blocking' }),
+    ],
     ['submitPioneerObservation', 'wrong severity', observation({ severity: 'security' })],
     ['submitPioneerObservation', 'bad version', observation({ appVersion: 'ver sion' })],
     ['submitPioneerObservation', 'android major', observation({ androidMajor: 14 })],
@@ -193,19 +217,36 @@ describe('reports', () => {
 
   it('stores observations and statuses; a security issue is kept with its severity', async () => {
     const who = await tester();
-    const blocked = observation({ outcome: 'blocked', issueCode: 'privacy_or_security', severity: 'security' });
+    const blocked = observation({
+      outcome: 'blocked',
+      issueCode: 'privacy_or_security',
+      severity: 'security',
+    });
     expect(code(await call('submitPioneerObservation', blocked, who))).toBe('ok');
-    expect(code(await call('updatePioneerMissionStatus', { missionId: 'orientation', status: 'completed', note: '' }, who))).toBe('ok');
+    expect(
+      code(
+        await call(
+          'updatePioneerMissionStatus',
+          { missionId: 'orientation', status: 'completed', note: '' },
+          who,
+        ),
+      ),
+    ).toBe('ok');
     const s = await status(who);
     expect(s['completedMissions']).toBe(1);
     expect((s['missions'] as Record<string, unknown>[])[0]?.['status']).toBe('completed');
     const [stored] = await docs('pioneer_observations');
-    expect(stored?.data).toMatchObject({ uid: who.uid, severity: 'security', issueCode: 'privacy_or_security' });
+    expect(stored?.data).toMatchObject({
+      uid: who.uid,
+      severity: 'security',
+      issueCode: 'privacy_or_security',
+    });
   });
 
   it('limits observations per person', async () => {
     const who = await tester();
-    for (let i = 0; i < 30; i += 1) expect(code(await call('submitPioneerObservation', observation(), who))).toBe('ok');
+    for (let i = 0; i < 30; i += 1)
+      expect(code(await call('submitPioneerObservation', observation(), who))).toBe('ok');
     expect(code(await call('submitPioneerObservation', observation(), who))).toBe('resource-exhausted');
   });
 
@@ -273,6 +314,11 @@ describe('community dashboard', () => {
       co2eKgPerConfirmedAct: { __dbl: 1.25 },
       waterLitersPerConfirmedAct: 40,
     });
-    expect(await read()).toMatchObject({ contributorCount: 5, goalImpactPoints: 800, estimatedCo2eKg: 1.3, estimatedWaterLiters: 40 });
+    expect(await read()).toMatchObject({
+      contributorCount: 5,
+      goalImpactPoints: 800,
+      estimatedCo2eKg: 1.3,
+      estimatedWaterLiters: 40,
+    });
   });
 });

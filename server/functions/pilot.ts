@@ -37,8 +37,7 @@ const OBSERVATION_LIMIT = { windowMs: 10 * 60 * 1000, max: 30 };
 
 const NO_ACCESS = 'Deine persönliche Freigabe für die Erprobung fehlt.';
 const NOT_READY = 'Dein Konto ist noch nicht bereit. Bitte melde dich erneut an.';
-const WINDOW_OVER =
-  'Dein Erprobungszeitraum ist beendet. Neue Rückmeldungen werden nicht mehr gespeichert.';
+const WINDOW_OVER = 'Dein Erprobungszeitraum ist beendet. Neue Rückmeldungen werden nicht mehr gespeichert.';
 const MIDPOINT_TWICE = 'Dein Zwischenfeedback ist bereits gespeichert.';
 const FINAL_TWICE = 'Dein Abschlussfeedback ist bereits gespeichert.';
 const FINISH_LOCKED =
@@ -70,10 +69,16 @@ function readProgress(data: DbMap | null): Progress {
   const days = data?.['activeDays'];
   const missions = data?.['missions'];
   const statuses: Progress['missions'] = {};
-  if (missions && typeof missions === 'object' && !Array.isArray(missions) && !(missions instanceof DbTimestamp)) {
+  if (
+    missions &&
+    typeof missions === 'object' &&
+    !Array.isArray(missions) &&
+    !(missions instanceof DbTimestamp)
+  ) {
     for (const id of PIONEER_MISSION_IDS) {
       const value = (missions as DbMap)[id];
-      if ((PIONEER_MISSION_STATUSES as readonly unknown[]).includes(value)) statuses[id] = value as PioneerMissionStatus;
+      if ((PIONEER_MISSION_STATUSES as readonly unknown[]).includes(value))
+        statuses[id] = value as PioneerMissionStatus;
     }
   }
   const ts = (v: DbValue | undefined) => (v instanceof DbTimestamp ? v : null);
@@ -154,7 +159,12 @@ function limitObservations(ctx: CallableContext): void {
 /** Stores the caller's feedback of this kind (one per kind); answers when it was stored. */
 function storeFeedback(ctx: CallableContext, kind: 'midpoint' | 'final', data: DbMap): DbTimestamp {
   const now = timestampFromMillis(ctx.nowMs());
-  ctx.docs.set(`${FEEDBACK_COLLECTION}/${ctx.caller.uid}_${kind}`, { uid: ctx.caller.uid, kind, ...data, createdAt: now });
+  ctx.docs.set(`${FEEDBACK_COLLECTION}/${ctx.caller.uid}_${kind}`, {
+    uid: ctx.caller.uid,
+    kind,
+    ...data,
+    createdAt: now,
+  });
   return now;
 }
 
