@@ -3,6 +3,7 @@
 // back end listens on (or TAVORA_PUBLIC_URL).
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/database.ts';
+import { printable } from '../printable.ts';
 
 export type MailKind = 'verifyEmail' | 'resetPassword';
 
@@ -43,7 +44,7 @@ export class Mailbox {
         .prepare('INSERT INTO mails (to_email, kind, subject, link, sent_at) VALUES (?, ?, ?, ?, ?)')
         .run(to, kind, subject, relativeLink, this.clock.nowMs());
     });
-    this.announce(`Mail to ${to} (${kind}): ${this.base}${relativeLink}`);
+    this.announce(`Mail to ${printable(to)} (${kind}): ${printable(this.base + relativeLink)}`);
   }
 
   /** Every mail, oldest first. */

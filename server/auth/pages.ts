@@ -39,7 +39,8 @@ function resetFormHtml(code: string, problem: string | null): string {
   return (
     (problem ? `<p role="alert">${escapeHtml(problem)}</p>` : '') +
     `<form method="post" action="/__/auth/action"><input type="hidden" name="oobCode" value="${escapeHtml(code)}">` +
-    `<p><label>Neues Passwort<br><input type="password" name="newPassword" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required></label></p>` +
+    `<p><label>Neues Passwort<br><input type="password" name="newPassword" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" aria-describedby="password-rule" required></label>` +
+    `<br><small id="password-rule">Mindestens ${MIN_PASSWORD_LENGTH} Zeichen.</small></p>` +
     `<p><button type="submit">Passwort speichern</button></p></form>`
   );
 }

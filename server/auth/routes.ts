@@ -24,7 +24,7 @@ export function registerAuthRoutes(app: FastifyInstance, auth: AuthService, faul
   app.post('/api/auth/sign-in', async (request) => {
     await fault('signIn');
     const body = parseWith(credentials, request.body);
-    return auth.signIn(body.email, body.password);
+    return auth.signIn(body.email, body.password, request.ip);
   });
 
   app.post('/api/auth/refresh', async (request) => {
@@ -59,7 +59,7 @@ export function registerAuthRoutes(app: FastifyInstance, auth: AuthService, faul
     await fault('reauthenticate');
     const account = await auth.accountForToken(bearerToken(request));
     const body = parseWith(credentials, request.body);
-    return auth.reauthenticate(account, body.email, body.password);
+    return auth.reauthenticate(account, body.email, body.password, request.ip);
   });
 
   app.post('/api/auth/update-profile', async (request) => {

@@ -2,6 +2,7 @@
 // that documents, callables and storage rely on. Error codes are the cloud auth service's.
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/database.ts';
+import { EMAIL_PATTERN, PASSWORD_MIN_LENGTH, UNSAFE_TEXT_CHARACTER } from '../../src/contracts/accounts.ts';
 import { ApiError } from '../errors.ts';
 import type { Caller } from '../types.ts';
 import type { Mailbox } from './mailbox.ts';
@@ -11,14 +12,20 @@ import type { SessionStore } from './sessions.ts';
 import { ID_TOKEN_SECONDS, type TokenSigner } from './tokens.ts';
 import { normaliseEmail, type AccountWithHash, type UserStore } from './users.ts';
 
-export const MIN_PASSWORD_LENGTH = 6;
+/** The same minimum as the app's registration asks for. */
+export const MIN_PASSWORD_LENGTH = PASSWORD_MIN_LENGTH;
 export const MAX_PASSWORD_LENGTH = 4096;
 /** An account deletion needs a sign-in at most this old. */
 export const RECENT_LOGIN_SECONDS = 5 * 60;
-const FAILED_SIGN_IN_LIMIT = 10;
-const FAILED_SIGN_IN_WINDOW_MS = 15 * 60_000;
+/** Failed sign-ins of one address from one client address before the first lock. */
+const FREE_FAILURES = 5;
+/** The first lock; each further failure doubles it, up to the longest. */
+const FIRST_LOCK_MS = 30_000;
+const LONGEST_LOCK_MS = 15 * 60_000;
+/** Failures older than this are forgotten. */
+const FORGET_FAILURES_MS = 60 * 60_000;
+const MAX_TRACKED_FAILURES = 10_000;
 const MAILS_PER_HOUR = 20;
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export interface PublicUser {
   readonly uid: string;
@@ -55,12 +62,27 @@ function invalidEmail(): ApiError {
 }
 
 export function isValidEmail(email: string): boolean {
-  return email.length <= 254 && EMAIL.test(email);
+  return email.length <= 254 && EMAIL_PATTERN.test(email) && !UNSAFE_TEXT_CHARACTER.test(email);
+}
+
+/** A display name holds no control or format characters, separators or lone surrogates. */
+function checkDisplayName(displayName: string | null | undefined): void {
+  if (typeof displayName === 'string' && UNSAFE_TEXT_CHARACTER.test(displayName)) {
+    throw new ApiError('invalid-argument', 'The display name holds characters that are not allowed.');
+  }
+}
+
+/** Failed sign-ins of one address from one client address, and the lock they earned. */
+interface FailedSignIns {
+  count: number;
+  lastMs: number;
+  lockedUntilMs: number;
 }
 
 export class AuthService {
   readonly parts: AuthParts;
-  private readonly failures = new Map<string, number[]>();
+  /** Keyed by client address and e-mail address, so a stranger's guesses do not lock the owner out. */
+  private readonly failures = new Map<string, FailedSignIns>();
 
   constructor(parts: AuthParts) {
     this.parts = parts;
@@ -90,6 +112,7 @@ export class AuthService {
   }): Promise<AccountWithHash> {
     const email = normaliseEmail(spec.email);
     if (!isValidEmail(email)) throw invalidEmail();
+    checkDisplayName(spec.displayName);
     if (spec.password.length < MIN_PASSWORD_LENGTH) {
       throw new ApiError('weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`);
     }
@@ -106,34 +129,56 @@ export class AuthService {
     return this.issue(account, this.nowSeconds());
   }
 
-  private checkThrottle(email: string): void {
-    const since = this.parts.clock.nowMs() - FAILED_SIGN_IN_WINDOW_MS;
-    const recent = (this.failures.get(email) ?? []).filter((t) => t >= since);
-    this.failures.set(email, recent);
-    if (recent.length >= FAILED_SIGN_IN_LIMIT) {
+  private failureKey(client: string, email: string): string {
+    return `${client}\n${email}`;
+  }
+
+  private checkThrottle(key: string): void {
+    const now = this.parts.clock.nowMs();
+    const entry = this.failures.get(key);
+    if (entry && now - entry.lastMs > FORGET_FAILURES_MS) this.failures.delete(key);
+    else if (entry && entry.lockedUntilMs > now) {
       throw new ApiError('too-many-requests', 'Access to this account has been temporarily disabled due to many failed login attempts.');
     }
   }
 
-  /** Checks an e-mail and password; counts failures per address. */
-  private async checkCredential(emailInput: string, password: string): Promise<AccountWithHash> {
+  /** Counts a failure; from the fifth on, the pair is locked for 30 s, doubling with each, up to 15 min. */
+  private countFailure(key: string): void {
+    const now = this.parts.clock.nowMs();
+    if (this.failures.size >= MAX_TRACKED_FAILURES) {
+      for (const [k, e] of this.failures) if (now - e.lastMs > FORGET_FAILURES_MS) this.failures.delete(k);
+    }
+    const entry = this.failures.get(key) ?? { count: 0, lastMs: now, lockedUntilMs: 0 };
+    entry.count += 1;
+    entry.lastMs = now;
+    if (entry.count >= FREE_FAILURES) {
+      const lockMs = Math.min(LONGEST_LOCK_MS, FIRST_LOCK_MS * 2 ** Math.min(entry.count - FREE_FAILURES, 10));
+      entry.lockedUntilMs = now + lockMs;
+    }
+    this.failures.set(key, entry);
+  }
+
+  /** Checks an e-mail and password; counts failures per address and client address. */
+  private async checkCredential(emailInput: string, password: string, client: string): Promise<AccountWithHash> {
     const email = normaliseEmail(emailInput);
     if (!isValidEmail(email)) throw invalidEmail();
     if (password === '') throw new ApiError('missing-password', 'A password is required.');
-    this.checkThrottle(email);
+    const key = this.failureKey(client, email);
+    this.checkThrottle(key);
     const account = this.parts.users.accountByEmail(email);
     const ok = await verifyPassword(password.slice(0, MAX_PASSWORD_LENGTH + 1), account?.passwordHash ?? UNUSABLE_HASH);
     if (!account || !ok) {
-      this.failures.get(email)?.push(this.parts.clock.nowMs());
+      this.countFailure(key);
       throw new ApiError('invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.');
     }
-    this.failures.delete(email);
+    this.failures.delete(key);
     if (account.disabled) throw new ApiError('user-disabled', 'The user account has been disabled by an administrator.');
     return account;
   }
 
-  async signIn(email: string, password: string): Promise<Tokens> {
-    const account = await this.checkCredential(email, password);
+  /** `client` is the caller's network address: failed attempts count per address and client. */
+  async signIn(email: string, password: string, client: string): Promise<Tokens> {
+    const account = await this.checkCredential(email, password, client);
     return this.issue(account, this.nowSeconds());
   }
 
@@ -182,16 +227,17 @@ export class AuthService {
     }
   }
 
-  async reauthenticate(account: AccountWithHash, email: string, password: string): Promise<Tokens> {
+  async reauthenticate(account: AccountWithHash, email: string, password: string, client: string): Promise<Tokens> {
     if (normaliseEmail(email) !== account.email) {
       if (!isValidEmail(normaliseEmail(email))) throw invalidEmail();
       throw new ApiError('user-mismatch', 'The supplied credentials do not correspond to the previously signed in user.');
     }
-    const checked = await this.checkCredential(email, password);
+    const checked = await this.checkCredential(email, password, client);
     return this.issue(checked, this.nowSeconds());
   }
 
   updateDisplayName(account: AccountWithHash, displayName: string | null): PublicUser {
+    checkDisplayName(displayName);
     this.parts.users.setDisplayName(account.uid, displayName === '' ? null : displayName);
     return publicUser(this.parts.users.account(account.uid) as AccountWithHash);
   }
@@ -240,7 +286,8 @@ export class AuthService {
         throw new ApiError('expired-action-code', 'The link has expired or has already been used.');
       }
       this.parts.users.setPasswordHash(entry.uid, hash);
-      this.failures.delete(entry.email);
+      // A new password ends every lock on the address.
+      for (const key of this.failures.keys()) if (key.endsWith(`\n${entry.email}`)) this.failures.delete(key);
     });
   }
 

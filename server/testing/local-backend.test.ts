@@ -93,7 +93,7 @@ describe('local adapter', () => {
     expect(await codeOf(b.documents.query({ collection: 'actions' }))).toBe('documents/unavailable');
     expect(await codeOf(b.callables.call('anything', {}))).toBe('functions/unavailable');
     expect(await codeOf(b.storage.get('profile-images/u/avatar.jpg', 10))).toBe('storage/unavailable');
-    expect(await codeOf(b.auth.signIn('a@b.de', 'geheim1'))).toBe('auth/network-request-failed');
+    expect(await codeOf(b.auth.signIn('a@b.de', 'geheim-1'))).toBe('auth/network-request-failed');
   });
 
   it('carries a watch over a restart of the back end', async () => {

@@ -61,14 +61,14 @@ describe('test control', () => {
     expect(app.tavora.clock.offset()).toBe(1500);
     await inject('POST', '/__test/fail', { function: 'x', code: 'unavailable' });
     expect(app.tavora.faults.list()).toMatchObject([{ target: 'function', name: 'x', code: 'unavailable' }]);
-    const user = await inject('POST', '/__test/users', { email: 'a@b.de', password: 'geheim1', emailVerified: true, usersDocument: false });
+    const user = await inject('POST', '/__test/users', { email: 'a@b.de', password: 'geheim-1', emailVerified: true, usersDocument: false });
     expect(app.tavora.users.get(user.json<{ uid: string }>().uid)?.emailVerified).toBe(true);
     await app.close();
   });
 
   it.each([
     ['/__test/users', { email: 'a@b.de' }],
-    ['/__test/users', { email: 'a@b.de', password: 'geheim1', usersDoc: 'fertig' }],
+    ['/__test/users', { email: 'a@b.de', password: 'geheim-1', usersDoc: 'fertig' }],
     ['/__test/docs', { path: 'users/x', data: [] }],
     ['/__test/docs', { path: 'nope/x', data: {} }],
     ['/__test/docs', { path: 'users/x', data: { t: { __ts: 'morgen' } } }],

@@ -85,6 +85,11 @@ export const DISPLAY_NAME_MAX_LENGTH = 60;
 export const EMAIL_MAX_LENGTH = 254;
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export const INVITE_CODE_PATTERN = /^TV-[A-Z0-9_-]{8,64}$/;
+/**
+ * Characters that never belong in an address or a name: control and format characters (NUL, ESC,
+ * zero-width spaces, bidi overrides, soft hyphens), line and paragraph separators, lone surrogates.
+ */
+export const UNSAFE_TEXT_CHARACTER = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/u;
 /** The confirmation e-mail may be sent again once per this many seconds. */
 export const RESEND_COOLDOWN_SECONDS = 30;
 /** Account deletion needs a sign-in at most this old (the token's auth_time). */
@@ -171,15 +176,19 @@ export type EmptyResult = Record<string, never>;
 // They are built in one function marked pure, so that the app's bundle, which never reads them,
 // leaves them and zod out.
 
-// Control characters other than white space (which the normalisation folds into blanks).
-const CONTROL_CHARACTER = /\p{Cc}/u;
-
 function buildAccountSchemas() {
   const email = z
     .string()
     .max(EMAIL_MAX_LENGTH * 2)
     .transform(normaliseEmail)
-    .pipe(z.string().min(1).max(EMAIL_MAX_LENGTH).regex(EMAIL_PATTERN));
+    .pipe(
+      z
+        .string()
+        .min(1)
+        .max(EMAIL_MAX_LENGTH)
+        .regex(EMAIL_PATTERN)
+        .refine((address) => !UNSAFE_TEXT_CHARACTER.test(address)),
+    );
   const confirmed = z.literal(true);
   return {
     throttlePublicAuth: z.discriminatedUnion('operation', [
@@ -206,7 +215,7 @@ function buildAccountSchemas() {
             .string()
             .min(DISPLAY_NAME_MIN_LENGTH)
             .max(DISPLAY_NAME_MAX_LENGTH)
-            .refine((name) => !CONTROL_CHARACTER.test(name)),
+            .refine((name) => !UNSAFE_TEXT_CHARACTER.test(name)),
         ),
       termsAccepted: confirmed,
       ageConfirmed: confirmed,

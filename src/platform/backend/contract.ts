@@ -89,7 +89,7 @@ export function runBackendContract(name: string, makeHarness: () => Promise<Cont
       it('creates an account, signs it in and streams the states in order', async () => {
         const states = collect(b.auth.authState(), 3);
         await new Promise((r) => setTimeout(r, 20));
-        const user = await b.auth.createAccount('  Neu@Example.org ', 'geheim1');
+        const user = await b.auth.createAccount('  Neu@Example.org ', 'geheim-1');
         expect(user).toMatchObject({ email: 'neu@example.org', emailVerified: false, displayName: null });
         expect(b.auth.currentUser()?.uid).toBe(user.uid);
         await b.auth.signOut();
@@ -98,9 +98,9 @@ export function runBackendContract(name: string, makeHarness: () => Promise<Cont
       });
 
       it.each<[string, () => Promise<unknown>, string]>([
-        ['sign-up with a bad address', () => b.auth.createAccount('kein-at', 'geheim1'), 'auth/invalid-email'],
+        ['sign-up with a bad address', () => b.auth.createAccount('kein-at', 'geheim-1'), 'auth/invalid-email'],
         ['sign-up with 5 characters', () => b.auth.createAccount('x@example.org', '12345'), 'auth/weak-password'],
-        ['sign-up with a taken address', () => b.auth.createAccount(member.email.toUpperCase(), 'geheim1'), 'auth/email-already-in-use'],
+        ['sign-up with a taken address', () => b.auth.createAccount(member.email.toUpperCase(), 'geheim-1'), 'auth/email-already-in-use'],
         ['sign-in with a wrong password', () => b.auth.signIn(member.email, 'falsch-123'), 'auth/invalid-credential'],
         ['sign-in of an unknown address', () => b.auth.signIn('nobody@example.org', 'geheim-123'), 'auth/invalid-credential'],
         ['sign-in with a bad address', () => b.auth.signIn('x', 'geheim-123'), 'auth/invalid-email'],
@@ -116,7 +116,7 @@ export function runBackendContract(name: string, makeHarness: () => Promise<Cont
       });
 
       it('sees a confirmed address only after reload', async () => {
-        await b.auth.createAccount('neu@example.org', 'geheim1');
+        await b.auth.createAccount('neu@example.org', 'geheim-1');
         await b.auth.sendEmailVerification();
         expect(await h.mails()).toEqual([{ to: 'neu@example.org', kind: 'verifyEmail' }]);
         await h.openLatestMail('neu@example.org');
