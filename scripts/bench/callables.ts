@@ -3,12 +3,10 @@
 // ID token, validates, authorises, reads the member's document in a transaction and answers in
 // the wire format, and writes nothing. A few connections in parallel with keep-alive, bounded in
 // both calls and time.
-import { fork } from 'node:child_process';
 import http from 'node:http';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { projectId } from '../../e2e/support/backend.ts';
 import { TestControl } from '../../e2e/support/control.ts';
+import { startBenchBackend } from './backend-client.ts';
 import { percentile, type Row } from './table.ts';
 
 const concurrency = 8;
@@ -52,17 +50,6 @@ function call(agent: http.Agent, base: URL, idToken: string): Promise<Answer> {
   });
 }
 
-function startBackend(): Promise<{ url: URL; stop: () => void }> {
-  const here = path.dirname(fileURLToPath(import.meta.url));
-  const child = fork(path.join(here, 'backend-process.ts'), [], { execArgv: ['--import', 'tsx'] });
-  return new Promise((resolve, reject) => {
-    child.once('message', (m) =>
-      resolve({ url: new URL((m as { url: string }).url), stop: () => child.disconnect() }),
-    );
-    child.once('exit', (code) => reject(new Error(`the bench back end exited (code ${code})`)));
-  });
-}
-
 /** A verified member with a complete profile, signed in through the auth API: their ID token. */
 async function signedInMember(base: URL): Promise<string> {
   const control = new TestControl(() => base.origin);
@@ -73,7 +60,7 @@ async function signedInMember(base: URL): Promise<string> {
 }
 
 export async function callableRows(): Promise<Row[]> {
-  const backend = await startBackend();
+  const backend = await startBenchBackend();
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
   try {
     const idToken = await signedInMember(backend.url);

@@ -7,6 +7,7 @@ import { findOrInstallChromium } from '../chromium.mjs';
 import { buildApp } from '../../e2e/support/build.ts';
 import { bundleRows } from './bundle.ts';
 import { callableRows } from './callables.ts';
+import { impactReadRows } from './impact-reads.ts';
 import { measureStartup } from './startup.ts';
 import { printTable, type Row } from './table.ts';
 
@@ -22,6 +23,7 @@ const benchmarks: readonly { readonly name: string; readonly run: () => Row[] | 
     },
   },
   { name: 'local back end callables', run: callableRows },
+  { name: 'impact page reads', run: impactReadRows },
 ];
 
 if (!process.argv.includes('--no-build')) buildApp();

@@ -68,4 +68,8 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (uid, scope, key)
   );
   `,
+  `
+  -- The member's own documents are read by "userId" (lists and limit-1 checks), in id order.
+  CREATE INDEX documents_user_id ON documents (collection, json_extract(data, '$.userId'), id);
+  `,
 ];

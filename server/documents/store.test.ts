@@ -86,10 +86,26 @@ describe('document store', () => {
     ['limit 0 means none', { limit: 0 }, ['a', 'b', 'c', 'd', 'e']],
     ['negative limit means none', { limit: -3 }, ['a', 'b', 'c', 'd', 'e']],
     ['filter, order and limit', { where: [{ field: 'status', value: 'pending_review' }], orderByCreatedAtDesc: true, limit: 1 }, ['c']],
+    ['text filter and limit, decided in SQL', { where: [{ field: 'userId', value: 'u1' }], limit: 2 }, ['a', 'b']],
+    ['flag filter and limit: neither "true" nor 1 counts', { where: [{ field: 'active', value: true }], limit: 1 }, ['b']],
+    ['a text that looks like a map is still only a text', { where: [{ field: 'stats', value: '{"level":2}' }], limit: 1 }, []],
+    ['number filter and limit, decided after decoding', { where: [{ field: 'userId', value: 'u1' }, { field: 'n', value: 1.5 }], limit: 1 }, ['d']],
   ])('query: %s', (_name, spec, ids) => {
     const { store } = makeStore();
     for (const [id, data] of Object.entries(docs)) store.set(`user_actions/${id}`, data);
     expect(store.query({ collection: 'user_actions', ...spec }).map((d) => d.id)).toEqual(ids);
+  });
+
+  it('finds a member\'s documents by the userId index and stops at the limit', () => {
+    const { db, store } = makeStore();
+    const plan = db.sql
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT id, data FROM documents WHERE collection = ? AND json_type(data, '$.userId') = 'text' AND json_extract(data, '$.userId') = ? ORDER BY id LIMIT ?`,
+      )
+      .all('point_transactions', 'u1', 1) as Array<{ detail: string }>;
+    expect(plan.map((p) => p.detail).join(' ')).toContain('documents_user_id');
+    expect(plan.map((p) => p.detail).join(' ')).not.toContain('TEMP B-TREE');
+    expect(store.query({ collection: 'point_transactions', where: [{ field: 'userId', value: 'u1' }], limit: 1 })).toEqual([]);
   });
 
   it('rolls back every write of a failed transaction and tells no listener', () => {

@@ -127,14 +127,31 @@ export class DocumentStore implements DocumentStoreApi {
       throw new ApiError('invalid-argument', 'Invalid collection name.');
     }
     this.checkCollection(spec.collection);
-    // Texts compared with plain field names narrow the rows in SQL; the exact comparison follows.
+    // Filters SQL can decide exactly (a text or a flag compared with a plain field name) narrow the
+    // rows there; the others are applied after decoding. The field name is checked against
+    // PLAIN_FIELD before it becomes part of the statement (so the "userId" index applies); values
+    // are always bound.
     let sql = 'SELECT id, data FROM documents WHERE collection = ?';
     const params: unknown[] = [spec.collection];
+    let decidedInSql = true;
     for (const f of spec.where ?? []) {
+      const path = `'$.${f.field}'`;
       if (typeof f.value === 'string' && PLAIN_FIELD.test(f.field)) {
-        sql += ' AND json_extract(data, ?) = ?';
-        params.push(`$.${f.field}`, f.value);
+        sql += ` AND json_type(data, ${path}) = 'text' AND json_extract(data, ${path}) = ?`;
+        params.push(f.value);
+      } else if (typeof f.value === 'boolean' && PLAIN_FIELD.test(f.field)) {
+        sql += ` AND json_type(data, ${path}) = ?`;
+        params.push(f.value ? 'true' : 'false');
+      } else {
+        decidedInSql = false;
       }
+    }
+    // When SQL decides the whole match in the default order (by id), the limit goes there too, so
+    // only the documents answered are decoded.
+    const limit = spec.limit ?? 0;
+    if (decidedInSql && !spec.orderByCreatedAtDesc && limit > 0) {
+      sql += ' ORDER BY id LIMIT ?';
+      params.push(limit);
     }
     const rows = this.db.sql.prepare(sql).all(...params) as Row[];
     const decoded = rows.map((r) => {

@@ -3,7 +3,7 @@ import { FFPage } from '../../core/kit/FFPage.tsx';
 import { FFModel, usePageModel } from '../../core/kit/model.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
 import { FormerAddressContent, useForwardToSignIn } from './parts/FormerAddressForward.tsx';
-import { PageAppBar } from './parts/PageAppBar.tsx';
+import { FFAppBar } from '../../core/kit/FFAppBar.tsx';
 import './parts/parts.css';
 
 class AnmeldenRegistrierenModel extends FFModel {}
@@ -14,7 +14,7 @@ export function AnmeldenRegistrierenPage() {
   useForwardToSignIn();
   return (
     <>
-      <PageAppBar
+      <FFAppBar
         title="Page Title"
         titleStyle={{ ...theme.headlineMedium, fontSize: 22 }}
         background={theme.primary}

@@ -21,7 +21,7 @@ import {
   VisibilityOffIcon,
   WarningIcon,
 } from './parts/icons.tsx';
-import { PageAppBar } from './parts/PageAppBar.tsx';
+import { FFAppBar } from '../../core/kit/FFAppBar.tsx';
 import { EmptyRing } from './start_visuals.tsx';
 import { primaryButtonOptions } from './parts/buttonOptions.ts';
 import './parts/parts.css';
@@ -99,7 +99,7 @@ export function KontoLoeschenPage() {
   const visible = model.deletionPasswordFieldVisibility;
   return (
     <>
-      <PageAppBar
+      <FFAppBar
         title={TEXTS.title}
         titleStyle={theme.titleLarge}
         background={theme.primaryBackground}

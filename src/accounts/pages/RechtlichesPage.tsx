@@ -9,7 +9,7 @@ import { services } from '../../platform/services.ts';
 import { productSite } from '../settings.ts';
 import { OpenInNewIcon } from './parts/icons.tsx';
 import { OutlinedButton } from './parts/OutlinedButton.tsx';
-import { PageAppBar } from './parts/PageAppBar.tsx';
+import { FFAppBar } from '../../core/kit/FFAppBar.tsx';
 import './parts/parts.css';
 import './RechtlichesPage.css';
 
@@ -54,7 +54,7 @@ export function RechtlichesPage() {
 
   return (
     <>
-      <PageAppBar
+      <FFAppBar
         title={TEXTS.title}
         titleStyle={{ ...theme.titleLarge, fontWeight: 500, fontSize: 22 }}
         background={LEGAL_APP_BAR_COLOR}

@@ -3,7 +3,8 @@ import { FFAppState } from '../../core/appState.ts';
 import { BackendError } from '../../platform/backend/index.ts';
 import { createMemoryBackend, type MemoryBackend } from '../../platform/backend/memory.ts';
 import { installTestServices } from '../../platform/testing.ts';
-import { loadCurrentUserProfile, recordDataLoadError } from './loadCurrentUserProfile.ts';
+import { recordDataLoadError } from './dataLoadError.ts';
+import { loadCurrentUserProfile } from './loadCurrentUserProfile.ts';
 
 const PREFIX = 'Deine Profildaten konnten nicht geladen werden.';
 const OTHER =

@@ -1,11 +1,11 @@
-// The app bar of the account pages that have one: a title, optionally the back arrow (only when
-// there is a page to return to), in the given colours.
+// A page's app bar: a title and, optionally, the back arrow (only when there is a page to return
+// to), in the given colours.
 import type { CSSProperties } from 'react';
-import { useCanPop } from '../../../core/nav/api.ts';
-import { FFBackButton } from '../../../core/kit/FFBackButton.tsx';
-import type { TextStyle } from '../../../core/theme/typography.ts';
+import { useCanPop } from '../nav/api.ts';
+import { FFBackButton } from './FFBackButton.tsx';
+import type { TextStyle } from '../theme/typography.ts';
 
-export interface PageAppBarProps {
+export interface FFAppBarProps {
   readonly title: string;
   readonly titleStyle: TextStyle;
   readonly background: string;
@@ -16,14 +16,14 @@ export interface PageAppBarProps {
   readonly elevation?: number;
 }
 
-export function PageAppBar({
+export function FFAppBar({
   title,
   titleStyle,
   background,
   foreground,
   automaticBack = true,
   elevation = 0,
-}: PageAppBarProps) {
+}: FFAppBarProps) {
   const canPop = useCanPop();
   const style: CSSProperties = {
     backgroundColor: background,
@@ -31,9 +31,9 @@ export function PageAppBar({
     boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.24)` : 'none',
   };
   return (
-    <header className="acc-app-bar" style={style}>
+    <header className="ff-app-bar" style={style}>
       {automaticBack && canPop && <FFBackButton color={foreground} />}
-      <h1 className="acc-app-bar-title" style={{ ...titleStyle, color: foreground }}>
+      <h1 className="ff-app-bar-title" style={{ ...titleStyle, color: foreground }}>
         {title}
       </h1>
     </header>

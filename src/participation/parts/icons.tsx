@@ -1,0 +1,43 @@
+// The icons of the participant pages, from ionicons. Each takes its colour from the given colour (or
+// the text colour) and its size in pixels.
+import type { CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import {
+  alertCircleOutline,
+  fileTrayOutline,
+  heartCircleOutline,
+  homeOutline,
+  leaf,
+  locationOutline,
+  lockClosed,
+  receiptOutline,
+  refresh,
+  ribbon,
+  star,
+  timeOutline,
+} from 'ionicons/icons';
+
+export interface IconProps {
+  readonly size: number;
+  readonly color?: string;
+}
+
+function ionicon(icon: string) {
+  return function Icon({ size, color }: IconProps) {
+    const style: CSSProperties = { fontSize: size, width: size, height: size, color, flex: 'none' };
+    return <IonIcon icon={icon} aria-hidden="true" style={style} />;
+  };
+}
+
+export const ErrorIcon = ionicon(alertCircleOutline);
+export const RefreshIcon = ionicon(refresh);
+export const InboxIcon = ionicon(fileTrayOutline);
+export const ReceiptIcon = ionicon(receiptOutline);
+export const BadgeIcon = ionicon(ribbon);
+export const LeafIcon = ionicon(leaf);
+export const StarIcon = ionicon(star);
+export const PlaceIcon = ionicon(locationOutline);
+export const ClockIcon = ionicon(timeOutline);
+export const HandHeartIcon = ionicon(heartCircleOutline);
+export const LockIcon = ionicon(lockClosed);
+export const HomeIcon = ionicon(homeOutline);
