@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -7,6 +7,14 @@ import { precompressFolder } from '../scripts/build/precompress.ts';
 import { codeOf, makeApp, signedIn, TEST_PROJECT } from './testing/factory.ts';
 
 describe('local back end', () => {
+  it('tightens a data folder open to others to 0700 at start', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavora-open-'));
+    chmodSync(dataDir, 0o755);
+    const app = await makeApp({ dataDir });
+    expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+    await app.close();
+  });
+
   it('answers its health check', async () => {
     const app = await makeApp({ test: false });
     const res = await app.inject({ method: 'GET', url: '/api/health' });

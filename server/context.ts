@@ -2,6 +2,7 @@
 // database in the data folder, the clock, the stores and the auth service.
 import path from 'node:path';
 import { Clock } from './clock.ts';
+import { prepareDataFolder } from './data-folder.ts';
 import { Database } from './db/database.ts';
 import { DocumentStore } from './documents/store.ts';
 import { Mailbox } from './auth/mailbox.ts';
@@ -56,6 +57,7 @@ export function openContext(options: {
   test: boolean;
   passwordCost: number;
 }): BackendContext {
+  prepareDataFolder(options.dataDir);
   const db = new Database(path.join(options.dataDir, DATABASE_FILE));
   const clock = new Clock();
   const users = new UserStore(db, clock);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { codeOf, makeApp, signedIn, type TestAccount } from '../testing/factory.ts';
+import { codeOf, makeApp, signedIn, storedRows, type TestAccount } from '../testing/factory.ts';
 
 let app: FastifyInstance;
 let owner: TestAccount;
@@ -15,6 +15,13 @@ afterEach(async () => {
 });
 
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+
+/** A body of `size` bytes that starts as a JPEG does. */
+function jpegOf(size: number): Buffer {
+  const body = Buffer.alloc(size, 1);
+  jpeg.copy(body, 0, 0, 4);
+  return body;
+}
 
 function put(path: string, who: TestAccount | null, body: Buffer = jpeg, contentType = 'image/jpeg') {
   return app.inject({
@@ -34,6 +41,8 @@ describe('object store', () => {
     expect(res.rawPayload.equals(jpeg)).toBe(true);
     expect(res.headers['content-type']).toBe('image/jpeg');
     expect(res.headers['cache-control']).toBe('private, no-store');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-disposition']).toBe('inline; filename="avatar.jpg"');
     expect(codeOf(await app.inject({ method: 'DELETE', url: `/api/storage/${path}`, headers: owner.auth }))).toBe('ok');
     expect(codeOf(await app.inject({ method: 'GET', url: `/api/storage/${path}`, headers: owner.auth }))).toBe('object-not-found');
     expect(codeOf(await app.inject({ method: 'DELETE', url: `/api/storage/${path}`, headers: owner.auth }))).toBe('object-not-found');
@@ -47,12 +56,18 @@ describe('object store', () => {
     ['a path that climbs', (o) => `profile-images/${o.uid}/../x/avatar.jpg`, 'owner', null, null, 'unauthorized'],
     ['another content type', (o) => `profile-images/${o.uid}/avatar.jpg`, 'owner', null, 'image/png', 'unauthorized'],
     ['an empty body', (o) => `profile-images/${o.uid}/avatar.jpg`, 'owner', Buffer.alloc(0), null, 'unauthorized'],
-    ['exactly the limit', (o) => `profile-images/${o.uid}/avatar.jpg`, 'owner', Buffer.alloc(3_145_728, 1), null, 'ok'],
-    ['one byte over the limit', (o) => `profile-images/${o.uid}/avatar.jpg`, 'owner', Buffer.alloc(3_145_729, 1), null, 'unauthorized'],
+    ['exactly the limit', (o) => `profile-images/${o.uid}/avatar.jpg`, 'owner', jpegOf(3_145_728), null, 'ok'],
+    ['one byte over the limit', (o) => `profile-images/${o.uid}/avatar.jpg`, 'owner', jpegOf(3_145_729), null, 'unauthorized'],
+    ['a picture only by its header', (o) => `profile-images/${o.uid}/avatar.jpg`, 'owner', Buffer.from('<svg onload="alert(1)"/>'), null, 'unauthorized'],
+    ['a PNG sent as JPEG', (o) => `profile-images/${o.uid}/avatar.jpg`, 'owner', Buffer.from([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]), null, 'unauthorized'],
+    ['half a JPEG signature', (o) => `profile-images/${o.uid}/avatar.jpg`, 'owner', Buffer.from([0xff, 0xd8]), null, 'unauthorized'],
   ])('put %s → %s', async (_name, pathOf, who, body, type, code) => {
     const caller = who === 'owner' ? owner : who === 'other' ? other : null;
     const res = await put(pathOf(owner), caller, body ?? jpeg, type ?? 'image/jpeg');
     expect(codeOf(res)).toBe(code);
-    if (code !== 'ok') expect(res.statusCode).toBeLessThan(500);
+    if (code !== 'ok') {
+      expect(res.statusCode).toBeLessThan(500);
+      expect(storedRows(app).objects).toBe(0);
+    }
   });
 });

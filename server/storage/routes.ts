@@ -10,6 +10,8 @@ import { authorizationOf, errorToApiError } from '../http.ts';
 
 export const CACHE_CONTROL_HEADER = 'x-tavora-cache-control';
 const ALLOWED_CONTENT_TYPES = new Set(['image/jpeg']);
+/** Every JPEG file starts with these bytes (start of image, then the first marker). */
+const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
 
 function unauthorized(message: string): ApiError {
   return new ApiError('unauthorized', message);
@@ -45,6 +47,8 @@ export function registerStorageRoutes(scope: FastifyInstance, ctx: BackendContex
     if (!ALLOWED_CONTENT_TYPES.has(contentType)) throw unauthorized('Only JPEG images (image/jpeg) can be stored.');
     const body = request.body;
     if (!Buffer.isBuffer(body) || body.length === 0) throw unauthorized('The object is empty.');
+    // The header is the sender's word only: what is stored must be a JPEG by its bytes.
+    if (!body.subarray(0, JPEG_SIGNATURE.length).equals(JPEG_SIGNATURE)) throw unauthorized('The object is not a JPEG image.');
     const cacheControl = request.headers[CACHE_CONTROL_HEADER];
     const cache = typeof cacheControl === 'string' ? cacheControl.slice(0, 200) : '';
     ctx.objects.put(path, body, { contentType, cacheControl: cache });
@@ -56,6 +60,10 @@ export function registerStorageRoutes(scope: FastifyInstance, ctx: BackendContex
     const object = ctx.objects.get(path);
     if (!object) throw new ApiError('object-not-found', `No object exists at "${path}".`);
     reply.header('content-type', object.contentType);
+    // Served as what it was stored as, never sniffed, and shown inline under a fixed name rather than
+    // rendered as a page of this origin.
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('content-disposition', `inline; filename="${path.slice(path.lastIndexOf('/') + 1)}"`);
     if (object.cacheControl) reply.header('cache-control', object.cacheControl);
     return reply.send(object.bytes);
   });
