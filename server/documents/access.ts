@@ -1,6 +1,7 @@
-// Applies the access rules to one request: who the caller is (from the ID token), their role (read
-// once, lazily, from their users document), and the rule-checked single read.
+// Applies the access rules to one request: who the caller is (from the ID token), their users
+// document (read once, lazily, for the administration policy), and the rule-checked single read.
 import type { FastifyRequest } from 'fastify';
+import type { DbMap } from '../../src/platform/backend/index.ts';
 import type { JsonMap } from '../../src/platform/backend/typed-json.ts';
 import type { BackendContext } from '../context.ts';
 import { ApiError } from '../errors.ts';
@@ -16,15 +17,12 @@ export interface SnapshotJson {
 
 export async function ruleContext(ctx: BackendContext, request: FastifyRequest): Promise<RuleContext> {
   const caller = await ctx.auth.authenticate(authorizationOf(request));
-  let role: string | null | undefined;
+  let user: DbMap | null | undefined;
   return {
     caller,
-    role: () => {
-      if (role === undefined) {
-        const value = caller ? ctx.docs.get(`users/${caller.uid}`)?.role : undefined;
-        role = typeof value === 'string' ? value : null;
-      }
-      return role;
+    user: () => {
+      if (user === undefined) user = caller ? ctx.docs.get(`users/${caller.uid}`) : null;
+      return user;
     },
   };
 }

@@ -9,7 +9,7 @@ let admin: TestAccount;
 beforeEach(async () => {
   app = await makeApp();
   member = await signedIn(app, { usersDoc: { role: 'user', email: 'old@example.org' } });
-  admin = await signedIn(app, { usersDoc: { role: 'admin' } });
+  admin = await signedIn(app, { usersDoc: { role: 'admin', account_status: 'active' } });
   const docs: Record<string, object> = {
     'actions/a1': { title: 'Aufräumen', active: true },
     'rewards/r1': { title: 'Kaffee', active: true },
@@ -109,6 +109,21 @@ describe('queries under the access rules', () => {
     const res = await query(spec, who === 'member' ? member : admin);
     if (typeof expected === 'string') expect(codeOf(res)).toBe(expected);
     else expect(res.json<{ docs: Array<{ id: string }> }>().docs.map((d) => d.id)).toEqual(expected);
+  });
+
+  it('admits only active administrators with a verified address to the queues and campaigns', async () => {
+    const queue = { collection: 'reward_redemptions', where: [{ field: 'status', value: 'pending_review' }] };
+    const refused = [
+      await signedIn(app, { usersDoc: { role: 'partner', account_status: 'active' } }),
+      await signedIn(app, { usersDoc: { role: 'admin', account_status: 'suspended' } }),
+      await signedIn(app, { usersDoc: { role: 'admin', account_status: 'active' }, verified: false }),
+      await signedIn(app, { usersDoc: { role: 'Admin', account_status: 'active' } }),
+    ];
+    for (const who of refused) {
+      expect(codeOf(await query(queue, who))).toBe('permission-denied');
+      expect(codeOf(await get('sponsor_campaigns/c1', who))).toBe('permission-denied');
+    }
+    expect(codeOf(await query(queue, admin))).toBe('ok');
   });
 
   it.each([

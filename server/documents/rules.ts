@@ -5,22 +5,24 @@
 //   (a single read of a document whose userId is theirs; a query filtered on userId == their uid).
 // - actions: any signed-in member. rewards: signed-in members read active ones (a single read of
 //   an active reward; a query filtered on active == true).
-// - administrators (users/<uid> "role" == "admin") read every collection above but users, and
-//   sponsor_campaigns, which only they read.
+// - administrators (the one policy of functions/admin_policy.ts: "role" "admin", an active account
+//   and a verified address) read every collection above but users, and sponsor_campaigns, which
+//   only they read.
 // - server-only collections: never.
 import type { DbMap, DbValue, QuerySpec } from '../../src/platform/backend/index.ts';
+import { isActiveAdmin } from '../functions/admin_policy.ts';
 import type { Caller } from '../types.ts';
 
 const OWNED = new Set(['user_actions', 'point_transactions', 'user_badges', 'reward_redemptions']);
 
 export interface RuleContext {
   readonly caller: Caller | null;
-  /** The caller's "role" as their users document holds it (null when absent or not a text). */
-  readonly role: () => string | null;
+  /** The caller's own users document (null when there is none), read once per request. */
+  readonly user: () => DbMap | null;
 }
 
 function isAdmin(ctx: RuleContext): boolean {
-  return ctx.caller !== null && ctx.role() === 'admin';
+  return isActiveAdmin(ctx.caller, ctx.user());
 }
 
 function hasFilter(spec: QuerySpec, field: string, value: DbValue): boolean {
