@@ -73,6 +73,16 @@ export interface DocumentStoreApi {
   /** Answers whether there was a document. */
   delete(path: string): boolean;
   query(spec: QuerySpec): StoredDocument[];
+  /**
+   * The named top-level fields of every document of a collection (an absent one is null), in no
+   * order: for sums over a large collection, where decoding whole documents would be slow.
+   */
+  pick(collection: string, fields: readonly string[]): DbMap[];
+  /**
+   * A number that changes with every write to the collection (in this process): what was computed
+   * from the collection can be kept until it changes.
+   */
+  collectionVersion(collection: string): number;
   /** A fresh random document id (20 letters and digits). */
   newId(): string;
 }

@@ -8,6 +8,7 @@ import { buildApp } from '../../e2e/support/build.ts';
 import { bundleRows } from './bundle.ts';
 import { callableRows } from './callables.ts';
 import { impactReadRows } from './impact-reads.ts';
+import { dashboardRows } from './dashboard.ts';
 import { measureStartup } from './startup.ts';
 import { printTable, type Row } from './table.ts';
 
@@ -24,6 +25,7 @@ const benchmarks: readonly { readonly name: string; readonly run: () => Row[] | 
   },
   { name: 'local back end callables', run: callableRows },
   { name: 'impact page reads', run: impactReadRows },
+  { name: 'community dashboard', run: dashboardRows },
 ];
 
 if (!process.argv.includes('--no-build')) buildApp();

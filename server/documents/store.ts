@@ -32,6 +32,8 @@ export class DocumentStore implements DocumentStoreApi {
   private readonly clock: Clock;
   private readonly collections: Set<string>;
   private readonly listeners = new Set<(path: string) => void>();
+  /** Per collection, a number that grows with every write to it (also one rolled back). */
+  private readonly versions = new Map<string, number>();
 
   constructor(db: Database, clock: Clock, serverCollections: Iterable<string>) {
     this.db = db;
@@ -166,6 +168,21 @@ export class DocumentStore implements DocumentStoreApi {
     }));
   }
 
+  pick(collection: string, fields: readonly string[]): DbMap[] {
+    if (!isValidDocId(collection)) throw new ApiError('invalid-argument', 'Invalid collection name.');
+    this.checkCollection(collection);
+    if (fields.length === 0 || !fields.every((f) => PLAIN_FIELD.test(f))) {
+      throw new ApiError('invalid-argument', 'Invalid field names.');
+    }
+    // SQLite cuts the fields out of the stored JSON; only they are parsed and decoded here.
+    const parts = fields.map(() => '?, data -> ?').join(', ');
+    const params = fields.flatMap((f) => [f, `$.${f}`]);
+    const rows = this.db.sql
+      .prepare(`SELECT json_object(${parts}) AS picked FROM documents WHERE collection = ?`)
+      .all(...params, collection) as { picked: string }[];
+    return rows.map((r) => decodeMap(JSON.parse(r.picked)));
+  }
+
   query(spec: QuerySpec): StoredDocument[] {
     return this.queryRaw(spec).map((d) => ({ path: d.path, id: d.id, data: decodeMap(d.data) }));
   }
@@ -191,7 +208,13 @@ export class DocumentStore implements DocumentStoreApi {
     return current;
   }
 
+  collectionVersion(collection: string): number {
+    return this.versions.get(collection) ?? 0;
+  }
+
   private changed(path: string): void {
+    const collection = path.slice(0, path.indexOf('/'));
+    this.versions.set(collection, (this.versions.get(collection) ?? 0) + 1);
     this.db.afterCommit(() => {
       for (const listener of [...this.listeners]) listener(path);
     });

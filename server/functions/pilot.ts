@@ -176,41 +176,71 @@ function positiveNumber(value: DbValue | undefined): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
 }
 
-/** The community's week: impact points of the week and in total, confirmed acts, contributors. */
-export function communityDashboard(ctx: CallableContext) {
-  const settings = ctx.docs.get(DASHBOARD_SETTINGS_PATH);
-  const goalSetting = intOf(settings?.['weeklyGoalImpactPoints']);
-  const weekStart = weekStartMs(ctx.nowMs());
-  let impactPoints = 0;
-  let totalImpactPoints = 0;
-  let userContribution = 0;
+interface LedgerSums {
+  readonly version: number;
+  readonly weekStart: number;
+  readonly total: number;
+  readonly week: number;
+  /** This week's impact points by member. */
+  readonly byUser: ReadonlyMap<string, number>;
+  readonly contributors: number;
+}
+
+/** The sums over "point_transactions" for the week that began at `weekStart`. */
+function sumLedger(ctx: CallableContext, weekStart: number, version: number): LedgerSums {
+  let total = 0;
+  let week = 0;
+  const byUser = new Map<string, number>();
   const contributors = new Set<string>();
-  for (const { data } of ctx.docs.query({ collection: 'point_transactions' })) {
+  for (const data of ctx.docs.pick('point_transactions', ['impactAmount', 'createdAt', 'userId'])) {
     const amount = intOf(data['impactAmount']);
-    totalImpactPoints += amount;
+    total += amount;
     const at = data['createdAt'];
     if (!(at instanceof DbTimestamp) || timestampToMillis(at) < weekStart) continue;
-    impactPoints += amount;
+    week += amount;
     const userId = data['userId'];
     if (typeof userId !== 'string') continue;
-    if (userId === ctx.caller.uid) userContribution += amount;
+    byUser.set(userId, (byUser.get(userId) ?? 0) + amount);
     if (amount > 0) contributors.add(userId);
   }
-  const confirmedActs = ctx.docs.query({
-    collection: 'user_actions',
-    where: [{ field: 'status', value: 'confirmed' }],
-  }).length;
-  const co2Factor = positiveNumber(settings?.['co2eKgPerConfirmedAct']);
-  const waterFactor = positiveNumber(settings?.['waterLitersPerConfirmedAct']);
-  return {
-    impactPoints,
-    goalImpactPoints: goalSetting > 0 ? goalSetting : DEFAULT_WEEKLY_GOAL_IMPACT_POINTS,
-    totalImpactPoints,
-    confirmedActs,
-    userContribution,
-    ...(co2Factor === null ? {} : { estimatedCo2eKg: Math.round(confirmedActs * co2Factor * 10) / 10 }),
-    ...(waterFactor === null ? {} : { estimatedWaterLiters: Math.round(confirmedActs * waterFactor) }),
-    ...(contributors.size >= CONTRIBUTOR_COUNT_MIN ? { contributorCount: contributors.size } : {}),
+  return { version, weekStart, total, week, byUser, contributors: contributors.size };
+}
+
+/**
+ * The community's week: impact points of the week and in total, confirmed acts, contributors.
+ * The ledger's sums are kept until the ledger changes or a new week begins.
+ */
+export function dashboardReader() {
+  let ledger: LedgerSums | null = null;
+  let acts: { version: number; count: number } | null = null;
+  return (ctx: CallableContext) => {
+    const settings = ctx.docs.get(DASHBOARD_SETTINGS_PATH);
+    const goalSetting = intOf(settings?.['weeklyGoalImpactPoints']);
+    const weekStart = weekStartMs(ctx.nowMs());
+    const ledgerVersion = ctx.docs.collectionVersion('point_transactions');
+    if (!ledger || ledger.version !== ledgerVersion || ledger.weekStart !== weekStart) {
+      ledger = sumLedger(ctx, weekStart, ledgerVersion);
+    }
+    const actsVersion = ctx.docs.collectionVersion('user_actions');
+    if (!acts || acts.version !== actsVersion) {
+      const count = ctx.docs
+        .pick('user_actions', ['status'])
+        .filter((d) => d['status'] === 'confirmed').length;
+      acts = { version: actsVersion, count };
+    }
+    const confirmedActs = acts.count;
+    const co2Factor = positiveNumber(settings?.['co2eKgPerConfirmedAct']);
+    const waterFactor = positiveNumber(settings?.['waterLitersPerConfirmedAct']);
+    return {
+      impactPoints: ledger.week,
+      goalImpactPoints: goalSetting > 0 ? goalSetting : DEFAULT_WEEKLY_GOAL_IMPACT_POINTS,
+      totalImpactPoints: ledger.total,
+      confirmedActs,
+      userContribution: ledger.byUser.get(ctx.caller.uid) ?? 0,
+      ...(co2Factor === null ? {} : { estimatedCo2eKg: Math.round(confirmedActs * co2Factor * 10) / 10 }),
+      ...(waterFactor === null ? {} : { estimatedWaterLiters: Math.round(confirmedActs * waterFactor) }),
+      ...(ledger.contributors >= CONTRIBUTOR_COUNT_MIN ? { contributorCount: ledger.contributors } : {}),
+    };
   };
 }
 
@@ -306,7 +336,7 @@ export function register(registry: CallableRegistry): void {
     schema: pilotSchemas.getCommunityDashboard,
     invalidMessage: INVALID,
     authorise: (ctx) => requireActiveMember(ctx),
-    run: (ctx) => communityDashboard(ctx),
+    run: dashboardReader(),
   });
 }
 
