@@ -8,7 +8,6 @@ import {
   seeRole,
   tap,
   typeInto,
-  valueOf,
   pressBack,
   waitForTransitions,
   type TestBackend,
@@ -76,6 +75,22 @@ async function openSignedIn(page: Page, server: TestBackend, address: string): P
 /** The page on top of the stack (the pages below stay in the document, hidden). */
 const shown = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 
+/** The page of the stack that carries this heading. */
+const pageWithHeading = (page: Page, name: string) =>
+  page.locator('ion-nav > .ion-page', { has: page.getByRole('heading', { name, exact: true }) });
+
+/** Marks a page, so that a later look tells the same page from a fresh one. */
+async function markPage(page: Page, name: string, mark: string): Promise<void> {
+  await pageWithHeading(page, name).evaluate(
+    (element, value) => element.setAttribute('data-journey-mark', value),
+    mark,
+  );
+}
+
+async function markOf(page: Page, name: string): Promise<string | null> {
+  return pageWithHeading(page, name).getAttribute('data-journey-mark');
+}
+
 test('"/" stays blank for about a second, then the start page sends a first start to onboarding', async ({
   page,
 }) => {
@@ -115,44 +130,42 @@ test('signed out, "/praemien" ends on sign-in; after signing in it opens in the 
   await see(page, 'Auf diesem Gerät angemeldet bleiben');
   await signInHere(page, server);
   await page.waitForURL('**/praemien');
-  await heading(page, 'PrMienShopPage');
+  await heading(page, 'Prämien');
   await waitForTransitions(page);
   if ((await shown(page).locator('.ff-tab-host[data-tab="PrMienShop"]').count()) !== 1) {
     throw new Error('"/praemien" is not shown in the tab host');
   }
 });
 
-test('a text typed on a page survives a push and the way back', async ({ page, server }) => {
+test('the page below a push survives it and the way back', async ({ page, server }) => {
   await openSignedIn(page, server, '/aktion?actionId=a1');
-  await heading(page, 'AktionDetailseitePage');
-  await see(page, 'actionId: a1');
-  await typeInto(shown(page), 'Notiz', 'Hallo Welt');
+  await heading(page, 'Aktion');
+  await see(page, 'Dieser Bereich ist im Pilot noch nicht fertig.');
+  await markPage(page, 'Aktion', 'below');
 
   await tap(page, 'Nachweis erbringen');
-  await heading(page, 'NachweisErbringenPage');
-  await see(page, 'actionId: a1');
+  await heading(page, 'Nachweis erbringen');
   await waitForTransitions(page);
   if (!page.url().endsWith('/nachweis?actionId=a1')) throw new Error(`address is ${page.url()}`);
 
   await page.goBack();
-  await see(page, 'Zurück von NachweisErbringen');
+  await heading(page, 'Aktion');
   await waitForTransitions(page);
-  if ((await valueOf(shown(page), 'Notiz')) !== 'Hallo Welt') throw new Error('the typed text is gone');
+  if ((await markOf(page, 'Aktion')) !== 'below') throw new Error('the page below was built afresh');
   if (!page.url().endsWith('/aktion?actionId=a1')) throw new Error(`address is ${page.url()}`);
 
   // The device's back button pops as well, and the page opened again is a fresh one.
   await tap(page, 'Nachweis erbringen');
-  await heading(page, 'NachweisErbringenPage');
+  await heading(page, 'Nachweis erbringen');
   await waitForTransitions(page);
-  await typeInto(shown(page), 'Notiz', 'nur hier');
+  await markPage(page, 'Nachweis erbringen', 'popped');
   await pressBack(page);
-  await heading(page, 'AktionDetailseitePage');
+  await heading(page, 'Aktion');
   await waitForTransitions(page);
   await tap(page, 'Nachweis erbringen');
-  await heading(page, 'NachweisErbringenPage');
+  await heading(page, 'Nachweis erbringen');
   await waitForTransitions(page);
-  if ((await valueOf(shown(page), 'Notiz')) !== '')
-    throw new Error('a popped page came back with its old text');
+  if ((await markOf(page, 'Nachweis erbringen')) !== null) throw new Error('a popped page came back');
 });
 
 test('"/start" opens the tab host on the home page; "/start?x=1" shows the home page alone', async ({
@@ -160,13 +173,21 @@ test('"/start" opens the tab host on the home page; "/start?x=1" shows the home 
   server,
 }) => {
   await openSignedIn(page, server, '/start');
-  await heading(page, 'StartseitePage');
+  await heading(page, 'Start');
+  // Until the home page is built, its stand-in says what it will hold, in German, with no code names.
+  await see(page, 'Dieser Bereich ist im Pilot noch nicht fertig.');
+  if (
+    (await shown(page)
+      .getByText(/[A-Za-z]+Page\b/)
+      .count()) !== 0
+  )
+    throw new Error('a code name shows');
   if ((await shown(page).locator('.ff-tab-host[data-tab="Startseite"]').count()) !== 1) {
     throw new Error('"/start" is not shown in the tab host');
   }
   // The session is kept, so the address opens directly after the blank start.
   await page.goto('/start?x=1');
-  await heading(page, 'StartseitePage');
+  await heading(page, 'Start');
   await waitForTransitions(page);
   if ((await shown(page).locator('.ff-tab-host').count()) !== 0)
     throw new Error('"/start?x=1" is in the tab host');
@@ -228,15 +249,15 @@ async function animationsDuring(page: Page, step: () => Promise<void>): Promise<
 
 async function pushAndPop(page: Page): Promise<void> {
   await tap(page, 'Nachweis erbringen');
-  await heading(page, 'NachweisErbringenPage');
+  await heading(page, 'Nachweis erbringen');
   await waitForTransitions(page);
   await page.goBack();
-  await see(page, 'Zurück von NachweisErbringen');
+  await heading(page, 'Aktion');
 }
 
 test('page transitions and button feedback animate normally', async ({ page, server }) => {
   await openSignedIn(page, server, '/aktion?actionId=a1');
-  await heading(page, 'AktionDetailseitePage');
+  await heading(page, 'Aktion');
   const count = await animationsDuring(page, () => pushAndPop(page));
   if (count === 0) throw new Error('no animation ran while pages were pushed and popped');
 });
@@ -246,7 +267,7 @@ test(
   { reducedMotion: 'reduce' },
   async ({ page, server }) => {
     await openSignedIn(page, server, '/aktion?actionId=a1');
-    await heading(page, 'AktionDetailseitePage');
+    await heading(page, 'Aktion');
     const count = await animationsDuring(page, () => pushAndPop(page));
     if (count !== 0) throw new Error(`${count} animations ran under reduced motion`);
   },

@@ -2,7 +2,7 @@
 // whether a sign-in survives the next opening of the app, wherever it is opened; a pending change
 // of e-mail address reaches the member's record once the address is confirmed.
 import type { Page } from 'playwright-core';
-import { byRole, see, test, typeInto, waitUntil } from './support/index.ts';
+import { byRole, see, seeRole, test, typeInto, waitUntil } from './support/index.ts';
 
 const PASSWORD = 'Sonnenblume-42';
 const REMEMBER = 'Auf diesem Gerät angemeldet bleiben';
@@ -51,9 +51,9 @@ test('a sign-in to be kept survives a reload', async ({ page, server }) => {
   });
   await signIn(page, user.email, true);
   await page.goto('/partner-admin');
-  await see(page, 'PartnerAdminPage');
+  await seeRole(page, 'heading', 'Verwaltung');
   await page.reload();
-  await see(page, 'PartnerAdminPage');
+  await seeRole(page, 'heading', 'Verwaltung');
   await waitUntil(() => pathOf(page) === '/partner-admin', 'the page stays open');
 });
 

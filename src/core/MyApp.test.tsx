@@ -1,5 +1,5 @@
 // The root app in jsdom, with the memory back end: the blank start, the "/" choice and the page
-// stack on IonNav (a typed text survives a push and the way back).
+// stack on IonNav (the page below a push stays mounted until the way back).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -53,22 +53,21 @@ describe('MyApp', () => {
     ).toBeInTheDocument();
   });
 
-  it('keeps a typed text on a page below a pushed one and settles the push on back', async () => {
+  it('keeps the page below a pushed one mounted and comes back to it', async () => {
     const user = userEvent.setup();
     const router = renderApp('/aktion?actionId=a1', 'mia@example.org');
-    await heading('AktionDetailseitePage');
-    expect(screen.getByText('actionId: a1')).toBeInTheDocument();
-    await user.type(screen.getByLabelText('Notiz'), 'Hallo Welt');
+    const below = await heading('Aktion');
+    expect(screen.queryByText(/actionId|Page\b/)).not.toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Nachweis erbringen' }));
-    await heading('NachweisErbringenPage');
+    await heading('Nachweis erbringen');
     await waitFor(() => expect(window.location.search).toBe('?actionId=a1'));
     expect(window.location.pathname).toBe('/nachweis');
 
     window.history.back();
-    await screen.findByText('Zurück von NachweisErbringen', undefined, { timeout: 3000 });
-    expect(screen.queryByRole('heading', { name: 'NachweisErbringenPage' })).not.toBeInTheDocument();
-    expect(screen.getByLabelText('Notiz')).toHaveValue('Hallo Welt');
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Nachweis erbringen' })).not.toBeInTheDocument());
+    // The same element: the page below stayed mounted, with whatever state it held.
+    expect(screen.getByRole('heading', { name: 'Aktion' })).toBe(below);
     expect(window.location.pathname).toBe('/aktion');
     expect(router.canPop()).toBe(false);
   });

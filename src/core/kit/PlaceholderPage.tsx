@@ -1,35 +1,76 @@
-// A page of the page pattern that names itself: it stands in for the pages that are still to be
-// built, and it is the worked example of the pattern (model, text input, button, push and back).
-import { useId } from 'react';
+// Stands in for a page that is still to be built: it says in German what the page will hold, and
+// opens the page the real one opens. It never shows the page's code name or its parameters.
 import { useCanPop, useRouter } from '../nav/api.ts';
 import type { QueryParameters } from '../nav/router.ts';
 import type { RouteName } from '../nav/routeNames.ts';
 import { useFFTheme } from '../theme/FFTheme.ts';
-import { debounce } from './debounce.ts';
 import { FFBackButton } from './FFBackButton.tsx';
 import { FFButton } from './FFButton.tsx';
 import { FFPage } from './FFPage.tsx';
-import { FFModel, usePageModel } from './model.ts';
-import { controllerText, TextController } from './textController.ts';
 
-class PlaceholderPageModel extends FFModel {
-  noteTextController: TextController | null = null;
-  note = '';
-  returnedFrom: RouteName | null = null;
-
-  override initState(): void {
-    this.noteTextController = new TextController();
-  }
-
-  override dispose(): void {
-    this.noteTextController = null;
-  }
+interface PlaceholderText {
+  readonly title: string;
+  readonly holds: string;
 }
 
+/** What each page still to be built will hold, by the page's name. */
+const PLACEHOLDER_TEXTS: Readonly<Record<string, PlaceholderText>> = {
+  StartseitePage: {
+    title: 'Start',
+    holds:
+      'Hier entsteht deine Startseite: eine Karte mit gemeldetem Müll in Talbruck und Umgebung, gemeinsame Aufräumaktionen und dein Fortschritt.',
+  },
+  AktionenBersichtPage: {
+    title: 'Aktionen',
+    holds: 'Hier findest du bald die Aufräumaktionen in deiner Nähe und meldest dich zu gemeinsamen Terminen an.',
+  },
+  AktionDetailseitePage: {
+    title: 'Aktion',
+    holds: 'Hier steht bald alles zu einer Aktion: worum es geht, wo und wann sie stattfindet und wie du mitmachst.',
+  },
+  NachweisErbringenPage: {
+    title: 'Nachweis erbringen',
+    holds:
+      'Hier weist du bald nach, dass du bei einer Aktion mitgemacht hast – in dieser Pilotphase mit dem Bestätigungscode eines Partners.',
+  },
+  PrFungsstatusPage: {
+    title: 'Prüfstatus',
+    holds: 'Hier siehst du bald, wie weit die Prüfung deiner eingereichten Nachweise ist.',
+  },
+  ImpactBersichtPage: {
+    title: 'Deine Wirkung',
+    holds: 'Hier siehst du bald deine Punkte, deine Stufe, deine Abzeichen und den Verlauf deiner Punkte.',
+  },
+  PrMienShopPage: {
+    title: 'Prämien',
+    holds: 'Hier tauschst du bald deine Punkte gegen Prämien unserer Partner ein, sobald die Pilotphase den Katalog öffnet.',
+  },
+  ProfilStatusPage: {
+    title: 'Profil',
+    holds: 'Hier siehst du bald dein Profil mit Profilbild, Punkten und Stufe und gestaltest deine Profilansicht.',
+  },
+  PartnerAdminPage: {
+    title: 'Verwaltung',
+    holds:
+      'Hier sehen Partner und Administration bald die eingereichten Nachweise und Einlöseanfragen und pflegen Aktionen und Prämien.',
+  },
+  SponsorBudgetsPage: {
+    title: 'Sponsorenbudgets',
+    holds: 'Hier sieht die Administration bald die Budgets der Sponsorenkampagnen.',
+  },
+  PionierTestzentralePage: {
+    title: 'Testzentrale',
+    holds: 'Hier findest du bald als Pilottesterin oder Pilottester deine Testaufgaben, Beobachtungen und Rückmeldungen.',
+  },
+};
+
+const FALLBACK: PlaceholderText = { title: 'Noch im Aufbau', holds: 'Diese Seite wird gerade gebaut.' };
+const NOT_BUILT = 'Dieser Bereich ist im Pilot noch nicht fertig.';
+
 export interface PlaceholderPageProps {
-  /** The page's name, shown as its heading. */
+  /** The page's code name: picks its German text (and is never shown). */
   readonly name: string;
-  /** One line about what the page was given (its parameters). */
+  /** What the page was given (its parameters); kept for the page to come, not shown. */
   readonly details?: string;
   /** A page this one opens, as the real page will. */
   readonly next?: {
@@ -39,39 +80,19 @@ export interface PlaceholderPageProps {
   };
 }
 
-export function PlaceholderPage({ name, details, next }: PlaceholderPageProps) {
-  const { model, safeSetState } = usePageModel(() => new PlaceholderPageModel());
+export function PlaceholderPage({ name, next }: PlaceholderPageProps) {
   const theme = useFFTheme();
   const canGoBack = useCanPop();
   const { pushNamed } = useRouter();
-  const noteId = useId();
+  const text = PLACEHOLDER_TEXTS[name] ?? FALLBACK;
 
   return (
     <FFPage>
-      <div className="ff-placeholder" data-page={name}>
+      <div className="ff-placeholder">
         {canGoBack && <FFBackButton color={theme.primary} />}
-        <h1 style={{ ...theme.headlineMedium, color: theme.primary }}>{name}</h1>
-        {details !== undefined && (
-          <p style={{ ...theme.bodyMedium, color: theme.secondaryText }}>{details}</p>
-        )}
-        <label htmlFor={noteId} style={{ ...theme.labelMedium, color: theme.secondaryText }}>
-          Notiz
-        </label>
-        <input
-          id={noteId}
-          ref={model.noteTextController?.focusNode}
-          className="ff-placeholder-input"
-          value={controllerText(model.noteTextController)}
-          onChange={(event) => {
-            const text = event.target.value;
-            debounce('_model.noteTextController', 0, () =>
-              safeSetState(() => {
-                if (model.noteTextController) model.noteTextController.text = text;
-                model.note = controllerText(model.noteTextController);
-              }),
-            );
-          }}
-        />
+        <h1 style={{ ...theme.headlineMedium, color: theme.primary }}>{text.title}</h1>
+        <p style={theme.bodyLarge}>{text.holds}</p>
+        <p style={{ ...theme.bodyMedium, color: theme.secondaryText }}>{NOT_BUILT}</p>
         {next && (
           <FFButton
             text={next.label}
@@ -84,14 +105,8 @@ export function PlaceholderPage({ name, details, next }: PlaceholderPageProps) {
             }}
             onPressed={async () => {
               await pushNamed(next.route, { queryParameters: next.queryParameters });
-              safeSetState(() => {
-                model.returnedFrom = next.route;
-              });
             }}
           />
-        )}
-        {model.returnedFrom !== null && (
-          <p style={{ ...theme.bodyMedium, color: theme.secondaryText }}>Zurück von {model.returnedFrom}</p>
         )}
       </div>
     </FFPage>
