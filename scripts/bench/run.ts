@@ -11,6 +11,7 @@ import { impactReadRows } from './impact-reads.ts';
 import { dashboardRows } from './dashboard.ts';
 import { measureStartup } from './startup.ts';
 import { printTable, type Row } from './table.ts';
+import { tileRows } from './tiles.ts';
 
 process.chdir(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..'));
 
@@ -26,6 +27,7 @@ const benchmarks: readonly { readonly name: string; readonly run: () => Row[] | 
   { name: 'local back end callables', run: callableRows },
   { name: 'impact page reads', run: impactReadRows },
   { name: 'community dashboard', run: dashboardRows },
+  { name: 'map tiles', run: tileRows },
 ];
 
 if (!process.argv.includes('--no-build')) buildApp();

@@ -12,10 +12,15 @@ function setup(makeIndex: () => CacheIndex, maxObjects = 3) {
   const index = makeIndex();
   const blobs = new MapBlobStore();
   let files = 0;
-  const engine = new CacheEngine(index, blobs, { storeName: 't', stalePeriodMs: 7 * DAY, maxObjects }, {
-    now: () => clock.now,
-    newFileName: () => `f${++files}`,
-  });
+  const engine = new CacheEngine(
+    index,
+    blobs,
+    { storeName: 't', stalePeriodMs: 7 * DAY, maxObjects },
+    {
+      now: () => clock.now,
+      newFileName: () => `f${++files}`,
+    },
+  );
   return { clock, index, blobs, engine };
 }
 

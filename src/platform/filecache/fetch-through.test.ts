@@ -10,7 +10,9 @@ function network(answers: Record<string, Response | 'refused'>) {
   const fetch = (url: string) => {
     asked.push(url);
     const answer = answers[url] ?? new Response('missing', { status: 404 });
-    return answer === 'refused' ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(answer.clone());
+    return answer === 'refused'
+      ? Promise.reject(new TypeError('Failed to fetch'))
+      : Promise.resolve(answer.clone());
   };
   return { asked, fetch };
 }
@@ -40,6 +42,16 @@ describe('fetching through the file cache', () => {
     expect(error).toBeInstanceOf(FileFetchError);
     expect((error as FileFetchError).status).toBe(status);
     expect(await cache.get('u')).toBeNull();
+  });
+
+  it('keeps nothing that the caller refuses, and reports it like an error answer', async () => {
+    const net = network({ page: new Response('<html>', { headers: { 'content-type': 'text/html' } }) });
+    const cache = await new MemoryFileCacheFactory({ fetch: net.fetch }).open(CONFIG);
+    const accept = (_bytes: Uint8Array, contentType: string) => contentType.startsWith('image/');
+    const error: unknown = await cache.fetch('page', { accept }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 200 });
+    expect(error).toBeInstanceOf(FileFetchError);
+    expect(await cache.get('page')).toBeNull();
   });
 
   it('goes to the network every time when the cache is off', async () => {

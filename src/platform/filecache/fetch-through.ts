@@ -1,14 +1,14 @@
 // The network side shared by every file cache: serve a cached copy, else fetch, and keep the answer
 // only when it succeeded (2xx). A cache that fails to store never fails the fetch.
 import { debugLog } from '../../core/log.ts';
-import { FileFetchError, type CachedFile, type FileCache } from './index.ts';
+import { FileFetchError, type CachedFile, type FetchInit, type FileCache } from './index.ts';
 
 export type FetchFn = (url: string, init: { headers?: Record<string, string> }) => Promise<Response>;
 
 export async function fetchThrough(
   cache: Pick<FileCache, 'get' | 'put'>,
   url: string,
-  init: { headers?: Record<string, string> } | undefined,
+  init: FetchInit | undefined,
   fetchFn: FetchFn,
   now: () => number = Date.now,
 ): Promise<CachedFile> {
@@ -26,6 +26,7 @@ export async function fetchThrough(
   if (!response.ok) throw new FileFetchError(url, response.status);
   const bytes = new Uint8Array(await response.arrayBuffer());
   const contentType = response.headers.get('content-type') ?? 'application/octet-stream';
+  if (init?.accept && !init.accept(bytes, contentType)) throw new FileFetchError(url, response.status);
   try {
     await cache.put(url, bytes, contentType);
   } catch (e) {

@@ -15,12 +15,21 @@ export interface CachedFile {
   readonly storedAtMs: number;
 }
 
+export interface FetchInit {
+  readonly headers?: Record<string, string>;
+  /** Whether a 2xx answer may be stored and handed out; a refused one fails like an error answer. */
+  readonly accept?: (bytes: Uint8Array, contentType: string) => boolean;
+}
+
 export interface FileCache {
   /** Cached bytes for the key, or null when absent or stale. Marks the entry as used. */
   get(key: string): Promise<CachedFile | null>;
   put(key: string, bytes: Uint8Array, contentType: string): Promise<void>;
-  /** The cached file, or a network fetch that is stored when it succeeds; FileFetchError otherwise. */
-  fetch(url: string, init?: { headers?: Record<string, string> }): Promise<CachedFile>;
+  /**
+   * The cached file, or a network fetch that is stored when it succeeds (and `accept`, when given,
+   * takes the answer); FileFetchError otherwise.
+   */
+  fetch(url: string, init?: FetchInit): Promise<CachedFile>;
   /** false when the cache could not be opened and every fetch goes to the network. */
   readonly enabled: boolean;
 }

@@ -45,7 +45,8 @@ export class OpfsBlobStore implements BlobStore {
   async list(): Promise<string[]> {
     const names: string[] = [];
     // keys() is not in every DOM typing yet; the folder is an async iterable of [name, handle].
-    for await (const [name] of this.folder as unknown as AsyncIterable<[string, FileSystemHandle]>) names.push(name);
+    for await (const [name] of this.folder as unknown as AsyncIterable<[string, FileSystemHandle]>)
+      names.push(name);
     return names;
   }
 }

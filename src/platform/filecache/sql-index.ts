@@ -60,7 +60,9 @@ export class SqlCacheIndex implements CacheIndex {
 
   evict(staleBeforeMs: number, maxObjects: number): string[] {
     return this.db.transaction(() => {
-      const stale = this.db.selectValues('DELETE FROM cached_objects WHERE stored_at < ? RETURNING file', [staleBeforeMs]);
+      const stale = this.db.selectValues('DELETE FROM cached_objects WHERE stored_at < ? RETURNING file', [
+        staleBeforeMs,
+      ]);
       const surplus = this.db.selectValues(
         `DELETE FROM cached_objects WHERE key IN (
            SELECT key FROM cached_objects ORDER BY last_used DESC, stored_at DESC, key LIMIT -1 OFFSET ?

@@ -11,7 +11,11 @@ const OPEN_TIMEOUT_MS = 10_000;
 
 type Pending = { resolve: (reply: CacheReply) => void };
 // Omit over each member of the union, so every request keeps its own fields.
-type Request = CacheRequest extends infer R ? (R extends CacheRequest ? Omit<R, 'id'> : never) : never;
+type Request = CacheRequest extends infer R
+  ? R extends CacheRequest
+    ? Omit<R, 'id' | 'atMs'>
+    : never
+  : never;
 
 class WorkerConnection {
   private readonly worker: Worker;
@@ -32,7 +36,7 @@ class WorkerConnection {
     const id = this.nextId++;
     const reply = await new Promise<CacheReply>((resolve) => {
       this.pending.set(id, { resolve });
-      this.worker.postMessage({ ...request, id }, transfer);
+      this.worker.postMessage({ ...request, id, atMs: Date.now() }, transfer);
     });
     if (!reply.ok) throw new Error(reply.error);
     return reply.file ?? null;
@@ -61,7 +65,9 @@ async function openStore(config: FileCacheConfig, fetchFn: FetchFn): Promise<Fil
   if (typeof Worker !== 'function' || !isValidStoreName(config.storeName)) return disabledFileCache(fetchFn);
   let connection: WorkerConnection | null = null;
   try {
-    connection = new WorkerConnection(new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }));
+    connection = new WorkerConnection(
+      new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
+    );
     await withTimeout(connection.send({ op: 'open', config }), OPEN_TIMEOUT_MS);
   } catch (e) {
     debugLog(`File cache ${config.storeName} is off: ${String(e)}`);
@@ -69,6 +75,10 @@ async function openStore(config: FileCacheConfig, fetchFn: FetchFn): Promise<Fil
     return disabledFileCache(fetchFn);
   }
   const worker = connection;
+  // A page that goes away lets go of the pool at once, so the page after a reload can open it.
+  addEventListener('pagehide', (event) => {
+    if (!event.persisted) worker.close();
+  });
   const get = (key: string) => worker.send({ op: 'get', key });
   const put = async (key: string, bytes: Uint8Array, contentType: string) => {
     // The copy is handed over to the worker, so the caller keeps its bytes.
@@ -79,7 +89,9 @@ async function openStore(config: FileCacheConfig, fetchFn: FetchFn): Promise<Fil
   return cache;
 }
 
-export function createWebFileCacheFactory(fetchFn: FetchFn = (url, init) => fetch(url, init)): FileCacheFactory {
+export function createWebFileCacheFactory(
+  fetchFn: FetchFn = (url, init) => fetch(url, init),
+): FileCacheFactory {
   // One worker per store and page: a second open of the same store shares it.
   const stores = new Map<string, Promise<FileCache>>();
   return {

@@ -15,7 +15,12 @@ import { SqlCacheIndex } from './sql-index.ts';
   error: (...args: unknown[]) => debugLog(`sqlite: ${args.map(String).join(' ')}`),
 };
 
+const POOL_ATTEMPTS = 16;
+const POOL_RETRY_MS = 250;
+
 let engine: CacheEngine | null = null;
+// The clock of the request being handled (the page's, see protocol.ts).
+let requestAtMs = Date.now();
 // Requests run one after another: the engine's steps (read index, touch bytes, write index)
 // must not interleave between two requests.
 let queue: Promise<unknown> = Promise.resolve();
@@ -24,22 +29,37 @@ async function open(request: Extract<CacheRequest, { op: 'open' }>): Promise<voi
   const { config } = request;
   if (!isValidStoreName(config.storeName)) throw new Error(`Invalid store name ${config.storeName}`);
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({
+  const options = {
     name: `tavora-cache-${config.storeName}`,
     directory: `.tavora-cache-index-${config.storeName}`,
     initialCapacity: 4,
     // By default a failed start deletes the pool's storage, so one tab losing the race for the
     // pool (or any passing error) would wipe the cache of the tab that holds it.
     preserveOnInitFailure: true,
-  });
+    // Without it a second try answers the first failure again (the typings lack the option).
+    forceReinitIfPreviouslyFailed: true,
+  };
+  const install = () => sqlite3.installOpfsSAHPoolVfs(options);
+  // After a reload the worker of the page before may still hold the pool for a moment: try again
+  // for a while before the cache counts as taken (by a second tab).
+  let pool: Awaited<ReturnType<typeof install>> | null = null;
+  for (let attempt = 0; pool === null; attempt += 1) {
+    try {
+      pool = await install();
+    } catch (e) {
+      if (attempt >= POOL_ATTEMPTS - 1) throw e;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+    }
+  }
   const db = new pool.OpfsSAHPoolDb('/index.sqlite3');
   const blobs = await OpfsBlobStore.open(`tavora-cache-${config.storeName}`);
-  const opened = new CacheEngine(new SqlCacheIndex(db), blobs, config);
+  const opened = new CacheEngine(new SqlCacheIndex(db), blobs, config, { now: () => requestAtMs });
   await opened.tidy();
   engine = opened;
 }
 
 async function handle(request: CacheRequest): Promise<CacheReply> {
+  requestAtMs = Number.isFinite(request.atMs) ? request.atMs : Date.now();
   try {
     if (request.op === 'open') {
       await open(request);

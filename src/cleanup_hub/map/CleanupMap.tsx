@@ -1,0 +1,159 @@
+// The raster map of the cleanup hub (the Karte and the report sheet): tiles through the shared
+// tile cache, the attribution chip, fractional zoom (zoomSnap 0), a camera kept by the caller,
+// taps and long presses with their point, circles in metres and markers with React content.
+// Leaflet has no rotation, so neither has the map.
+import 'leaflet/dist/leaflet.css';
+import './map.css';
+import { useEffect, useRef, type ReactNode } from 'react';
+import type L from 'leaflet';
+import { Circle, MapContainer, useMap } from 'react-leaflet';
+import { cleanupHubSettings, mapClientIdentity } from '../settings.ts';
+import { Attribution } from './Attribution.tsx';
+import type { CameraChange, MapCamera, MapPoint } from './camera.ts';
+import { watchLongPress } from './longPress.ts';
+import { MapMarker } from './MapMarker.tsx';
+import { CachedTiles } from './tileLayer.ts';
+
+export interface MapCircle {
+  readonly id: string;
+  readonly center: MapPoint;
+  readonly radiusMeters: number;
+  /** CSS colour of the outline and (lighter) the fill. */
+  readonly color: string;
+}
+
+export interface MapMarkerSpec {
+  readonly id: string;
+  readonly point: MapPoint;
+  readonly width: number;
+  readonly height: number;
+  readonly content: ReactNode;
+  readonly zIndexOffset?: number;
+}
+
+export interface CleanupMapProps {
+  readonly camera: MapCamera;
+  readonly minZoom: number;
+  readonly maxZoom: number;
+  /** CSS height of the map box (default: fill the parent). */
+  readonly height?: number | string;
+  readonly className?: string;
+  /** Every camera change, gesture or code (see `CameraChange.byGesture`). */
+  readonly onCameraChange?: (change: CameraChange) => void;
+  readonly onTap?: (point: MapPoint) => void;
+  readonly onLongPress?: (point: MapPoint) => void;
+  readonly circles?: readonly MapCircle[];
+  readonly markers?: readonly MapMarkerSpec[];
+  /** Overlays inside the map box (chips, pills), above the map. */
+  readonly children?: ReactNode;
+  /** Accessible name of the map region. */
+  readonly label?: string;
+}
+
+function pointOf(latLng: L.LatLng): MapPoint {
+  return { latitude: latLng.lat, longitude: latLng.lng };
+}
+
+interface Handlers {
+  onCameraChange?: (change: CameraChange) => void;
+  onTap?: (point: MapPoint) => void;
+  onLongPress?: (point: MapPoint) => void;
+}
+
+/** Binds the Leaflet map to the camera and the callers' handlers (read fresh on each event). */
+function MapEvents({ camera, handlers }: { camera: MapCamera; handlers: React.RefObject<Handlers> }): null {
+  const map = useMap();
+  useEffect(() => {
+    camera.attach(map);
+    const moved = () => {
+      camera.center = pointOf(map.getCenter());
+      camera.zoom = map.getZoom();
+      const bounds = camera.visibleBounds();
+      if (!bounds) return;
+      handlers.current.onCameraChange?.({
+        center: camera.center,
+        zoom: camera.zoom,
+        bounds,
+        byGesture: !camera.movingByCode,
+      });
+    };
+    const clicked = (event: L.LeafletMouseEvent) => handlers.current.onTap?.(pointOf(event.latlng));
+    map.on('move', moved);
+    map.on('click', clicked);
+    const container = map.getContainer();
+    const stopLongPress = watchLongPress(container, (event) => {
+      handlers.current.onLongPress?.(pointOf(map.mouseEventToLatLng(event)));
+    });
+    const resized = new ResizeObserver(() => camera.byCode(() => map.invalidateSize({ pan: false })));
+    resized.observe(container);
+    return () => {
+      resized.disconnect();
+      stopLongPress();
+      map.off('move', moved);
+      map.off('click', clicked);
+      if (camera.attached === map) camera.attach(null);
+    };
+  }, [map, camera, handlers]);
+  return null;
+}
+
+export function CleanupMap(props: CleanupMapProps): ReactNode {
+  const { camera, minZoom, maxZoom, height, className, circles = [], markers = [], children, label } = props;
+  const handlers = useRef<Handlers>({});
+  useEffect(() => {
+    handlers.current = {
+      onCameraChange: props.onCameraChange,
+      onTap: props.onTap,
+      onLongPress: props.onLongPress,
+    };
+  });
+  const settings = cleanupHubSettings();
+  const tileSettings = { urlTemplate: settings.tileUrlTemplate, userAgent: mapClientIdentity(settings) };
+
+  return (
+    <div
+      className={`cleanup-map${className ? ` ${className}` : ''}`}
+      style={height === undefined ? undefined : { height }}
+      role="region"
+      aria-label={label ?? 'Karte'}
+    >
+      <MapContainer
+        center={[camera.center.latitude, camera.center.longitude]}
+        zoom={camera.zoom}
+        minZoom={minZoom}
+        maxZoom={maxZoom}
+        zoomSnap={0}
+        zoomDelta={1}
+        zoomControl={false}
+        attributionControl={false}
+        bounceAtZoomLimits={false}
+        className="cleanup-map-leaflet"
+      >
+        <CachedTiles settings={tileSettings} />
+        {circles.map((c) => (
+          <Circle
+            key={c.id}
+            center={[c.center.latitude, c.center.longitude]}
+            radius={c.radiusMeters}
+            pathOptions={{ color: c.color, weight: 2, fillColor: c.color, fillOpacity: 0.18 }}
+            interactive={false}
+          />
+        ))}
+        {markers.map((m) => (
+          <MapMarker
+            key={m.id}
+            point={m.point}
+            width={m.width}
+            height={m.height}
+            zIndexOffset={m.zIndexOffset}
+          >
+            {m.content}
+          </MapMarker>
+        ))}
+        <MapEvents camera={camera} handlers={handlers} />
+      </MapContainer>
+      {children}
+      <Attribution />
+    </div>
+  );
+}
