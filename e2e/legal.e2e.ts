@@ -46,6 +46,27 @@ test('each button opens its legal text on the product web site', async ({ page, 
   expectEqual(await pageBackground(page), '#F8FAF8', 'page background in light mode');
 });
 
+test('each button opens a plain page of the local back end saying where the text will be', async ({
+  page,
+  context,
+  server,
+}) => {
+  // The product web site of a local build is the local back end (here on its test port).
+  await context.route(`${SITE}/**`, async (route) => {
+    const response = await route.fetch({ url: server.url + new URL(route.request().url()).pathname });
+    await route.fulfill({ response });
+  });
+  await page.goto('/rechtliches');
+  for (const [label] of LINKS) {
+    const opened = context.waitForEvent('page');
+    await tap(page, label);
+    const tab = await opened;
+    await tab.getByRole('heading', { name: label, exact: true }).waitFor();
+    await see(tab, 'Dies ist die lokale Testumgebung von Tavora; sie enthält den Text nicht.');
+    await tab.close();
+  }
+});
+
 test('a link the device cannot open shows a message', async ({ page }) => {
   // A browser that blocks every new window: the opener answers that it could not open the link.
   await page.addInitScript(() => {

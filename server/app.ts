@@ -17,6 +17,7 @@ import { buildRegistry, type FunctionsModule } from './functions/registry.ts';
 import { DEFAULT_CONNECTIONS_PER_CLIENT, DEFAULT_REQUEST_TIMEOUT_MS, guardServerOptions, installGuards } from './guards.ts';
 import { installApiErrorHandler } from './http.ts';
 import { runSeed, type SeedReport } from './seed/seed.ts';
+import { registerLegalPages } from './site/legal.ts';
 import { registerAppFiles } from './static.ts';
 import { registerStorageRoutes } from './storage/routes.ts';
 import { registerTestRoutes } from './testing/routes.ts';
@@ -107,6 +108,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   await app.register((scope) => registerStorageRoutes(scope, ctx));
   await app.register((scope) => registerCallableRoutes(scope, ctx));
   registerTileRoutes(app, { test: options.test });
+  registerLegalPages(app);
   if (options.test) registerTestRoutes(app, ctx, modulesOf(options));
 
   if (options.seed) app.tavoraSeed = await runSeed(ctx, modulesOf(options), announce);

@@ -1,32 +1,12 @@
 // The pages a mailed link opens (/__/auth/action?mode=verifyEmail|resetPassword&oobCode=…) and the
 // dev mailbox page (/__/mailbox, loopback only). Plain German HTML, everything shown escaped.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ApiError } from '../errors.ts';
+import { escapeHtml, htmlPage as page } from '../html.ts';
 import { isLoopback } from '../http.ts';
 import type { Mailbox } from './mailbox.ts';
 import { MIN_PASSWORD_LENGTH, type AuthService } from './service.ts';
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-const CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
-
-function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-security-policy', CSP)
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .type('text/html; charset=utf-8')
-    .send(
-      `<!doctype html><html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5}` +
-        `table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ccc;padding:.4rem;text-align:left;vertical-align:top}` +
-        `input,button{font-size:1rem;padding:.5rem}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
-    );
-}
 
 const actionQuery = z.object({ mode: z.enum(['verifyEmail', 'resetPassword']), oobCode: z.string().min(1).max(200) });
 const resetForm = z.object({ oobCode: z.string().min(1).max(200), newPassword: z.string().max(4096) });
