@@ -112,6 +112,9 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   if (options.test) registerTestRoutes(app, ctx, modulesOf(options));
 
   if (options.seed) app.tavoraSeed = await runSeed(ctx, modulesOf(options), announce);
+  for (const module of modulesOf(options)) {
+    module.start?.({ docs: ctx.docs, users: ctx.users, objects: ctx.objects, nowMs: ctx.clock.nowMs() });
+  }
 
   const staticDir = options.staticDir;
   const serveApp = staticDir !== undefined && existsSync(staticDir);

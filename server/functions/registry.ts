@@ -11,7 +11,13 @@ import type {
   IdempotencyApi,
   ObjectStoreApi,
   SeedContext,
+  SeedServices,
 } from '../types.ts';
+
+/** What a module's start step may use: the stores and the back end's clock. */
+export interface StartContext extends SeedServices {
+  readonly nowMs: number;
+}
 
 export {
   FUNCTIONS_ERROR_CODES,
@@ -85,6 +91,8 @@ export interface FunctionsModule {
   register(registry: CallableRegistry): void;
   /** Optional demo data, written once at first start inside the seed's transaction (synchronous). */
   seed?(seed: SeedContext): void;
+  /** Optional work at every start of the back end, after the seed (synchronous; tidying up, say). */
+  start?(ctx: StartContext): void;
 }
 
 export const DEFAULT_INVALID_MESSAGE = 'Die Anfrage ist ungültig.';

@@ -3,7 +3,13 @@
 // and DELETE. Only the two object paths exist, only their owner may touch them, at most 3,145,728
 // bytes, JPEG only. Codes as the cloud object store names them.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MAX_OBJECT_BYTES, objectOwner } from '../../src/platform/backend/storage-rules.ts';
+import {
+  MAX_OBJECT_BYTES,
+  hasExifSegment,
+  isBugReportObject,
+  objectOwner,
+} from '../../src/platform/backend/storage-rules.ts';
+import { markUploaded, openReservationFor } from '../functions/bug_reports.ts';
 import type { BackendContext } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { authorizationOf, errorToApiError } from '../http.ts';
@@ -19,15 +25,24 @@ function unauthorized(message: string): ApiError {
 
 export function registerStorageRoutes(scope: FastifyInstance, ctx: BackendContext): void {
   scope.removeAllContentTypeParsers();
-  scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_request, body, done) => done(null, body));
+  scope.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES },
+    (_request, body, done) => done(null, body),
+  );
   scope.setErrorHandler((error: unknown, request, reply) => {
     const api = errorToApiError(error, request);
-    const answer = api.code === 'payload-too-large' ? unauthorized(`Objects may hold at most ${MAX_OBJECT_BYTES} bytes.`) : api;
+    const answer =
+      api.code === 'payload-too-large'
+        ? unauthorized(`Objects may hold at most ${MAX_OBJECT_BYTES} bytes.`)
+        : api;
     return reply.code(answer.status).send(answer.body());
   });
 
-  /** The object path of a request, checked against the caller. */
-  const ownedPath = async (request: FastifyRequest<{ Params: { '*': string } }>): Promise<string> => {
+  /** The object path of a request and its caller, checked against each other. */
+  const ownedPath = async (
+    request: FastifyRequest<{ Params: { '*': string } }>,
+  ): Promise<{ path: string; uid: string }> => {
     const path = request.params['*'];
     let caller;
     try {
@@ -38,25 +53,50 @@ export function registerStorageRoutes(scope: FastifyInstance, ctx: BackendContex
     if (!caller) throw new ApiError('unauthenticated', 'Sign in to use the object store.');
     await ctx.faults.apply('storage', path);
     if (objectOwner(path) !== caller.uid) throw unauthorized(`No access to "${path}".`);
+    return { path, uid: caller.uid };
+  };
+
+  /** A bug report's screenshot is for the server alone once written: the app neither reads nor deletes it. */
+  const readablePath = async (request: FastifyRequest<{ Params: { '*': string } }>): Promise<string> => {
+    const { path } = await ownedPath(request);
+    if (isBugReportObject(path)) throw unauthorized(`No access to "${path}".`);
     return path;
   };
 
-  scope.put<{ Params: { '*': string } }>('/api/storage/*', { config: { bodyTypes: 'any' } }, async (request) => {
-    const path = await ownedPath(request);
-    const contentType = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
-    if (!ALLOWED_CONTENT_TYPES.has(contentType)) throw unauthorized('Only JPEG images (image/jpeg) can be stored.');
-    const body = request.body;
-    if (!Buffer.isBuffer(body) || body.length === 0) throw unauthorized('The object is empty.');
-    // The header is the sender's word only: what is stored must be a JPEG by its bytes.
-    if (!body.subarray(0, JPEG_SIGNATURE.length).equals(JPEG_SIGNATURE)) throw unauthorized('The object is not a JPEG image.');
-    const cacheControl = request.headers[CACHE_CONTROL_HEADER];
-    const cache = typeof cacheControl === 'string' ? cacheControl.slice(0, 200) : '';
-    ctx.objects.put(path, body, { contentType, cacheControl: cache });
-    return { path, size: body.length, contentType, cacheControl: cache };
-  });
+  scope.put<{ Params: { '*': string } }>(
+    '/api/storage/*',
+    { config: { bodyTypes: 'any' } },
+    async (request) => {
+      const { path, uid } = await ownedPath(request);
+      // A bug report's screenshot goes only into an open reservation of its owner, once.
+      const reservation = isBugReportObject(path)
+        ? openReservationFor(ctx.docs, uid, path, ctx.clock.nowMs())
+        : null;
+      if (isBugReportObject(path) && (!reservation || ctx.objects.exists(path))) {
+        throw unauthorized(`No open reservation for "${path}".`);
+      }
+      const contentType = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+      if (!ALLOWED_CONTENT_TYPES.has(contentType))
+        throw unauthorized('Only JPEG images (image/jpeg) can be stored.');
+      const body = request.body;
+      if (!Buffer.isBuffer(body) || body.length === 0) throw unauthorized('The object is empty.');
+      // The header is the sender's word only: what is stored must be a JPEG by its bytes.
+      if (!body.subarray(0, JPEG_SIGNATURE.length).equals(JPEG_SIGNATURE))
+        throw unauthorized('The object is not a JPEG image.');
+      if (isBugReportObject(path) && hasExifSegment(body))
+        throw unauthorized('The image still carries EXIF metadata.');
+      const cacheControl = request.headers[CACHE_CONTROL_HEADER];
+      const cache = typeof cacheControl === 'string' ? cacheControl.slice(0, 200) : '';
+      ctx.db.transaction(() => {
+        ctx.objects.put(path, body, { contentType, cacheControl: cache });
+        if (reservation) markUploaded(ctx.docs, reservation);
+      });
+      return { path, size: body.length, contentType, cacheControl: cache };
+    },
+  );
 
   scope.get<{ Params: { '*': string } }>('/api/storage/*', async (request, reply) => {
-    const path = await ownedPath(request);
+    const path = await readablePath(request);
     const object = ctx.objects.get(path);
     if (!object) throw new ApiError('object-not-found', `No object exists at "${path}".`);
     reply.header('content-type', object.contentType);
@@ -69,7 +109,7 @@ export function registerStorageRoutes(scope: FastifyInstance, ctx: BackendContex
   });
 
   scope.delete<{ Params: { '*': string } }>('/api/storage/*', async (request) => {
-    const path = await ownedPath(request);
+    const path = await readablePath(request);
     if (!ctx.objects.delete(path)) throw new ApiError('object-not-found', `No object exists at "${path}".`);
     return {};
   });

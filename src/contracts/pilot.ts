@@ -69,6 +69,38 @@ export const DEFAULT_WEEKLY_GOAL_IMPACT_POINTS = 500;
 export const CONTRIBUTOR_COUNT_MIN = 5;
 
 // ---------------------------------------------------------------------------------------------
+// The secure bug report.
+
+export const BUG_REPORT_CALLABLES = {
+  reserveBugReportScreenshot: 'reserveBugReportScreenshot',
+  submitBugReport: 'submitBugReport',
+} as const;
+
+/** Category values in the order of the list, with their labels. */
+export const BUG_REPORT_CATEGORIES = [
+  { value: 'function', label: 'Funktion' },
+  { value: 'display', label: 'Darstellung' },
+  { value: 'performance', label: 'Geschwindigkeit' },
+  { value: 'accessibility', label: 'Barrierefreiheit' },
+  { value: 'content', label: 'Inhalt' },
+  { value: 'other', label: 'Sonstiges' },
+] as const;
+export type BugReportCategory = (typeof BUG_REPORT_CATEGORIES)[number]['value'];
+
+export const BUG_REPORT_DESCRIPTION_LIMITS = { min: 10, max: 2000 } as const;
+export const BUG_REPORT_DETAIL_LIMITS = { min: 2, max: 1500 } as const;
+export const BUG_REPORT_SCREENSHOT_MAX_BYTES = 3_145_728;
+export const BUG_REPORT_PLATFORM = 'android';
+export const BUG_REPORT_OS_VERSION = 'unavailable';
+
+/** The one path the server issues for a report's screenshot. */
+export function bugReportScreenshotPath(uid: string, reportId: string): string {
+  return `bug-reports/${uid}/${reportId}/screenshot.jpg`;
+}
+
+export const UUID_V4_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+// ---------------------------------------------------------------------------------------------
 // Request schemas for the server, built in one function marked pure so that the app's bundle
 // leaves them and zod out. Texts are trimmed first; lengths count UTF-16 code units.
 
@@ -82,6 +114,7 @@ export function trimmedText(min: number, max: number) {
 }
 
 function buildPilotSchemas() {
+  const uuid = z.string().regex(UUID_V4_PATTERN);
   const appVersion = z.string().regex(PILOT_APP_VERSION_PATTERN);
   const feedbackText = trimmedText(1, FEEDBACK_TEXT_MAX_LENGTH);
   const rating = (max: number, min = 1) => z.number().int().min(min).max(max);
@@ -120,6 +153,29 @@ function buildPilotSchemas() {
       appVersion,
     }),
     getCommunityDashboard: z.strictObject({}),
+    reserveBugReportScreenshot: z.strictObject({ idempotencyKey: uuid }),
+    submitBugReport: z.strictObject({
+      reportId: uuid,
+      category: z.enum(
+        BUG_REPORT_CATEGORIES.map((c) => c.value) as [BugReportCategory, ...BugReportCategory[]],
+      ),
+      description: trimmedText(BUG_REPORT_DESCRIPTION_LIMITS.min, BUG_REPORT_DESCRIPTION_LIMITS.max),
+      expectedBehavior: trimmedText(BUG_REPORT_DETAIL_LIMITS.min, BUG_REPORT_DETAIL_LIMITS.max),
+      actualBehavior: trimmedText(BUG_REPORT_DETAIL_LIMITS.min, BUG_REPORT_DETAIL_LIMITS.max),
+      reproductionSteps: trimmedText(BUG_REPORT_DETAIL_LIMITS.min, BUG_REPORT_DETAIL_LIMITS.max),
+      screenshotConfirmed: z.boolean(),
+      screenshotStoragePath: z.string().max(300),
+      // A form field people never see: anything in it comes from a robot.
+      website: z.literal(''),
+      technicalMetadata: z.strictObject({
+        appVersion: z.literal(PILOT_VERSION_TAG),
+        platform: z.literal(BUG_REPORT_PLATFORM),
+        osVersion: z.literal(BUG_REPORT_OS_VERSION),
+        route: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/),
+        clientTimestamp: z.string().regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z$/),
+        correlationId: uuid,
+      }),
+    }),
   };
 }
 

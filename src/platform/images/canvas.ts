@@ -7,7 +7,8 @@ type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
 
 export async function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
   try {
-    return await createImageBitmap(new Blob([bytes.slice()]));
+    // Upright: the EXIF orientation is applied while decoding.
+    return await createImageBitmap(new Blob([bytes.slice()]), { imageOrientation: 'from-image' });
   } catch (e) {
     throw new Error(`Not a readable image: ${String(e)}`, { cause: e });
   }
@@ -67,4 +68,10 @@ export function fitWithin(source: ImageSize, maxSize: number): ImageSize {
     width: Math.max(1, Math.round(source.width * factor)),
     height: Math.max(1, Math.round(source.height * factor)),
   };
+}
+
+/** The size after scaling the width down to maxWidth (never up), the height in proportion. */
+export function fitWidth(source: ImageSize, maxWidth: number): ImageSize {
+  if (maxWidth <= 0 || source.width <= maxWidth) return source;
+  return { width: maxWidth, height: Math.max(1, Math.round((source.height * maxWidth) / source.width)) };
 }

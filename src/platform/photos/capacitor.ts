@@ -3,8 +3,15 @@
 // photo is scaled and compressed here with the same options.
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import type { PhotoPicker, PickedPhoto } from './index.ts';
-import { clampQuality, decodeBitmap, drawScaled, encodeCanvas, fitWithin } from '../images/canvas.ts';
+import type { PhotoPicker, PickedPhoto, PickOptions } from './index.ts';
+import {
+  clampQuality,
+  decodeBitmap,
+  drawScaled,
+  encodeCanvas,
+  fitWidth,
+  fitWithin,
+} from '../images/canvas.ts';
 
 const MIME_BY_FORMAT: Record<string, string> = {
   jpeg: 'image/jpeg',
@@ -26,21 +33,36 @@ export function dataUrlBytes(dataUrl: string): { bytes: Uint8Array; mimeType: st
 }
 
 function isCancel(e: unknown): boolean {
-  const text = e instanceof Error ? e.message : typeof e === 'object' && e && 'message' in e ? String(e.message) : String(e);
+  const text =
+    e instanceof Error
+      ? e.message
+      : typeof e === 'object' && e && 'message' in e
+        ? String(e.message)
+        : String(e);
   return /cancel/i.test(text);
 }
 
-/** What the native plugin does for us on Android: fit the longer side into maxSize and compress. */
-async function shrinkOnWeb(photo: PickedPhoto, quality: number, maxSize: number): Promise<PickedPhoto> {
+/** What the native plugin does for us on Android: fit the longer side (or the width) and compress. */
+async function shrinkOnWeb(photo: PickedPhoto, options: PickOptions): Promise<PickedPhoto> {
+  const { quality } = options;
   // Animated or vector formats would lose their nature on a canvas; hand them over unchanged.
-  if (photo.mimeType !== 'image/jpeg' && photo.mimeType !== 'image/png' && photo.mimeType !== 'image/webp') return photo;
+  if (photo.mimeType !== 'image/jpeg' && photo.mimeType !== 'image/png' && photo.mimeType !== 'image/webp')
+    return photo;
   const bitmap = await decodeBitmap(photo.bytes);
   try {
     const source = { width: bitmap.width, height: bitmap.height };
-    const target = fitWithin(source, maxSize);
+    const target =
+      options.maxWidth !== undefined
+        ? fitWidth(source, options.maxWidth)
+        : fitWithin(source, options.maxSize);
     const lossy = photo.mimeType !== 'image/png';
-    if (target.width === source.width && target.height === source.height && (!lossy || quality >= 100)) return photo;
-    const bytes = await encodeCanvas(drawScaled(bitmap, target, false), photo.mimeType, lossy ? clampQuality(quality) : undefined);
+    if (target.width === source.width && target.height === source.height && (!lossy || quality >= 100))
+      return photo;
+    const bytes = await encodeCanvas(
+      drawScaled(bitmap, target, false),
+      photo.mimeType,
+      lossy ? clampQuality(quality) : undefined,
+    );
     return { bytes, mimeType: photo.mimeType };
   } finally {
     bitmap.close();
@@ -50,7 +72,8 @@ async function shrinkOnWeb(photo: PickedPhoto, quality: number, maxSize: number)
 export function createCapacitorPhotoPicker(): PhotoPicker {
   const native = Capacitor.isNativePlatform();
   return {
-    async pickFromGallery({ quality, maxSize }) {
+    async pickFromGallery(options) {
+      const { quality } = options;
       let dataUrl: string | undefined;
       let format: string;
       try {
@@ -58,8 +81,9 @@ export function createCapacitorPhotoPicker(): PhotoPicker {
           source: CameraSource.Photos,
           resultType: CameraResultType.DataUrl,
           quality: Math.round(Math.min(100, Math.max(0, quality))),
-          width: maxSize,
-          height: maxSize,
+          // Only a width: the plugin keeps the proportions and leaves the height unbounded.
+          width: options.maxWidth ?? options.maxSize,
+          height: options.maxWidth === undefined ? options.maxSize : undefined,
           correctOrientation: true,
           webUseInput: true,
         });
@@ -75,7 +99,7 @@ export function createCapacitorPhotoPicker(): PhotoPicker {
         bytes: decoded.bytes,
         mimeType: MIME_BY_FORMAT[format.toLowerCase()] ?? decoded.mimeType,
       };
-      return native ? picked : shrinkOnWeb(picked, quality, maxSize);
+      return native ? picked : shrinkOnWeb(picked, options);
     },
   };
 }

@@ -4,7 +4,15 @@ export interface PickedPhoto {
   readonly mimeType: string;
 }
 
+/**
+ * quality 0..100; `maxSize` bounds the longer side, `maxWidth` the width alone (a tall screenshot
+ * keeps its width and its whole height). Give one of the two.
+ */
+export type PickOptions =
+  | { readonly quality: number; readonly maxSize: number; readonly maxWidth?: undefined }
+  | { readonly quality: number; readonly maxWidth: number; readonly maxSize?: undefined };
+
 export interface PhotoPicker {
-  /** null when the person cancels. quality 0..100; the longer side is scaled to at most maxSize. */
-  pickFromGallery(options: { quality: number; maxSize: number }): Promise<PickedPhoto | null>;
+  /** null when the person cancels. */
+  pickFromGallery(options: PickOptions): Promise<PickedPhoto | null>;
 }

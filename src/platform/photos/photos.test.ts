@@ -19,7 +19,9 @@ describe('Capacitor photo picker on the web', () => {
   it('answers the chosen file as bytes with its type', async () => {
     const pending = createCapacitorPhotoPicker().pickFromGallery({ quality: 80, maxSize: 1024 });
     const input = await cameraInput();
-    const file = new File([Uint8Array.from(atob(GIF), (c) => c.charCodeAt(0))], 'a.gif', { type: 'image/gif' });
+    const file = new File([Uint8Array.from(atob(GIF), (c) => c.charCodeAt(0))], 'a.gif', {
+      type: 'image/gif',
+    });
     Object.defineProperty(input, 'files', { value: [file] });
     input.dispatchEvent(new Event('change'));
     const photo = await pending;
