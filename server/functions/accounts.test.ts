@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { codeOf, makeApp, signedIn, TEST_PROJECT, type TestAccount } from '../testing/factory.ts';
 import { inviteCodeKey } from '../seed/invites.ts';
 import * as accounts from './accounts.ts';
+import * as bugReports from './bug_reports.ts';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await makeApp({ modules: [accounts] });
+  app = await makeApp({ modules: [accounts, bugReports] });
 });
 afterEach(async () => {
   await app.close();
@@ -288,6 +289,7 @@ describe('completePublicProfile', () => {
 });
 
 describe('deleteMyAccount', () => {
+  const REPORT_ID = '1b4e28ba-2fa1-4d3b-a3f5-ef19b5a7633b';
   const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
   function putObject(path: string, who: TestAccount) {
     return app.inject({
@@ -312,7 +314,9 @@ describe('deleteMyAccount', () => {
     await putDoc('reward_redemptions/decided', { userId: person.uid, status: 'approved' });
     await putDoc('point_transactions/t1', { userId: person.uid, reason: 'Aktion', impactAmount: 10 });
     expect(codeOf(await putObject(`profile-images/${person.uid}/avatar.jpg`, person))).toBe('ok');
-    expect(codeOf(await putObject(`bug-reports/${person.uid}/r1/screenshot.jpg`, person))).toBe('ok');
+    // A bug report's screenshot goes only into a reservation.
+    await call('reserveBugReportScreenshot', { idempotencyKey: REPORT_ID }, person);
+    expect(codeOf(await putObject(`bug-reports/${person.uid}/${REPORT_ID}/screenshot.jpg`, person))).toBe('ok');
     return { person, other };
   }
 
@@ -346,7 +350,7 @@ describe('deleteMyAccount', () => {
     expect(ledger).toMatchObject({ reason: 'Aktion', impactAmount: 10 });
     expect(ledger).not.toHaveProperty('userId');
     expect(await objectExists(`profile-images/${person.uid}/avatar.jpg`)).toBe(false);
-    expect(await objectExists(`bug-reports/${person.uid}/r1/screenshot.jpg`)).toBe(false);
+    expect(await objectExists(`bug-reports/${person.uid}/${REPORT_ID}/screenshot.jpg`)).toBe(false);
     const signIn = await app.inject({
       method: 'POST',
       url: '/api/auth/sign-in',

@@ -49,7 +49,7 @@ describe('object store', () => {
   });
 
   it.each<[string, (o: TestAccount) => string, 'owner' | 'other' | 'nobody', Buffer | null, string | null, string]>([
-    ['a bug report screenshot', (o) => `bug-reports/${o.uid}/r-1/screenshot.jpg`, 'owner', null, null, 'ok'],
+    ['a bug report screenshot without its reservation', (o) => `bug-reports/${o.uid}/r-1/screenshot.jpg`, 'owner', null, null, 'unauthorized'],
     ["another person's avatar", (o) => `profile-images/${o.uid}/avatar.jpg`, 'other', null, null, 'unauthorized'],
     ['signed out', (o) => `profile-images/${o.uid}/avatar.jpg`, 'nobody', null, null, 'unauthenticated'],
     ['another file name', (o) => `profile-images/${o.uid}/other.jpg`, 'owner', null, null, 'unauthorized'],
