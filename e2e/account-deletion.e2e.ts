@@ -1,6 +1,7 @@
 // Deleting an account: the confirmation and the current password are asked for, a wrong password
 // deletes nothing, the right one deletes the account with everything it owns and signs out, and
 // the back end refuses a deletion without a recent sign-in.
+import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { test, tap, typeInto, see } from './support/index.ts';
 import { ControlError, type TestBackend } from './support/index.ts';
@@ -111,7 +112,15 @@ test('the deletion takes the private pictures along', async ({ page, server }) =
     password: user.password,
   });
   const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
-  for (const path of [`profile-images/${user.uid}/avatar.jpg`, `bug-reports/${user.uid}/r1/screenshot.jpg`]) {
+  // A bug report's screenshot goes only into the path reserved for it.
+  const reserved = await server.request<{ result: { storagePath: string } }>(
+    'POST',
+    `/${projectId}/europe-west3/reserveBugReportScreenshot`,
+    { data: { idempotencyKey: randomUUID() } },
+    { authorization: `Bearer ${signedIn.idToken}` },
+  );
+  const screenshot = reserved.result.storagePath;
+  for (const path of [`profile-images/${user.uid}/avatar.jpg`, screenshot]) {
     const res = await fetch(`${server.url}/api/storage/${path}`, {
       method: 'PUT',
       body: jpeg,
@@ -130,7 +139,7 @@ test('the deletion takes the private pictures along', async ({ page, server }) =
   await deleteTap(page);
   await see(page, 'Dein Konto wurde gelöscht.');
   await arriveAt(page, '/zugang');
-  for (const path of [`profile-images/${user.uid}/avatar.jpg`, `bug-reports/${user.uid}/r1/screenshot.jpg`]) {
+  for (const path of [`profile-images/${user.uid}/avatar.jpg`, screenshot]) {
     expectThat(!(await server.object(path)).exists, `${path} is deleted`);
   }
 });
