@@ -1,9 +1,18 @@
 // Starts the local back end: reads its settings from the environment, seeds the demo data on first
-// start, listens on loopback, and shuts down cleanly on SIGTERM / SIGINT.
+// start, listens on loopback, and shuts down cleanly on SIGTERM / SIGINT. What the start announces
+// (the demo accounts with their one-time passwords) is held back and printed last, in a frame, so
+// that it is the first thing a person sees; later lines (mails) go straight to the console.
 import { buildApp } from './app.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings(process.env, process.argv, process.cwd());
+
+const held: string[] = [];
+let starting = true;
+const announce = (line: string) => {
+  if (starting) held.push(line);
+  else console.log(line);
+};
 
 const app = await buildApp({
   dataDir: settings.dataDir,
@@ -12,14 +21,31 @@ const app = await buildApp({
   projectId: settings.projectId,
   seed: settings.seed,
   logger: settings.logger,
-  announce: (line) => console.log(line),
+  announce,
   ...(settings.publicUrl ? { publicUrl: settings.publicUrl } : {}),
 });
 
 const address = await app.listen({ port: settings.port, host: settings.host });
 const shown = settings.publicUrl ?? address.replace('://0.0.0.0', '://127.0.0.1');
 console.log(`Tavora local back end listening on ${address}${settings.test ? ' (test mode)' : ''}`);
-console.log(`App: ${shown}/   Dev mailbox: ${shown}/__/mailbox   Data: ${settings.dataDir}`);
+console.log(`Data: ${settings.dataDir}`);
+printFramed([
+  `Tavora is running: open ${shown}/`,
+  `Dev mailbox (confirmation and reset mails): ${shown}/__/mailbox`,
+  '',
+  ...(held.length > 0 || !settings.seed
+    ? held
+    : [`The demo data of an earlier start is kept in ${settings.dataDir}; its passwords were shown then.`, 'Delete that folder to seed afresh.']),
+]);
+starting = false;
+
+/** Prints lines between two rules, with a blank line around. */
+function printFramed(lines: readonly string[]): void {
+  const rule = '='.repeat(Math.min(100, Math.max(60, ...lines.map((line) => line.length + 2))));
+  console.log(`\n${rule}`);
+  for (const line of lines) console.log(line === '' ? '' : ` ${line}`);
+  console.log(`${rule}\n`);
+}
 
 let stopping = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
