@@ -23,6 +23,8 @@ export interface FFButtonProps {
   readonly showLoadingIndicator?: boolean;
   /** The accessible name when the button shows only an icon. */
   readonly ariaLabel?: string;
+  /** A disabled button ignores taps and is shown faded (e.g. while a sibling's action runs). */
+  readonly disabled?: boolean;
 }
 
 const WHITE = '#FFFFFF';
@@ -34,6 +36,7 @@ export function FFButton({
   options,
   showLoadingIndicator = true,
   ariaLabel,
+  disabled = false,
 }: FFButtonProps) {
   const { busy, press } = useBusyAction(onPressed);
   const labelRef = useRef<HTMLSpanElement>(null);
@@ -71,6 +74,7 @@ export function FFButton({
           className="ff-button ff-button-icon-only"
           aria-label={ariaLabel}
           aria-busy={busy}
+          disabled={disabled}
           onClick={onClick}
           style={{ ...buttonStyle, border: 'none', width: '100%', height: '100%' }}
         >
@@ -91,6 +95,7 @@ export function FFButton({
       className="ff-button"
       aria-label={ariaLabel}
       aria-busy={busy}
+      disabled={disabled}
       onClick={onClick}
       style={{ ...buttonStyle, ...box }}
     >

@@ -1,0 +1,137 @@
+// The blocks both administration screens share: the header row, the loading view, the no-access
+// card, the failure card with its retry, a checkbox row, and the outlined and filled buttons.
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, fileTrayOutline, refresh } from 'ionicons/icons';
+import { FFBackButton } from '../../core/kit/FFBackButton.tsx';
+import { FFButton } from '../../core/kit/FFButton.tsx';
+import type { FFButtonOptions } from '../../core/kit/FFButtonOptions.ts';
+import { StillProgressRing } from '../../core/kit/StillProgressRing.tsx';
+import { useFFTheme, type FFTheme } from '../../core/theme/FFTheme.ts';
+
+export const RETRY = 'Erneut versuchen';
+export const NO_ACCESS_TITLE = 'Kein Zugriff';
+
+export function Icon({ icon, size, color }: { icon: string; size: number; color?: string }) {
+  return (
+    <IonIcon
+      icon={icon}
+      aria-hidden="true"
+      style={{ fontSize: size, width: size, height: size, color, flex: 'none' }}
+    />
+  );
+}
+
+export function AdminHeader({ title }: { title: string }) {
+  const theme = useFFTheme();
+  return (
+    <div className="adm-header">
+      <FFBackButton />
+      <h1 style={{ ...theme.headlineSmall, margin: 0 }}>{title}</h1>
+    </div>
+  );
+}
+
+export function AdminLoading({ text }: { text: string }) {
+  const theme = useFFTheme();
+  return (
+    <div className="adm-loading">
+      <StillProgressRing radius={22} lineWidth={4} color={theme.primary} />
+      <p style={{ ...theme.bodyMedium, margin: 0 }}>{text}</p>
+    </div>
+  );
+}
+
+export function NoAccessCard({ text }: { text: string }) {
+  const theme = useFFTheme();
+  return (
+    <section className="adm-card adm-centered" style={{ backgroundColor: theme.secondaryBackground }}>
+      <Icon icon={fileTrayOutline} size={34} color={theme.secondaryText} />
+      <h2 style={{ ...theme.titleMedium, margin: 0 }}>{NO_ACCESS_TITLE}</h2>
+      <p style={{ ...theme.bodyMedium, margin: 0, textAlign: 'center' }}>{text}</p>
+    </section>
+  );
+}
+
+/** A failed load: its sentence and a retry that runs the load again. */
+export function FailureCard({ text, onRetry }: { text: string; onRetry: () => void | Promise<void> }) {
+  const theme = useFFTheme();
+  return (
+    <section
+      className="adm-card adm-failure"
+      role="alert"
+      style={{ backgroundColor: theme.secondaryBackground }}
+    >
+      <div className="adm-row">
+        <Icon icon={alertCircleOutline} size={24} color={theme.error} />
+        <p style={{ ...theme.bodyMedium, margin: 0 }}>{text}</p>
+      </div>
+      <FFButton
+        text={RETRY}
+        icon={<Icon icon={refresh} size={18} />}
+        onPressed={onRetry}
+        options={outlinedButton(theme)}
+      />
+    </section>
+  );
+}
+
+export function CheckboxRow({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  const theme = useFFTheme();
+  return (
+    <label className="adm-checkbox" style={theme.bodyMedium}>
+      <input type="checkbox" checked={checked} onChange={(event) => onChange(event.target.checked)} />
+      <span>{label}</span>
+    </label>
+  );
+}
+
+export function outlinedButton(theme: FFTheme): FFButtonOptions {
+  return {
+    textStyle: { ...theme.titleMedium, color: theme.primary },
+    height: 44,
+    padding: '0 16px',
+    color: 'transparent',
+    iconColor: theme.primary,
+    elevation: 0,
+    borderRadius: 8,
+    borderSide: { width: 1, color: theme.primary },
+  };
+}
+
+export function filledButton(theme: FFTheme): FFButtonOptions {
+  return {
+    textStyle: { ...theme.titleMedium, color: '#FFFFFF' },
+    height: 44,
+    padding: '0 16px',
+    color: theme.primary,
+    borderRadius: 8,
+  };
+}
+
+/** A scrolling box of a fixed height holding a list, its items 10 or 12 apart. */
+export function ListBox({
+  height,
+  gap,
+  label,
+  children,
+}: {
+  height: number;
+  gap: number;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className="adm-list" role="list" aria-label={label} style={{ height, gap }}>
+      {children}
+    </div>
+  );
+}

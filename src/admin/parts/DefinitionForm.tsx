@@ -1,0 +1,57 @@
+// A catalogue form card: its heading, a line with the form's title, the inputs showing the form's
+// values, the checkboxes, and the save button. It changes nothing itself: every edit goes to
+// `onChange` with the whole new form.
+import { FFButton } from '../../core/kit/FFButton.tsx';
+import { FFTextField } from '../../core/kit/FFTextField.tsx';
+import { useFFTheme } from '../../core/theme/FFTheme.ts';
+import { withTyped, type FieldSpec, type FlagSpec, type FormState } from '../data/forms.ts';
+import { CheckboxRow, filledButton } from './AdminParts.tsx';
+
+export interface DefinitionFormProps<F extends object> {
+  readonly heading: string;
+  readonly titleLine: string;
+  readonly fields: readonly FieldSpec<F>[];
+  readonly flags: readonly FlagSpec<F>[];
+  /** Inputs below the checkboxes. */
+  readonly lastFields?: readonly FieldSpec<F>[];
+  readonly form: FormState<F>;
+  readonly onChange: (form: FormState<F>) => void;
+  readonly saveLabel: string;
+  readonly onSave: () => Promise<void>;
+}
+
+export function DefinitionForm<F extends object>(props: DefinitionFormProps<F>) {
+  const theme = useFFTheme();
+  const { form, onChange } = props;
+  const input = (field: FieldSpec<F>) => (
+    <FFTextField
+      key={field.key}
+      label={field.label}
+      value={form.texts[field.key] ?? ''}
+      lines={field.lines ?? 1}
+      keyboard={field.number ? 'number' : 'text'}
+      onChange={(text) => onChange(withTyped(form, field, text))}
+    />
+  );
+  return (
+    <section
+      className="adm-form"
+      aria-label={props.heading}
+      style={{ backgroundColor: theme.secondaryBackground }}
+    >
+      <h3 style={theme.titleMedium}>{props.heading}</h3>
+      <p style={{ ...theme.bodyMedium, color: theme.primary, margin: 0 }}>{props.titleLine}</p>
+      {props.fields.map(input)}
+      {props.flags.map((flag) => (
+        <CheckboxRow
+          key={flag.key}
+          label={flag.label}
+          checked={form.values[flag.key] === true}
+          onChange={(checked) => onChange({ ...form, values: { ...form.values, [flag.key]: checked } })}
+        />
+      ))}
+      {(props.lastFields ?? []).map(input)}
+      <FFButton text={props.saveLabel} onPressed={props.onSave} options={filledButton(theme)} />
+    </section>
+  );
+}
