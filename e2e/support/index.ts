@@ -18,3 +18,4 @@ export { ControlError, ts, geo, dbl } from './control.ts';
 export type { TestBackend } from './backend.ts';
 export { createParticipant, writeDocuments } from './participants.ts';
 export type { ParticipantFixture } from './participants.ts';
+export * from './pixels.ts';

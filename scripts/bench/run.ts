@@ -10,6 +10,7 @@ import { callableRows } from './callables.ts';
 import { impactReadRows } from './impact-reads.ts';
 import { dashboardRows } from './dashboard.ts';
 import { measureStartup } from './startup.ts';
+import { showcaseRows } from './showcase.ts';
 import { printTable, type Row } from './table.ts';
 import { tileRows } from './tiles.ts';
 
@@ -28,6 +29,7 @@ const benchmarks: readonly { readonly name: string; readonly run: () => Row[] | 
   { name: 'impact page reads', run: impactReadRows },
   { name: 'community dashboard', run: dashboardRows },
   { name: 'map tiles', run: tileRows },
+  { name: 'framed portrait', run: () => showcaseRows('dist') },
 ];
 
 if (!process.argv.includes('--no-build')) buildApp();

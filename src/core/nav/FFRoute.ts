@@ -3,14 +3,14 @@ import type { ReactElement } from 'react';
 import type { AppStateNotifier } from './notifier.ts';
 import { runGuard } from './guard.ts';
 import type { AsyncParams, FFParameters } from './params.ts';
-import type { RouteName } from './routeNames.ts';
+import type { AnyRouteName } from './routeNames.ts';
 
 export interface BuildContext {
   readonly notifier: AppStateNotifier;
 }
 
 export interface FFRoute {
-  readonly name: RouteName;
+  readonly name: AnyRouteName;
   readonly path: string;
   readonly requireAuth: boolean;
   /** Empty for every route of this app. */
@@ -25,7 +25,7 @@ export interface FFRoute {
 /** The router's form of a route: name, path, the guard and the page builder. */
 export interface RouterRoute {
   readonly route: FFRoute;
-  readonly name: RouteName;
+  readonly name: AnyRouteName;
   readonly path: string;
   readonly redirect: (location: string) => string | undefined;
   readonly build: (params: FFParameters) => ReactElement;

@@ -4,13 +4,16 @@ import type { AppStateNotifier } from './notifier.ts';
 import { browserHistory } from './historyPort.ts';
 import { closeTopOverlay } from './overlays.ts';
 import { AppRouter } from './router.ts';
+import { devRoutes } from './devRoutes.tsx';
 import { APP_ROUTES } from './routes.tsx';
 
 export function createRouter(
   notifier: AppStateNotifier,
   options: { startLocation?: string } = {},
 ): AppRouter {
-  return new AppRouter(notifier, APP_ROUTES, browserHistory(), {
+  // A compile-time branch: a cloud build drops the preview routes and their code entirely.
+  const table = import.meta.env.VITE_BACKEND === 'cloud' ? APP_ROUTES : [...APP_ROUTES, ...devRoutes()];
+  return new AppRouter(notifier, table, browserHistory(), {
     startLocation: options.startLocation,
     closeTopOverlay: () => closeTopOverlay(),
   });

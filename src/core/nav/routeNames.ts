@@ -26,6 +26,15 @@ export const ROUTE_TABLE = [
 
 export type RouteName = (typeof ROUTE_TABLE)[number]['name'];
 
+/**
+ * Development previews outside the 21 routes, reached by their address only; a build for the cloud
+ * back end has none (devRoutes.tsx names them).
+ */
+export type DevRouteName = `Dev${string}`;
+
+/** Any route the router may show. */
+export type AnyRouteName = RouteName | DevRouteName;
+
 /** The routes that open the tab host when they carry no parameters, in the host's order. */
 export const TAB_ROUTE_NAMES = [
   'Startseite',

@@ -13,7 +13,7 @@ import type { HistoryPort } from './historyPort.ts';
 import { buildLocation, parseLocation } from './location.ts';
 import type { AppStateNotifier } from './notifier.ts';
 import { FFParameters, serializeParam, withoutNulls } from './params.ts';
-import { pathOf, type RouteName } from './routeNames.ts';
+import { pathOf, type AnyRouteName, type RouteName } from './routeNames.ts';
 
 export interface StackEntry {
   readonly id: number;
@@ -22,7 +22,7 @@ export interface StackEntry {
    * 'page': an unnamed page pushed over the one below, at that page's address and route name.
    */
   readonly kind: 'route' | 'error' | 'page';
-  readonly name: RouteName;
+  readonly name: AnyRouteName;
   readonly location: string;
   readonly params: FFParameters;
   readonly build: () => ReactElement;

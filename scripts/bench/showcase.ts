@@ -1,0 +1,103 @@
+// The framed portrait: twelve animated painted frames at 132 px on the development preview
+// ("/dev/showcase?painted=12") with the CPU slowed down four times, measured by DevTools over 5 s
+// (median interval between animation frames, script time per frame); and the 18 frame pictures:
+// their size together, and that no first-screen chunk refers to them.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { launchChromium, phoneProfile } from '../../e2e/support/browser.ts';
+import { TestBackend } from '../../e2e/support/backend.ts';
+import { bootFiles } from './bundle.ts';
+import { kB, median, type Row } from './table.ts';
+
+const cpuSlowdown = 4;
+const measureMs = 5_000;
+const intervalTargetMs = 17;
+const scriptTargetMs = 4;
+const picturesTargetBytes = 1_500_000;
+
+const PICTURE_NAME =
+  /^(starter|rank_(bronze|silver|gold)_[123]|rank_platinum|rank_diamond|pioneer_2026|environment_aura|community_heart|local_crown|movement_comet|variety_prism)-[\w-]+\.webp$/;
+
+/** Collects animation-frame times for a while (source text: nothing for tsx to wrap). */
+const recordFrames = (ms: number) => `new Promise((resolve) => {
+  const times = [];
+  const start = performance.now();
+  const step = (now) => {
+    times.push(now);
+    if (now - start < ${ms}) requestAnimationFrame(step);
+    else resolve(times);
+  };
+  requestAnimationFrame(step);
+})`;
+
+async function paintedRows(): Promise<Row[]> {
+  const server = await TestBackend.start();
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext(phoneProfile(server.url));
+    const page = await context.newPage();
+    await page.goto('/dev/showcase?painted=12');
+    await page.getByRole('img', { name: 'Bemalter Rahmen 12', exact: true }).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await cdp.send('Performance.enable');
+    const scriptSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+    };
+    await page.evaluate(recordFrames(500)); // settle after the throttle starts
+    const before = await scriptSeconds();
+    const times = await page.evaluate<number[]>(recordFrames(measureMs));
+    const scriptMs = ((await scriptSeconds()) - before) * 1000;
+    const intervals = times.slice(1).map((t, i) => t - (times[i] ?? t));
+    const interval = median(intervals);
+    const perFrame = scriptMs / Math.max(1, intervals.length);
+    await context.close();
+    return [
+      {
+        name: `12 painted frames at 132 px, ${cpuSlowdown}× CPU: median frame interval`,
+        value: `${interval.toFixed(1)} ms`,
+        target: `≤ ${intervalTargetMs} ms`,
+        ok: interval <= intervalTargetMs,
+        note: `${intervals.length} frames in ${measureMs / 1000} s`,
+      },
+      {
+        name: `12 painted frames at 132 px, ${cpuSlowdown}× CPU: script per frame`,
+        value: `${perFrame.toFixed(2)} ms`,
+        target: `≤ ${scriptTargetMs} ms`,
+        ok: perFrame <= scriptTargetMs,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.dispose();
+  }
+}
+
+function pictureRows(distDir: string): Row[] {
+  const assets = path.join(distDir, 'assets');
+  const pictures = readdirSync(assets).filter((f) => PICTURE_NAME.test(f));
+  const bytes = pictures.reduce((sum, f) => sum + statSync(path.join(assets, f)).size, 0);
+  const firstScreen = [path.join(distDir, 'index.html'), ...bootFiles(distDir)];
+  const referring = firstScreen.filter((f) => pictures.some((p) => readFileSync(f, 'utf8').includes(p)));
+  return [
+    {
+      name: 'the 18 frame pictures together',
+      value: kB(bytes),
+      target: `≤ ${kB(picturesTargetBytes)}`,
+      ok: pictures.length === 18 && bytes <= picturesTargetBytes,
+      note: `${pictures.length} picture file(s)`,
+    },
+    {
+      name: 'first-screen chunks that refer to a frame picture',
+      value: String(referring.length),
+      target: '0',
+      ok: referring.length === 0,
+      note: referring.length > 0 ? referring.map((f) => path.relative(distDir, f)).join(', ') : undefined,
+    },
+  ];
+}
+
+export async function showcaseRows(distDir = 'dist'): Promise<Row[]> {
+  return [...pictureRows(distDir), ...(await paintedRows())];
+}

@@ -1,0 +1,90 @@
+// The frame vocabulary the portrait, the profile picture, the studio and the local back end share:
+// the 21 known frame ids in the order of the known-frame set, their kind and German display label.
+
+export const FRAME_IDS = [
+  'cleanup_leaf',
+  'cleanup_team',
+  'cleanup_guardian',
+  'starter',
+  'rank_bronze_1',
+  'rank_bronze_2',
+  'rank_bronze_3',
+  'rank_silver_1',
+  'rank_silver_2',
+  'rank_silver_3',
+  'rank_gold_1',
+  'rank_gold_2',
+  'rank_gold_3',
+  'rank_platinum',
+  'rank_diamond',
+  'pioneer_2026',
+  'environment_aura',
+  'community_heart',
+  'local_crown',
+  'movement_comet',
+  'variety_prism',
+] as const;
+
+export type FrameId = (typeof FRAME_IDS)[number];
+
+/** The three frames painted on canvas; every other known id is a picture frame. */
+export const PAINTED_FRAME_IDS = ['cleanup_leaf', 'cleanup_team', 'cleanup_guardian'] as const;
+export type PaintedFrameId = (typeof PAINTED_FRAME_IDS)[number];
+
+export type FrameKind = 'painted' | 'picture';
+
+export const DEFAULT_FRAME_ID: FrameId = 'starter';
+
+const LABELS: { readonly [Id in FrameId]: string } = {
+  cleanup_leaf: 'Sauberer Anfang',
+  cleanup_team: 'Gemeinsam sauber',
+  cleanup_guardian: 'Saubere-Spuren-Rahmen',
+  starter: 'Tavora Start',
+  rank_bronze_1: 'Bronze I',
+  rank_bronze_2: 'Bronze II',
+  rank_bronze_3: 'Bronze III',
+  rank_silver_1: 'Silber I',
+  rank_silver_2: 'Silber II',
+  rank_silver_3: 'Silber III',
+  rank_gold_1: 'Gold I',
+  rank_gold_2: 'Gold II',
+  rank_gold_3: 'Gold III',
+  rank_platinum: 'Platin',
+  rank_diamond: 'Diamant',
+  pioneer_2026: 'Pionier 2026',
+  environment_aura: 'Naturwächter-Aura',
+  community_heart: 'Gemeinschaftsherz',
+  local_crown: 'Lokale Krone',
+  movement_comet: 'Bewegungskomet',
+  variety_prism: 'Vielfaltsprisma',
+};
+
+/** Whether the id, exactly as given (no trimming, case-sensitive), is one of the 21. */
+export function knownFrame(id: string): id is FrameId {
+  return (FRAME_IDS as readonly string[]).includes(id);
+}
+
+/** Compared after trimming white space at both ends. */
+export function normalizeFrameId(id: string | null | undefined): string {
+  return (id ?? '').trim();
+}
+
+/** The kind of a known id; null for any other. */
+export function frameKind(id: string): FrameKind | null {
+  const trimmed = normalizeFrameId(id);
+  if (!knownFrame(trimmed)) return null;
+  return (PAINTED_FRAME_IDS as readonly string[]).includes(trimmed) ? 'painted' : 'picture';
+}
+
+/** The German label; any id outside the 21 reads as the starter frame. */
+export function frameLabel(id: string): string {
+  const trimmed = normalizeFrameId(id);
+  return knownFrame(trimmed) ? LABELS[trimmed] : LABELS.starter;
+}
+
+/** The 18 picture ids, in vocabulary order. */
+export const PICTURE_FRAME_IDS = FRAME_IDS.filter((id) => frameKind(id) === 'picture') as readonly Exclude<
+  FrameId,
+  PaintedFrameId
+>[];
+export type PictureFrameId = Exclude<FrameId, PaintedFrameId>;
