@@ -10,11 +10,12 @@ import type { PreferencesStore } from './preferences/index.ts';
 import { capacitorPreferences } from './preferences/capacitor.ts';
 import { TypedPreferences } from './preferences/typed.ts';
 import { createWebAssets } from './assets/web.ts';
-import { createCapacitorLocation } from './location/capacitor.ts';
-import { createCapacitorPhotoPicker } from './photos/capacitor.ts';
-import { createWebImages } from './images/web.ts';
-import { createWebOpener } from './opener/web.ts';
-import { createWebFileCacheFactory } from './filecache/web.ts';
+import type { LocationService } from './location/index.ts';
+import type { PhotoPicker } from './photos/index.ts';
+import type { ImageService } from './images/index.ts';
+import type { ExternalOpener } from './opener/index.ts';
+import type { FileCacheFactory } from './filecache/index.ts';
+import { onFirstUse } from './onFirstUse.ts';
 
 export type BackendKind = 'local' | 'cloud';
 
@@ -54,10 +55,27 @@ export async function createServices(kind: BackendKind): Promise<Services> {
     backend,
     preferences,
     assets: createWebAssets(),
-    location: createCapacitorLocation(),
-    photos: createCapacitorPhotoPicker(),
-    images: createWebImages(),
-    opener: createWebOpener(),
-    fileCache: createWebFileCacheFactory(),
+    // Not used by start-up: each is made, and its code loaded, on first use.
+    location: onFirstUse<LocationService>(
+      () => import('./location/capacitor.ts').then((m) => m.createCapacitorLocation()),
+      { isServiceEnabled: true, checkPermission: true, requestPermission: true, getPosition: true },
+    ),
+    photos: onFirstUse<PhotoPicker>(
+      () => import('./photos/capacitor.ts').then((m) => m.createCapacitorPhotoPicker()),
+      { pickFromGallery: true },
+    ),
+    images: onFirstUse<ImageService>(() => import('./images/web.ts').then((m) => m.createWebImages()), {
+      reencodeJpeg: true,
+      decodeSize: true,
+      renderToPng: true,
+    }),
+    opener: onFirstUse<ExternalOpener>(() => import('./opener/web.ts').then((m) => m.createWebOpener()), {
+      openUrl: true,
+      openMail: true,
+    }),
+    fileCache: onFirstUse<FileCacheFactory>(
+      () => import('./filecache/web.ts').then((m) => m.createWebFileCacheFactory()),
+      { open: true },
+    ),
   };
 }
