@@ -1,15 +1,14 @@
 // The start-up steps, each finished before the next. Only the environment step is guarded by its own
 // rule; a failing back-end start, preferences store or attestation is written to the debug log in
 // English and start-up goes on, so the app still shows its pages.
-import { setupIonicReact } from '@ionic/react';
 import type { AssetLoader } from '../platform/assets/index.ts';
 import type { Backend } from '../platform/backend/index.ts';
 import type { PreferencesStore } from '../platform/preferences/index.ts';
 import { FFAppState } from './appState.ts';
 import { FFDevEnvironmentValues } from './environment.ts';
 import { debugLog } from './log.ts';
-import { prefersReducedMotion } from './motion.ts';
 import { FFTheme } from './theme/FFTheme.ts';
+import { bindUserInterface } from './uiBinding.ts';
 
 export interface StartupDeps {
   readonly backend: Pick<Backend, 'init' | 'attestation'>;
@@ -30,10 +29,9 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
 
 /** Runs the steps before the root app; answers the loaded app state for the root app. */
 export async function runStartup(deps: StartupDeps): Promise<FFAppState> {
-  // 1. The user-interface binding: Ionic's mechanics, with reduced motion decided once.
-  const reducedMotion = prefersReducedMotion();
-  document.documentElement.classList.toggle('ff-reduced-motion', reducedMotion);
-  setupIonicReact({ mode: 'md', animated: !reducedMotion, hardwareBackButton: true });
+  // 1. The user-interface binding: Ionic's configuration, with reduced motion decided once (the app
+  // shell applies it when its chunk arrives).
+  bindUserInterface();
   // 2. The two font families are bundled with the app (imported by main.tsx); nothing is downloaded.
   // 3. The router keeps the address in step with every push and pop by itself.
   // 4. The environment asset.
