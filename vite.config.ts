@@ -1,18 +1,42 @@
 import { defineConfig } from 'vitest/config';
+import { defaultClientConditions, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/build/precompress.ts';
+import { startupPreloads } from './scripts/build/startupPreloads.ts';
+import { ENVIRONMENT_ASSET } from './src/core/environment.ts';
 
 // Ionic's component modules register custom elements through helper calls the bundler cannot tell
 // are pure, so without this hint every Ionic component stays in the bundle (about 320 kB gzip
 // instead of well under half). A component registering itself purely by side effect would go missing:
 // the browser tests guard this.
-const ionicComponent = /node_modules\/(@ionic\/core|ionicons)\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/;
+const ionicComponent =
+  /node_modules\/(@ionic\/core|ionicons)\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/;
 
 const backendPort = process.env.TAVORA_DEV_BACKEND_PORT ?? '8787';
 const backend = `http://127.0.0.1:${backendPort}`;
 
+/**
+ * Ionic's React wrappers wrap components in React.memo at module level. The hint below does not
+ * reach these calls once React is bundled as a CommonJS module, so the unused wrappers (the tab
+ * bar and its buttons) and the custom elements they register would stay: mark the calls pure.
+ */
+const ionicReactPureMemo: Plugin = {
+  name: 'tavora-ionic-react-pure-memo',
+  apply: 'build',
+  transform(code, id) {
+    if (!id.replaceAll('\\', '/').endsWith('/@ionic/react/dist/index.js')) return null;
+    return { code: code.replaceAll('React.memo(', '/* @__PURE__ */ React.memo('), map: null };
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [
+    react(),
+    ionicReactPureMemo,
+    // What the start-up steps wait for, in their order: the preferences store, then the environment asset.
+    startupPreloads({ modules: ['@capacitor/preferences/dist/esm/web.js'], fetches: [ENVIRONMENT_ASSET] }),
+    precompress(),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: true,
@@ -44,7 +68,11 @@ export default defineConfig({
   },
   // Ionic's React wrappers attach event listeners only in their browser build; Vitest would
   // otherwise resolve the server-rendering build and events like onIonInput would never fire.
-  resolve: process.env.VITEST ? { conditions: ['browser', 'module', 'import', 'default'] } : {},
+  // In the build, packages that ship a modern build under "es2015" (RxJS) use it: classes and
+  // spread as the browsers run them, without the ES5 helpers (about 2 kB gzip in the boot chunk).
+  resolve: process.env.VITEST
+    ? { conditions: ['browser', 'module', 'import', 'default'] }
+    : { conditions: ['es2015', ...defaultClientConditions] },
   test: {
     server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/] } },
     projects: [

@@ -2,6 +2,7 @@
 // popped page unmounts), driven only by the router.
 import { useEffect, useRef } from 'react';
 import { IonNav } from '@ionic/react';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { prefersReducedMotion } from '../motion.ts';
 import { RoutePage } from './RoutePage.tsx';
 import type { AppRouter, StackEntry } from './router.ts';
@@ -42,5 +43,8 @@ export function PageStack({ router }: { router: AppRouter }) {
     return () => router.stop();
   }, [router]);
 
-  return <IonNav ref={navRef as never} swipeGesture={false} />;
+  // The app runs in Material mode only, so its one page transition is given here rather than looked
+  // up: IonNav would otherwise fetch it as a chunk of its own at the first animated change, after
+  // the blank start second (a returning visitor's "/" → sign-in).
+  return <IonNav ref={navRef as never} swipeGesture={false} animation={mdTransitionAnimation} />;
 }
