@@ -72,3 +72,108 @@ export function setTiles(
 ): Promise<TileStats> {
   return server.request<TileStats>('POST', '/__test/tiles', state);
 }
+
+export interface CleanupSessionSpec {
+  readonly id: string;
+  readonly organizer: { readonly uid: string };
+  readonly title?: string;
+  /** "open" unless given. */
+  readonly state?: 'planning' | 'open' | 'pending_review' | 'confirmed' | 'cancelled';
+  /** Epoch ms; null = date still being arranged. Default: tomorrow. */
+  readonly startsAtMillis?: number | null;
+  readonly durationMinutes?: number;
+  readonly capacity?: number;
+  /** Seats taken; default: the number of joined or confirmed members. */
+  readonly memberCount?: number;
+  readonly meetingPoint?: string;
+  readonly organizerLabel?: string;
+  readonly disposalPlan?: string;
+  readonly spotId?: string;
+  /** Members and their status ("joined" unless given). */
+  readonly members?: readonly (
+    { readonly uid: string } | { readonly uid: string; readonly status: string }
+  )[];
+  /** The organiser's result, for rounds under review. */
+  readonly result?: { disposalNote: string; measuredWeightGrams: number | null; litterTypes?: string[] };
+}
+
+/** A cleanup round (server-only `cleanup_sessions/{id}`) with its participations. */
+export async function cleanupSession(server: TestBackend, spec: CleanupSessionSpec): Promise<string> {
+  const members = (spec.members ?? []).map((m) => ({
+    uid: m.uid,
+    status: 'status' in m ? m.status : 'joined',
+  }));
+  const startsAt = spec.startsAtMillis === undefined ? Date.now() + 24 * 60 * 60 * 1000 : spec.startsAtMillis;
+  const seats = members.filter((m) => m.status === 'joined' || m.status === 'confirmed').length;
+  const session: Record<string, string | number | null | string[]> = {
+    title: spec.title ?? 'Aufräumen am Stadtpark',
+    state: spec.state ?? 'open',
+    durationMinutes: spec.durationMinutes ?? 90,
+    capacity: spec.capacity ?? 5,
+    memberCount: spec.memberCount ?? seats,
+    meetingPoint: spec.meetingPoint ?? 'Haupteingang am Parkweg',
+    organizerId: spec.organizer.uid,
+    organizerLabel: spec.organizerLabel ?? 'Sportverein Talbruck',
+    disposalPlan: spec.disposalPlan ?? 'Volle Säcke holt der Bauhof ab.',
+  };
+  if (startsAt !== null) session['startsAtMillis'] = startsAt;
+  if (spec.spotId) session['spotId'] = spec.spotId;
+  if (spec.result) {
+    session['disposalNote'] = spec.result.disposalNote;
+    session['measuredWeightGrams'] = spec.result.measuredWeightGrams;
+    session['resultLitterTypes'] = spec.result.litterTypes ?? [];
+  }
+  await server.putDocument(`cleanup_sessions/${spec.id}`, session);
+  for (const m of members) {
+    await server.putDocument(`cleanup_participations/${spec.id}_${m.uid}`, {
+      sessionId: spec.id,
+      userId: m.uid,
+      status: m.status,
+    });
+  }
+  return spec.id;
+}
+
+export interface CleanupReportSpec {
+  readonly id: string;
+  readonly reporter: { readonly uid: string };
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly litterTypes?: string[];
+  readonly reportedSeverity?: 'low' | 'medium' | 'high';
+  readonly description?: string;
+  /** "pending" unless given. */
+  readonly state?: 'pending' | 'approved' | 'rejected';
+  /** Epoch ms of the report; default now. */
+  readonly createdAtMillis?: number;
+  /** For an approved report: the moderator's three checks (default all clear for collecting). */
+  readonly publicAccessApproved?: boolean;
+  readonly disposalPlanApproved?: boolean;
+  readonly hazardousWasteReported?: boolean;
+}
+
+/** A litter report (server-only `cleanup_reports/{id}`), e.g. approved before moderation exists. */
+export async function cleanupReport(server: TestBackend, spec: CleanupReportSpec): Promise<string> {
+  const createdAt = spec.createdAtMillis ?? Date.now();
+  const state = spec.state ?? 'pending';
+  const reviewed = state !== 'pending';
+  await server.putDocument(`cleanup_reports/${spec.id}`, {
+    userId: spec.reporter.uid,
+    latitude: spec.latitude,
+    longitude: spec.longitude,
+    litterTypes: spec.litterTypes ?? ['plastic'],
+    reportedSeverity: spec.reportedSeverity ?? 'medium',
+    description: spec.description ?? '',
+    state,
+    createdAtMillis: createdAt,
+    reviewedAtMillis: reviewed ? createdAt : null,
+    ...(reviewed
+      ? {
+          publicAccessApproved: spec.publicAccessApproved ?? true,
+          disposalPlanApproved: spec.disposalPlanApproved ?? true,
+          hazardousWasteReported: spec.hazardousWasteReported ?? false,
+        }
+      : {}),
+  });
+  return spec.id;
+}

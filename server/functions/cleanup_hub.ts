@@ -25,7 +25,9 @@ import {
   requireReadyProfile,
   updateMember,
 } from './cleanup_hub_members.ts';
-import { HttpsError, type CallableContext, type CallableRegistry, type SeedContext } from './registry.ts';
+import { presentMyReports, registerReports } from './cleanup_hub_reports.ts';
+import { presentSessions, registerSessions } from './cleanup_hub_sessions.ts';
+import { HttpsError, type CallableContext, type CallableRegistry } from './registry.ts';
 
 function requireNoticeTag(data: { version: string; presentationVersion: string }): void {
   if (data.version !== CLEANUP_NOTICE_VERSION || data.presentationVersion !== CLEANUP_NOTICE_VERSION) {
@@ -46,10 +48,10 @@ function presentOverview(ctx: CallableContext): CleanupOverview {
   const switches = readSwitches(ctx);
   return {
     spots: [],
-    sessions: [],
+    sessions: presentSessions(ctx),
     progress: {},
     cards: [],
-    myReports: [],
+    myReports: presentMyReports(ctx),
     noticeAccepted: member.noticeAccepted,
     noticeVersion: CLEANUP_NOTICE_VERSION,
     canParticipate: hasAccess(member, now),
@@ -63,6 +65,8 @@ function presentOverview(ctx: CallableContext): CleanupOverview {
 export function register(registry: CallableRegistry): void {
   registry.serverCollection(CLEANUP_MEMBERS_COLLECTION);
   registry.serverCollection(CLEANUP_SETTINGS_PATH.split('/')[0] ?? 'cleanup_settings');
+  registerReports(registry);
+  registerSessions(registry);
 
   registry.define({
     name: 'getCleanupOverview',
@@ -145,16 +149,4 @@ export function register(registry: CallableRegistry): void {
   });
 }
 
-/** The demo moderator has read the notice and holds a year's access. */
-export function seed(s: SeedContext): void {
-  const path = `${CLEANUP_MEMBERS_COLLECTION}/${s.accounts.moderator}`;
-  const fields = {
-    isModerator: true,
-    noticeVersion: CLEANUP_NOTICE_VERSION,
-    noticeAcceptedAt: timestampFromMillis(s.nowMs),
-    accessUntilMillis: s.nowMs + SELF_ACCESS_DURATION_MS,
-    accessSource: 'self',
-  };
-  if (s.ctx.docs.get(path)) s.ctx.docs.update(path, fields);
-  else s.ctx.docs.set(path, fields);
-}
+export { seedCleanupHub as seed } from './cleanup_hub_seed.ts';

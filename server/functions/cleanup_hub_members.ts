@@ -68,3 +68,12 @@ export function readSwitches(ctx: Pick<CallableContext, 'docs'>): CleanupSwitche
   const data = ctx.docs.get(CLEANUP_SETTINGS_PATH) ?? {};
   return { cardsEnabled: data['cardsEnabled'] !== false, awardsEnabled: data['awardsEnabled'] !== false };
 }
+
+/** Reports and results need the current notice and an active access. */
+export function requireParticipation(ctx: CallableContext): true {
+  requireReadyProfile(ctx);
+  const member = readMember(ctx, ctx.caller.uid);
+  if (!member.noticeAccepted) throw new HttpsError('failed-precondition', CLEANUP_REFUSALS.noNotice);
+  if (!hasAccess(member, ctx.nowMs())) throw new HttpsError('failed-precondition', CLEANUP_REFUSALS.noAccess);
+  return true;
+}

@@ -10,4 +10,7 @@ export interface MemberRecords {
 export const MEMBER_RECORDS: readonly MemberRecords[] = [
   // The cleanup hub: moderation right, notice and access; reports; round participations; progress.
   { collection: 'cleanup_members', ownedBy: 'id' },
+  { collection: 'cleanup_reports', ownedBy: { field: 'userId' } },
+  { collection: 'cleanup_participations', ownedBy: { field: 'userId' } },
+  { collection: 'cleanup_progress', ownedBy: 'id' },
 ];

@@ -8,6 +8,20 @@ import { makeApp, signedIn, TEST_PROJECT, type TestAccount } from './factory.ts'
 
 export const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
+export interface SessionSpec {
+  readonly id?: string;
+  readonly organizer: TestAccount;
+  readonly state?: string;
+  readonly startsAtMillis?: number | null;
+  readonly durationMinutes?: number;
+  readonly capacity?: number;
+  readonly members?: readonly (TestAccount | { account: TestAccount; status: string })[];
+  readonly spotId?: string;
+  readonly extra?: Record<string, unknown>;
+}
+
+let sessionCounter = 0;
+
 export interface CleanupTestKit {
   readonly app: FastifyInstance;
   call(name: string, data: unknown, who: TestAccount | null): Promise<LightMyRequestResponse>;
@@ -17,6 +31,8 @@ export interface CleanupTestKit {
   /** A member with a ready profile; `access` gives notice and a year's access, `moderator` the right. */
   member(spec?: { access?: boolean; moderator?: boolean; displayName?: string }): Promise<TestAccount>;
   overview(who: TestAccount): Promise<Record<string, unknown>>;
+  /** A round with its participations ("joined" unless given); answers its id. */
+  session(spec: SessionSpec): Promise<string>;
   setClock(offsetMs: number): Promise<void>;
   close(): Promise<void>;
 }
@@ -43,9 +59,11 @@ export async function cleanupTestKit(): Promise<CleanupTestKit> {
     if (res.statusCode !== 200) throw new Error(`writing ${path} failed: ${res.body}`);
   };
   const nowMs = async () =>
-    (await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 0 } })).json<{
-      now: number;
-    }>().now;
+    Date.parse(
+      (await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 0 } })).json<{
+        now: string;
+      }>().now,
+    );
   return {
     app,
     call,
@@ -68,6 +86,36 @@ export async function cleanupTestKit(): Promise<CleanupTestKit> {
       const res = await call('getCleanupOverview', { bounds: { ...germanyBox } }, who);
       if (res.statusCode !== 200) throw new Error(`overview failed: ${res.body}`);
       return res.json<{ result: Record<string, unknown> }>().result;
+    },
+    async session(spec) {
+      sessionCounter += 1;
+      const id = spec.id ?? `round${sessionCounter}`;
+      const members = (spec.members ?? []).map((m) =>
+        'account' in m ? m : { account: m, status: 'joined' },
+      );
+      const startsAt = spec.startsAtMillis === undefined ? Date.now() - 60 * 60 * 1000 : spec.startsAtMillis;
+      await putDoc(`cleanup_sessions/${id}`, {
+        title: `Runde ${sessionCounter}`,
+        state: spec.state ?? 'open',
+        durationMinutes: spec.durationMinutes ?? 90,
+        capacity: spec.capacity ?? 5,
+        memberCount: members.filter((m) => m.status === 'joined' || m.status === 'confirmed').length,
+        meetingPoint: 'Am Brunnen',
+        organizerId: spec.organizer.uid,
+        organizerLabel: 'Verein',
+        disposalPlan: 'Bauhof',
+        ...(startsAt === null ? {} : { startsAtMillis: startsAt }),
+        ...(spec.spotId ? { spotId: spec.spotId } : {}),
+        ...spec.extra,
+      });
+      for (const m of members) {
+        await putDoc(`cleanup_participations/${id}_${m.account.uid}`, {
+          sessionId: id,
+          userId: m.account.uid,
+          status: m.status,
+        });
+      }
+      return id;
     },
     async setClock(offsetMs) {
       await app.inject({ method: 'POST', url: '/__test/clock', payload: { offsetMs } });

@@ -130,6 +130,8 @@ export const MEASURED_WEIGHT_MAX_GRAMS = 100000;
 export const CONFIRMED_MINUTES_MIN = 10;
 /** Spots answered per overview at most; `truncated` says when the list was cut. */
 export const OVERVIEW_SPOTS_MAX = 150;
+/** The same report sent again within this time is taken once. */
+export const REPORT_REPEAT_WINDOW_MS = 2 * 60 * 1000;
 /** Own reports in the overview: the last seven days, 20 at most, newest first. */
 export const MY_REPORTS_MAX = 20;
 export const REPORT_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
@@ -331,12 +333,25 @@ export const CLEANUP_REFUSALS = {
   evidenceHash: 'Bitte 64 Hex-Zeichen eingeben.',
   userId: 'Bitte gültige Nutzerkennung eingeben.',
   grant: 'Bitte prüfe Nutzerkennung, Datum und Nachweis.',
+  noNotice: 'Bitte bestätige zuerst die Hinweise zum Müllsammeln.',
+  noAccess: 'Dein Cleanup-Zugang ist nicht aktiv. Bitte bestätige die Hinweise, um wieder mitzumachen.',
+  report: 'Bitte prüfe Ort, Menge, Art und Beschreibung der Meldung.',
+  unknownSession: 'Diese Runde gibt es nicht.',
+  notJoined: 'Du bist in dieser Runde nicht angemeldet.',
+  sessionClosed: 'Diese Runde ist schon abgeschlossen.',
+  organiserOnly: 'Das kann nur, wer die Runde organisiert.',
+  result: 'Bitte beschreibe die Entsorgung und prüfe das gemessene Gewicht.',
+  resultTooEarly: 'Das Ergebnis kann erst nach dem Start der Runde eingereicht werden.',
+  resultNotOpen: 'Für diese Runde kann kein Ergebnis eingereicht werden.',
+  resultSent: 'Für diese Runde wurde schon ein anderes Ergebnis eingereicht.',
 } as const;
 
 // ---------------------------------------------------------------------------------------------
 // Request schemas (server only).
 
 const finite = z.number().finite();
+/** A text of at most `max` UTF-16 code units, as a text field's maxLength counts them. */
+const textUpTo = (max: number) => z.string().refine((s) => s.length <= max);
 const cleanupId = z.string().regex(CLEANUP_ID_PATTERN);
 
 export const getCleanupOverviewSchema = z
@@ -371,7 +386,7 @@ export const submitCleanupReportSchema = z
     longitude: finite,
     litterTypes: z.tuple([z.enum(REPORT_LITTER_KINDS)]),
     reportedSeverity: z.enum(REPORT_SEVERITIES),
-    description: z.string().max(CLEANUP_TEXT_MAX),
+    description: textUpTo(CLEANUP_TEXT_MAX),
   })
   .strict();
 
@@ -385,10 +400,7 @@ const distinct = <T>(list: readonly T[]): boolean => new Set(list).size === list
 export const submitCleanupResultSchema = z
   .object({
     sessionId: cleanupId,
-    disposalNote: z
-      .string()
-      .max(CLEANUP_TEXT_MAX)
-      .refine((s) => s.trim() !== ''),
+    disposalNote: textUpTo(CLEANUP_TEXT_MAX).refine((s) => s.trim() !== ''),
     measuredWeightGrams: z.number().int().min(0).max(MEASURED_WEIGHT_MAX_GRAMS).nullable(),
     litterTypes: z.array(z.enum(RESULT_LITTER_KINDS)).refine(distinct).optional(),
   })
