@@ -173,21 +173,13 @@ test('"/start" opens the tab host on the home page; "/start?x=1" shows the home 
   server,
 }) => {
   await openSignedIn(page, server, '/start');
-  await heading(page, 'Start');
-  // Until the home page is built, its stand-in says what it will hold, in German, with no code names.
-  await see(page, 'Dieser Bereich ist im Pilot noch nicht fertig.');
-  if (
-    (await shown(page)
-      .getByText(/[A-Za-z]+Page\b/)
-      .count()) !== 0
-  )
-    throw new Error('a code name shows');
+  await heading(page, 'Müll melden');
   if ((await shown(page).locator('.ff-tab-host[data-tab="Startseite"]').count()) !== 1) {
     throw new Error('"/start" is not shown in the tab host');
   }
   // The session is kept, so the address opens directly after the blank start.
   await page.goto('/start?x=1');
-  await heading(page, 'Start');
+  await heading(page, 'Müll melden');
   await waitForTransitions(page);
   if ((await shown(page).locator('.ff-tab-host').count()) !== 0)
     throw new Error('"/start?x=1" is in the tab host');

@@ -16,3 +16,13 @@ export function motionDuration(ms: number): number {
 export function useReducedMotion(): boolean {
   return prefersReducedMotion();
 }
+
+/** True when the platform asks for reduced motion: animations of ours then do not run. */
+export function still(): boolean {
+  return prefersReducedMotion();
+}
+
+/** A duration of `ms` milliseconds, zero when `still`. */
+export function d(ms: number): number {
+  return motionDuration(ms);
+}

@@ -1,7 +1,7 @@
 // Points to the current legal texts, which live on the product's web site: three buttons hand the
 // site's pages to the device's browser.
-import { useEffect, useRef } from 'react';
 import { FFPage } from '../../core/kit/FFPage.tsx';
+import { useShownRef } from '../../core/kit/model.ts';
 import { useSnackbar } from '../../core/kit/snackbar.ts';
 import { debugLog } from '../../core/log.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
@@ -32,13 +32,7 @@ export function RechtlichesPage() {
   const theme = useFFTheme();
   const showSnackbar = useSnackbar();
   // Whether the page is still shown when the opener answers.
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const open = async (path: string) => {
     let opened: boolean;

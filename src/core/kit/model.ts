@@ -84,3 +84,15 @@ export function useAfterFirstFrame(callback: () => void | Promise<void>): void {
     };
   }, []);
 }
+
+/** Whether the component is still shown: true from its first commit until it goes. */
+export function useShownRef(): { readonly current: boolean } {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}

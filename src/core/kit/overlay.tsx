@@ -27,9 +27,11 @@ export interface SheetOptions {
   readonly className?: string;
   /** Announced name of the overlay. */
   readonly label?: string;
+  /** A sheet as high as its content (at most nearly the screen); its one height is 1. */
+  readonly fitContent?: boolean;
 }
 
-export type DialogOptions = Omit<SheetOptions, 'breakpoints' | 'initialBreakpoint'>;
+export type DialogOptions = Omit<SheetOptions, 'breakpoints' | 'initialBreakpoint' | 'fitContent'>;
 
 type OverlayContent<T> = (handle: OverlayHandle<T>) => ReactNode;
 
@@ -42,16 +44,19 @@ async function defineModal(): Promise<void> {
 }
 
 /**
- * Where the sheet really stands after a drag, as a fraction of its height. Ionic 9.0.4 adds the
- * drag distance to a position that already contains it, so a slow drag snaps as if the finger had
- * moved twice as far; the wrapper's own position at release is the true one.
+ * The height a drag asks for: where the sheet stood when the finger went down, less the finger's
+ * way as a share of the sheet. Ionic 9.0.4 judges a release by a position that counts the drag
+ * twice (a slow drag from half height closes the sheet after about 13 % of the screen), and while
+ * it may ask before closing it also damps the drag; the finger's own way is what the person meant.
  */
-function releasedHeight(modal: HTMLElement): number | null {
+function draggedTo(modal: HTMLElement, startHeight: number, deltaY: number): number | null {
   const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
-  if (!wrapper) return null;
-  const height = modal.getBoundingClientRect().height;
+  const height = wrapper?.getBoundingClientRect().height ?? 0;
   if (height <= 0) return null;
-  return (window.innerHeight - wrapper.getBoundingClientRect().top) / height;
+  const sheetHeight = modal.classList.contains('ff-sheet-fit')
+    ? height
+    : modal.getBoundingClientRect().height;
+  return startHeight - deltaY / sheetHeight;
 }
 
 function nearest(breakpoints: readonly number[], value: number): number {
@@ -71,7 +76,7 @@ async function present<T>(
   let sending = false;
   let closingByCode = false;
   let modal: HTMLIonModalElement | null = null;
-  const heights = kind === 'sheet' ? [...(options.breakpoints ?? [0.5, 1])] : [];
+  const heights = kind !== 'sheet' ? [] : options.fitContent ? [1] : [...(options.breakpoints ?? [0.5, 1])];
 
   const handle: OverlayHandle<T> = {
     close(value) {
@@ -86,23 +91,22 @@ async function present<T>(
     },
   };
 
+  // The drag in progress: the height it started from and the finger's way down so far.
+  let height = options.initialBreakpoint ?? heights[0] ?? 1;
+  let dragStart = height;
+  let dragDelta = 0;
+
   const canDismiss = (_data?: unknown, role?: string): Promise<boolean> => {
     if (closingByCode) return Promise.resolve(true);
     if (sending) return Promise.resolve(false);
     if (role === 'gesture' && modal) {
-      const released = releasedHeight(modal);
-      if (released !== null) {
-        const target = nearest([0, ...heights], released);
+      const asked = draggedTo(modal, dragStart, dragDelta);
+      if (asked !== null) {
+        const target = nearest([0, ...heights], asked);
         if (target !== 0) {
-          // Ionic snaps back to where the drag started; move on to the height the finger chose.
+          // Ionic snaps back to where the drag started; go on to the height the finger chose.
           const el = modal;
-          setTimeout(
-            () =>
-              void el.getCurrentBreakpoint().then((now) => {
-                if (now !== target) void el.setCurrentBreakpoint(target);
-              }),
-            520,
-          );
+          if (target !== dragStart) setTimeout(() => void el.setCurrentBreakpoint(target), 520);
           return Promise.resolve(false);
         }
       }
@@ -115,7 +119,12 @@ async function present<T>(
 
   const created = await modalController.create({
     component: host,
-    cssClass: ['ff-overlay', `ff-${kind}`, options.className ?? ''].filter(Boolean),
+    cssClass: [
+      'ff-overlay',
+      `ff-${kind}`,
+      options.fitContent ? 'ff-sheet-fit' : '',
+      options.className ?? '',
+    ].filter(Boolean),
     ...(kind === 'sheet'
       ? {
           breakpoints: [0, ...heights],
@@ -128,6 +137,16 @@ async function present<T>(
     htmlAttributes: options.label ? { 'aria-label': options.label } : {},
   });
   modal = created;
+  created.addEventListener('ionBreakpointDidChange', (e) => {
+    height = (e as CustomEvent<{ breakpoint: number }>).detail.breakpoint;
+  });
+  created.addEventListener('ionDragStart', () => {
+    dragStart = height;
+    dragDelta = 0;
+  });
+  created.addEventListener('ionDragMove', (e) => {
+    dragDelta = (e as CustomEvent<{ deltaY: number }>).detail.deltaY;
+  });
   await created.present();
   const { data } = await created.onDidDismiss<T>();
   root.unmount();

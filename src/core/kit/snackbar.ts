@@ -9,7 +9,30 @@ export const SNACKBAR_DURATION_MS = 4000;
 
 let showing: HTMLIonToastElement | null = null;
 
-async function present(message: string): Promise<void> {
+export interface SnackbarOptions {
+  /** Holds the bar this many pixels above the bottom edge (floating over a screen's own bar). */
+  readonly raisedBy?: number;
+  /** Extra classes on the toast element (a look's colours). */
+  readonly cssClass?: string;
+}
+
+const anchors = new Map<number, HTMLElement>();
+
+/** An invisible mark `raisedBy` pixels up; the toast stands on it. */
+function anchorAt(raisedBy: number): HTMLElement {
+  let anchor = anchors.get(raisedBy);
+  if (!anchor || !anchor.isConnected) {
+    anchor = document.createElement('div');
+    anchor.setAttribute('aria-hidden', 'true');
+    // Ionic adds its own 8 px gap above the anchor.
+    anchor.style.cssText = `position:absolute;left:0;bottom:${raisedBy - 8}px;width:1px;height:1px;pointer-events:none;visibility:hidden`;
+    document.body.appendChild(anchor);
+    anchors.set(raisedBy, anchor);
+  }
+  return anchor;
+}
+
+async function present(message: string, options: SnackbarOptions = {}): Promise<void> {
   const { defineCustomElement: defineToast } = await import('@ionic/core/components/ion-toast.js');
   defineToast();
   const previous = showing;
@@ -17,7 +40,8 @@ async function present(message: string): Promise<void> {
     message,
     duration: SNACKBAR_DURATION_MS,
     position: 'bottom',
-    cssClass: 'ff-snackbar',
+    cssClass: ['ff-snackbar', options.cssClass ?? ''].filter(Boolean),
+    ...(options.raisedBy !== undefined ? { positionAnchor: anchorAt(options.raisedBy) } : {}),
   });
   showing = toast;
   void toast.onDidDismiss().then(() => {
@@ -27,9 +51,9 @@ async function present(message: string): Promise<void> {
   await toast.present();
 }
 
-/** Shows a plain message for 4 s. */
-export function showSnackbar(message: string): void {
-  present(message).catch(reportUncaughtError);
+/** Shows a plain message for 4 s (raised and styled by `options` where a screen asks for it). */
+export function showSnackbar(message: string, options?: SnackbarOptions): void {
+  present(message, options).catch(reportUncaughtError);
 }
 
 export function useSnackbar(): (message: string) => void {

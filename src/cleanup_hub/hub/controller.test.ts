@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { BackendError } from '../../platform/backend/index.ts';
+import { HubController, type HubParams } from './controller.ts';
+import { friendlyError, record, records, when } from './values.ts';
+
+const params: HubParams = {
+  showIntro: false,
+  onIntroFinished: () => Promise.resolve(),
+  appVersion: '1',
+  buildNumber: 1,
+  supportEmail: 'a@b.de',
+  displayName: 'Mia',
+  initialTab: 0,
+  onOpenActions: () => undefined,
+  onOpenProfile: () => undefined,
+};
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** A hub whose calls wait until the test answers them. */
+function hubWithCalls() {
+  const calls: { name: string; data: unknown; answer: ReturnType<typeof deferred<unknown>> }[] = [];
+  const messages: string[] = [];
+  const hub = new HubController(
+    params,
+    (name, data) => {
+      const answer = deferred<unknown>();
+      calls.push({ name, data, answer });
+      return answer.promise;
+    },
+    (text) => messages.push(text),
+  );
+  hub.attach();
+  return { hub, calls, messages };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+const unavailable = new BackendError('functions', 'unavailable', 'x');
+
+describe('hub controller', () => {
+  it('applies only the newest of overlapping loads, success or failure', async () => {
+    const { hub, calls } = hubWithCalls();
+    const second = hub.load();
+    calls[1]?.answer.resolve({ noticeAccepted: true, tag: 'new' });
+    await second;
+    calls[0]?.answer.reject(unavailable);
+    await tick();
+    expect(hub.state.overview).toEqual({ noticeAccepted: true, tag: 'new' });
+    expect(hub.state.loadError).toBeNull();
+
+    const third = hub.load();
+    const fourth = hub.load();
+    calls[3]?.answer.reject(unavailable);
+    await fourth;
+    calls[2]?.answer.resolve({ tag: 'old' });
+    await third;
+    expect(hub.state.overview).toEqual({ noticeAccepted: true, tag: 'new' });
+    expect(hub.state.loadError).toBe(
+      'Die Verbindung ist gerade unterbrochen. Bitte versuche es noch einmal.',
+    );
+  });
+
+  it('writes one at a time: success text first, busy until the reload, no reload after a failure', async () => {
+    const { hub, calls, messages } = hubWithCalls();
+    calls[0]?.answer.resolve({});
+    await tick();
+    const write = hub.write('acceptCleanupNotice', { version: 'v' }, 'Danke.');
+    void hub.write('withdrawSelfCleanupAccess', {}, 'Nein.');
+    expect(calls.map((c) => c.name)).toEqual(['getCleanupOverview', 'acceptCleanupNotice']);
+    calls[1]?.answer.resolve(null);
+    await tick();
+    expect(messages).toEqual(['Danke.']);
+    expect(hub.state.busy).toBe(true);
+    expect(calls[2]?.name).toBe('getCleanupOverview');
+    calls[2]?.answer.resolve({ noticeAccepted: true });
+    await write;
+    expect(hub.state.busy).toBe(false);
+
+    const failing = hub.write('withdrawSelfCleanupAccess', {}, 'Beendet.');
+    calls[3]?.answer.reject(new BackendError('functions', 'permission-denied', 'Nur für Mitglieder.'));
+    await failing;
+    expect(messages).toEqual(['Danke.', 'Nur für Mitglieder.']);
+    expect(calls).toHaveLength(4);
+    expect(hub.state.busy).toBe(false);
+  });
+
+  it('drops answers and messages once the hub has gone', async () => {
+    const { hub, calls, messages } = hubWithCalls();
+    hub.detach();
+    calls[0]?.answer.resolve({ noticeAccepted: true });
+    await tick();
+    hub.message('x');
+    expect(hub.state.overview).toBeNull();
+    expect(messages).toEqual([]);
+  });
+});
+
+describe('hub values', () => {
+  it.each([
+    [new BackendError('functions', 'unauthenticated', 'x'), 'Bitte melde dich an, um mitzumachen.'],
+    [
+      new BackendError('functions', 'deadline-exceeded', 'x'),
+      'Die Verbindung ist gerade unterbrochen. Bitte versuche es noch einmal.',
+    ],
+    [
+      new BackendError('functions', 'not-found', 'x'),
+      'Müllsammeln wird gerade vorbereitet. Die bisherigen Tavora-Funktionen bleiben erhalten.',
+    ],
+    [
+      new BackendError('functions', 'unimplemented', ''),
+      'Müllsammeln wird gerade vorbereitet. Die bisherigen Tavora-Funktionen bleiben erhalten.',
+    ],
+    [new BackendError('functions', 'permission-denied', 'Nur für Mitglieder.'), 'Nur für Mitglieder.'],
+    [
+      new BackendError('functions', 'failed-precondition', ' '),
+      'Das hat noch nicht geklappt. Bitte versuche es erneut.',
+    ],
+    [
+      new BackendError('documents', 'permission-denied', 'Lesen verboten'),
+      'Das hat noch nicht geklappt. Bitte versuche es erneut.',
+    ],
+    [new TypeError('boom'), 'Das hat noch nicht geklappt. Bitte versuche es erneut.'],
+  ])('friendlyError %#', (failure, text) => {
+    expect(friendlyError(failure)).toBe(text);
+  });
+
+  it('formats dates and takes maps and lists defensively', () => {
+    expect(when(new Date(2026, 9, 7, 18, 5).getTime() + 0.9)).toBe('07.10. · 18:05');
+    expect(when(new Date(2027, 0, 1, 0, 0).getTime())).toBe('01.01. · 00:00');
+    expect(when(null)).toBe('Termin wird abgestimmt');
+    expect(when('1700000000000')).toBe('Termin wird abgestimmt');
+    expect(record([1])).toEqual({});
+    expect(record(null)).toEqual({});
+    expect(records(['x', { id: 1 }, null, [2]])).toEqual([{ id: 1 }]);
+    expect(records('x')).toEqual([]);
+  });
+});

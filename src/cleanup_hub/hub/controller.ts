@@ -1,0 +1,196 @@
+// The hub's one state object and its one road to the back end: `call`, `load` (the newest load
+// wins, success or failure), the busy-guarded `write`, and `message`. The screen subscribes to it;
+// every change makes a new snapshot. Answers that arrive after the hub has left the screen are
+// dropped: no redraw, no message.
+import { germanyBox, type CleanupBounds } from '../../contracts/cleanup_hub.ts';
+import { services } from '../../platform/services.ts';
+import { showSnackbar } from '../../core/kit/snackbar.ts';
+import { friendlyError, record, type HubRecord } from './values.ts';
+
+/** What the host page passes on every build. */
+export interface HubParams {
+  readonly showIntro: boolean;
+  readonly onIntroFinished: () => Promise<void>;
+  readonly appVersion: string;
+  readonly buildNumber: number;
+  readonly supportEmail: string;
+  readonly displayName: string;
+  readonly initialTab: number;
+  readonly onOpenActions: () => void;
+  readonly onOpenProfile: () => void;
+}
+
+/** The unsent litter report, kept in memory while the hub lives. */
+export interface ReportDraft {
+  readonly point: { readonly latitude: number; readonly longitude: number } | null;
+  readonly note: string;
+  readonly severity: string;
+  readonly litter: string;
+}
+
+export interface HubState {
+  /** The last successful overview; only `load` writes it. */
+  readonly overview: HubRecord | null;
+  readonly loadError: string | null;
+  readonly busy: boolean;
+  readonly tab: number;
+  readonly introOpen: boolean;
+  readonly introStep: number;
+  readonly showMap: boolean;
+  readonly readyOnly: boolean;
+  readonly zoomedIn: boolean;
+  readonly locating: boolean;
+  readonly reportDraft: ReportDraft | null;
+  /** The review queue of the current overview, requested once per successful load. */
+  readonly cleanupReviewQueue: Promise<HubRecord> | null;
+}
+
+export type CallFn = (name: string, data: Record<string, unknown>) => Promise<unknown>;
+
+/** The hub's messages float above its tab bar. */
+export const MESSAGE_RAISED_BY = 160;
+
+export class HubController {
+  private current: HubState;
+  private readonly listeners = new Set<() => void>();
+  private alive = false;
+  private started = false;
+  private loadGeneration = 0;
+  private paramsValue: HubParams;
+  /** The area the next overview load asks for; the map replaces it. */
+  bounds: CleanupBounds = { ...germanyBox };
+  /** The map's last camera, kept here so that a rebuilt map resumes it. */
+  mapCamera: unknown = null;
+
+  constructor(
+    params: HubParams,
+    private readonly callFn: CallFn = (name, data) => services().backend.callables.call(name, data),
+    private readonly show: (text: string) => void = (text) =>
+      showSnackbar(text, { raisedBy: MESSAGE_RAISED_BY, cssClass: 'hub-look hub-snackbar' }),
+  ) {
+    this.paramsValue = params;
+    this.current = {
+      overview: null,
+      loadError: null,
+      busy: false,
+      tab: params.initialTab,
+      introOpen: params.showIntro,
+      introStep: 0,
+      showMap: true,
+      readyOnly: false,
+      zoomedIn: false,
+      locating: false,
+      reportDraft: null,
+      cleanupReviewQueue: null,
+    };
+  }
+
+  // -- lifecycle --------------------------------------------------------------------------------
+
+  /** The hub is on screen; the first attach starts the overview load. */
+  attach(): void {
+    this.alive = true;
+    if (!this.started) {
+      this.started = true;
+      void this.load();
+    }
+  }
+
+  /** The hub has left the screen: answers still in flight are dropped. */
+  detach(): void {
+    this.alive = false;
+  }
+
+  get mounted(): boolean {
+    return this.alive;
+  }
+
+  /** The host's latest parameters (read at every build; the intro flag and first tab only once). */
+  get params(): HubParams {
+    return this.paramsValue;
+  }
+
+  /** The host's parameters of this build. */
+  takeParams(next: HubParams): void {
+    this.paramsValue = next;
+  }
+
+  // -- state ------------------------------------------------------------------------------------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): HubState => this.current;
+
+  get state(): HubState {
+    return this.current;
+  }
+
+  /** Redraws with the change, while the hub is on screen. */
+  update(change: Partial<HubState>): void {
+    if (!this.alive) return;
+    this.current = { ...this.current, ...change };
+    this.listeners.forEach((l) => l());
+  }
+
+  // -- back end ---------------------------------------------------------------------------------
+
+  /** One callable; answers the result as a text-keyed map (anything else: empty). Failures pass. */
+  async call(name: string, data: Record<string, unknown>): Promise<HubRecord> {
+    return record(await this.callFn(name, data));
+  }
+
+  /** Asks for the overview of `bounds`; only the newest load's answer is applied. Never fails. */
+  async load(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const bounds = { ...this.bounds };
+    try {
+      const overview = await this.call('getCleanupOverview', { bounds });
+      if (generation !== this.loadGeneration) return;
+      this.update({ overview, loadError: null, cleanupReviewQueue: null });
+    } catch (failure) {
+      if (generation !== this.loadGeneration) return;
+      this.update({ loadError: friendlyError(failure) });
+    }
+  }
+
+  /** One mutating call: ignored while another runs; success text, then a reload under the busy bar. */
+  async write(name: string, data: Record<string, unknown>, successText: string): Promise<void> {
+    if (this.current.busy) return;
+    this.update({ busy: true });
+    try {
+      await this.call(name, data);
+      this.message(successText);
+      await this.load();
+    } catch (failure) {
+      this.message(friendlyError(failure));
+    } finally {
+      this.update({ busy: false });
+    }
+  }
+
+  /** A floating message above the tab bar, 4 s; nothing once the hub has gone. */
+  message(text: string): void {
+    if (this.alive) this.show(text);
+  }
+
+  // -- navigation inside the hub ----------------------------------------------------------------
+
+  /** Shows a section; the Karte always opens on its map. */
+  go(tab: number): void {
+    this.update(tab === 1 ? { tab, showMap: true } : { tab });
+  }
+
+  /** Ends the intro once and tells the host; a failing host is ignored. */
+  async finishIntro(): Promise<void> {
+    if (!this.current.introOpen) return;
+    this.update({ introOpen: false });
+    try {
+      await this.paramsValue.onIntroFinished();
+    } catch {
+      // The intro stays closed in this hub; the next hub asks its host again.
+    }
+  }
+}
