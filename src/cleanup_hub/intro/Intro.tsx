@@ -48,7 +48,7 @@ export function Intro() {
           <div className="hub-intro-badge">
             <Icon icon={page.icon} size={48} color="#2A1D00" />
           </div>
-          <h2 className="hub-intro-title">{page.title}</h2>
+          <h1 className="hub-intro-title">{page.title}</h1>
           <p className="hub-intro-text">{page.text}</p>
         </div>
       </div>

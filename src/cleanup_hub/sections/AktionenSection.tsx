@@ -10,7 +10,7 @@ export function AktionenSection() {
   const hub = useHub();
   return (
     <div className="hub-list">
-      <h2 className="hub-heading">Aktionen</h2>
+      <h1 className="hub-heading">Aktionen</h1>
       <p className="hub-muted" style={{ margin: '0 0 12px' }}>
         Wobei möchtest du helfen?
       </p>

@@ -128,9 +128,9 @@ export function NoticeCard({ sessions: _sessions }: { sessions: HubRecord[] }) {
     <div>
       {card(
         <>
-          <h2 className="hub-heading" style={{ fontSize: 20 }}>
+          <h1 className="hub-heading" style={{ fontSize: 20 }}>
             {NOTICE_TEXT.title}
-          </h2>
+          </h1>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             {POINTS.map((point) => (
               <div key={point.title} className="hub-point">

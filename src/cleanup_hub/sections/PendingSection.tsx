@@ -2,7 +2,7 @@
 export function PendingSection({ title }: { title: string }) {
   return (
     <div className="hub-list">
-      <h2 className="hub-heading">{title}</h2>
+      <h1 className="hub-heading">{title}</h1>
     </div>
   );
 }

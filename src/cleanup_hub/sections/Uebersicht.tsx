@@ -54,7 +54,7 @@ export function Uebersicht({ sessions }: { spots: HubRecord[]; sessions: HubReco
     <div className="hub-list">
       <BrandBar />
       <Reveal index={0}>
-        <h2 className="hub-heading">{TEXT.heading}</h2>
+        <h1 className="hub-heading">{TEXT.heading}</h1>
       </Reveal>
       <Reveal index={1}>
         <BigTile
