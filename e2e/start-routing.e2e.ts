@@ -6,7 +6,10 @@ import { readyMember, signInOnForm, waitForPath } from './account-steps.ts';
 test('a blocked account is told so at the start and ends signed out on the sign-in page', async ({
   page,
   server,
+  allowProblem,
 }) => {
+  // The home tab's hub may ask for its overview after the block: the back end refuses it.
+  allowProblem(/getCleanupOverview/);
   const mia = await readyMember(server);
   await page.goto('/zugang');
   await signInOnForm(page, mia.email, mia.password);
