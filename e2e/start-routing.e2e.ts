@@ -1,19 +1,26 @@
 // The start page decides where a signed-in person belongs: a blocked account is told so, signed
 // out and sent to sign-in.
-import { see, test } from './support/index.ts';
+import { see, test, waitUntil } from './support/index.ts';
 import { readyMember, signInOnForm, waitForPath } from './account-steps.ts';
 
 test('a blocked account is told so at the start and ends signed out on the sign-in page', async ({
   page,
   server,
-  allowProblem,
 }) => {
-  // The home tab's hub may ask for its overview after the block: the back end refuses it.
-  allowProblem(/getCleanupOverview/);
   const mia = await readyMember(server);
+  // The home tab checks the route and then reads the profile; the block must come after both.
+  let homeTabReads = 0;
+  page.on('response', (r) => {
+    if (
+      r.url().includes(`/api/docs/get?path=users%2F${mia.uid}`) &&
+      new URL(page.url()).pathname === '/start'
+    )
+      homeTabReads += 1;
+  });
   await page.goto('/zugang');
   await signInOnForm(page, mia.email, mia.password);
   await waitForPath(page, '/start', 'the home tab opens');
+  await waitUntil(() => homeTabReads >= 2, 'the home tab has checked the route and read the profile');
 
   const profile = await server.getDocument(`users/${mia.uid}`);
   await server.putDocument(`users/${mia.uid}`, { ...profile, account_status: 'suspended' });
