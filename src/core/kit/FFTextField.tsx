@@ -10,6 +10,8 @@ export type FFKeyboard = 'text' | 'number';
 
 export interface FFTextFieldProps {
   readonly label: string;
+  /** A hint shown in the empty field. */
+  readonly hint?: string;
   /** What the field shows. */
   readonly value: string;
   /** Every change, already cut to the limit. */
@@ -43,6 +45,7 @@ export function cutToLimit(text: string, limit: number | undefined): string {
 
 export function FFTextField({
   label,
+  hint,
   value,
   onChange,
   lines = 1,
@@ -75,6 +78,7 @@ export function FFTextField({
   const common = {
     id,
     value,
+    placeholder: hint,
     onChange: handleChange,
     disabled,
     maxLength: limit,

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FFAppState } from '../../core/appState.ts';
-import { DbTimestamp, type DbMap } from '../../platform/backend/index.ts';
+import { DocumentNotFoundError } from '../../backend/schema/firestoreRecord.ts';
+import { BackendError, DbTimestamp, type DbMap } from '../../platform/backend/index.ts';
 import { createMemoryBackend, type MemoryBackend } from '../../platform/backend/memory.ts';
 import { installTestServices } from '../../platform/testing.ts';
+import { actionLoadFailureText } from './actionLoadFailure.ts';
 import { OTHER_LOAD_REASON } from './dataLoadError.ts';
 import {
   loadMyPointTransactions,
@@ -235,5 +237,21 @@ describe('loadActionById', () => {
     await expect(loadActionById('abc')).rejects.toMatchObject({ code: 'unavailable' });
     await expect(loadActionById('missing')).rejects.toMatchObject({ code: 'not-found' });
     expect(appState.dataLoadError).toBe('');
+  });
+});
+
+describe('actionLoadFailureText', () => {
+  it.each([
+    ['a malformed id', new Error('Ungültige Aktion.'), 'Ungültige Aktion.'],
+    [
+      'an inactive action',
+      new Error('Diese Aktion ist nicht verfügbar.'),
+      'Diese Aktion ist nicht verfügbar.',
+    ],
+    ['a missing action', new DocumentNotFoundError('actions/x'), 'Diese Aktion ist nicht verfügbar.'],
+    ['a refused read', new BackendError('documents', 'permission-denied', 'x'), DENIED],
+    ['anything else', new TypeError('boom'), OTHER_LOAD_REASON],
+  ])('%s', (_name, failure, text) => {
+    expect(actionLoadFailureText(failure)).toBe(text);
   });
 });

@@ -3,11 +3,9 @@
 import type { PointTransactionsRecord } from '../../backend/schema/pointTransactionsRecord.ts';
 import type { UserBadgesRecord } from '../../backend/schema/userBadgesRecord.ts';
 import type { UsersRecord } from '../../backend/schema/usersRecord.ts';
-import { resolveAppRoute } from '../../accounts/actions/index.ts';
 import { useFFAppState } from '../../core/appState.ts';
 import { FFPage } from '../../core/kit/FFPage.tsx';
-import { FFModel, useAfterFirstFrame, usePageModel } from '../../core/kit/model.ts';
-import { useRouter } from '../../core/nav/api.ts';
+import { FFModel, usePageModel } from '../../core/kit/model.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
 import { formatLocalDateTime } from '../components/dateLine.ts';
 import { ImpactProgressHeroV3 } from '../components/ImpactProgressHeroV3.tsx';
@@ -19,6 +17,7 @@ import { BadgeIcon, ReceiptIcon } from '../parts/icons.tsx';
 import { LoadErrorBanner } from '../parts/LoadErrorBanner.tsx';
 import { LoadingView } from '../parts/LoadingView.tsx';
 import { ParticipantAppBar } from '../parts/ParticipantAppBar.tsx';
+import { useBannerPageOpening } from '../parts/useParticipantOpening.ts';
 import '../parts/parts.css';
 import './ImpactBersichtPage.css';
 
@@ -57,18 +56,9 @@ class ImpactBersichtModel extends FFModel {
 export function ImpactBersichtPage() {
   const { model, safeSetState } = usePageModel(() => new ImpactBersichtModel());
   const appState = useFFAppState();
-  const { goNamed } = useRouter();
   const theme = useFFTheme();
 
-  useAfterFirstFrame(async () => {
-    const status = await resolveAppRoute();
-    safeSetState(() => (model.routeStatus = status));
-    if (status !== 'ready') {
-      goNamed('AppStart');
-      return;
-    }
-    safeSetState(() => (model.isLoading = true));
-    safeSetState(() => (appState.dataLoadError = ''));
+  useBannerPageOpening(model, safeSetState, appState, async () => {
     const profile = await loadCurrentUserProfile();
     safeSetState(() => (model.currentProfile = profile));
     const transactions = await loadMyPointTransactions();
@@ -79,7 +69,6 @@ export function ImpactBersichtPage() {
     safeSetState(() => (model.myBadges = [...badges]));
     const hasBadges = await hasPilotItems('badges');
     safeSetState(() => (model.hasBadges = hasBadges));
-    safeSetState(() => (model.isLoading = false));
   });
 
   const heading = { ...theme.titleMedium, color: theme.primary, margin: 0 };

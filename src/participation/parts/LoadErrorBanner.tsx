@@ -4,6 +4,7 @@ import { FFButton } from '../../core/kit/FFButton.tsx';
 import { goNamed } from '../../core/nav/api.ts';
 import type { RouteName } from '../../core/nav/routeNames.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
+import { outlinedButtonOptions } from './buttonOptions.ts';
 import { ErrorIcon, RefreshIcon } from './icons.tsx';
 
 export const RETRY = 'Erneut versuchen';
@@ -26,16 +27,7 @@ export function LoadErrorBanner({ text, retryRoute }: { text: string; retryRoute
         text={RETRY}
         icon={<RefreshIcon size={18} />}
         onPressed={() => goNamed(retryRoute)}
-        options={{
-          textStyle: { ...theme.titleMedium, fontSize: 15, color: theme.primary },
-          height: 44,
-          padding: '0 16px',
-          color: 'transparent',
-          iconColor: theme.primary,
-          elevation: 0,
-          borderRadius: 12,
-          borderSide: { width: 1, color: theme.primary },
-        }}
+        options={outlinedButtonOptions(theme)}
       />
     </section>
   );
