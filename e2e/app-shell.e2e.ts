@@ -72,6 +72,17 @@ async function openSignedIn(page: Page, server: TestBackend, address: string): P
   await waitForTransitions(page);
 }
 
+/** Signs in on the action page of an action titled "Aktion", which leads on to the proof page. */
+async function openActionPage(page: Page, server: TestBackend): Promise<void> {
+  await server.putDocument('actions/a01', {
+    id: 'a01',
+    active: true,
+    title: 'Aktion',
+    allowedProofTypes: ['partner_confirmation'],
+  });
+  await openSignedIn(page, server, '/aktion?actionId=a01');
+}
+
 /** The page on top of the stack (the pages below stay in the document, hidden). */
 const shown = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 
@@ -138,34 +149,33 @@ test('signed out, "/praemien" ends on sign-in; after signing in it opens in the 
 });
 
 test('the page below a push survives it and the way back', async ({ page, server }) => {
-  await openSignedIn(page, server, '/aktion?actionId=a1');
+  await openActionPage(page, server);
   await heading(page, 'Aktion');
-  await see(page, 'Dieser Bereich ist im Pilot noch nicht fertig.');
   await markPage(page, 'Aktion', 'below');
 
-  await tap(page, 'Nachweis erbringen');
-  await heading(page, 'Nachweis erbringen');
+  await tap(shown(page), 'Aktion starten und Nachweis einreichen');
+  await heading(page, 'Nachweis einreichen');
   await waitForTransitions(page);
-  if (!page.url().endsWith('/nachweis?actionId=a1')) throw new Error(`address is ${page.url()}`);
+  if (!page.url().endsWith('/nachweis?actionId=a01')) throw new Error(`address is ${page.url()}`);
 
   await page.goBack();
   await heading(page, 'Aktion');
   await waitForTransitions(page);
   if ((await markOf(page, 'Aktion')) !== 'below') throw new Error('the page below was built afresh');
-  if (!page.url().endsWith('/aktion?actionId=a1')) throw new Error(`address is ${page.url()}`);
+  if (!page.url().endsWith('/aktion?actionId=a01')) throw new Error(`address is ${page.url()}`);
 
   // The device's back button pops as well, and the page opened again is a fresh one.
-  await tap(page, 'Nachweis erbringen');
-  await heading(page, 'Nachweis erbringen');
+  await tap(shown(page), 'Aktion starten und Nachweis einreichen');
+  await heading(page, 'Nachweis einreichen');
   await waitForTransitions(page);
-  await markPage(page, 'Nachweis erbringen', 'popped');
+  await markPage(page, 'Nachweis einreichen', 'popped');
   await pressBack(page);
   await heading(page, 'Aktion');
   await waitForTransitions(page);
-  await tap(page, 'Nachweis erbringen');
-  await heading(page, 'Nachweis erbringen');
+  await tap(shown(page), 'Aktion starten und Nachweis einreichen');
+  await heading(page, 'Nachweis einreichen');
   await waitForTransitions(page);
-  if ((await markOf(page, 'Nachweis erbringen')) !== null) throw new Error('a popped page came back');
+  if ((await markOf(page, 'Nachweis einreichen')) !== null) throw new Error('a popped page came back');
 });
 
 test('"/start" opens the tab host on the home page; "/start?x=1" shows the home page alone', async ({
@@ -240,15 +250,15 @@ async function animationsDuring(page: Page, step: () => Promise<void>): Promise<
 }
 
 async function pushAndPop(page: Page): Promise<void> {
-  await tap(page, 'Nachweis erbringen');
-  await heading(page, 'Nachweis erbringen');
+  await tap(shown(page), 'Aktion starten und Nachweis einreichen');
+  await heading(page, 'Nachweis einreichen');
   await waitForTransitions(page);
   await page.goBack();
   await heading(page, 'Aktion');
 }
 
 test('page transitions and button feedback animate normally', async ({ page, server }) => {
-  await openSignedIn(page, server, '/aktion?actionId=a1');
+  await openActionPage(page, server);
   await heading(page, 'Aktion');
   const count = await animationsDuring(page, () => pushAndPop(page));
   if (count === 0) throw new Error('no animation ran while pages were pushed and popped');
@@ -258,7 +268,7 @@ test(
   'with reduced motion every transition is immediate',
   { reducedMotion: 'reduce' },
   async ({ page, server }) => {
-    await openSignedIn(page, server, '/aktion?actionId=a1');
+    await openActionPage(page, server);
     await heading(page, 'Aktion');
     const count = await animationsDuring(page, () => pushAndPop(page));
     if (count !== 0) throw new Error(`${count} animations ran under reduced motion`);

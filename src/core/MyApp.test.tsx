@@ -6,6 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { setupIonicReact } from '@ionic/react';
 import { installTestServices } from '../platform/testing.ts';
 import { createMemoryBackend } from '../platform/backend/memory.ts';
+import { PRIVACY_NOTICE_VERSION, TERMS_VERSION } from '../contracts/accounts.ts';
 import { MyApp } from './MyApp.tsx';
 import { FFAppState } from './appState.ts';
 import { AppStateNotifier } from './nav/notifier.ts';
@@ -15,12 +16,25 @@ import { browserHistory } from './nav/historyPort.ts';
 
 setupIonicReact({ mode: 'md', animated: false });
 
+/** A complete, active member profile and one action. */
+const READY_MEMBER_DOCS = {
+  'users/u1': {
+    account_status: 'active',
+    onboarding_complete: true,
+    age_group: '18_plus',
+    terms_version: TERMS_VERSION,
+    privacy_notice_version: PRIVACY_NOTICE_VERSION,
+  },
+  'actions/a01': { id: 'a01', active: true, title: 'Aktion', allowedProofTypes: ['partner_confirmation'] },
+};
+
 function renderApp(location: string, signedInAs?: string) {
   window.history.replaceState(null, '', location);
   installTestServices({
     backend: createMemoryBackend({
-      accounts: [{ email: 'mia@example.org', password: 'Sonnenblume-42', emailVerified: true }],
-      signedInAs,
+      accounts: [{ uid: 'u1', email: 'mia@example.org', password: 'Sonnenblume-42', emailVerified: true }],
+      docs: READY_MEMBER_DOCS,
+      signedInAs: signedInAs === undefined ? undefined : 'u1',
     }),
   });
   const router = new AppRouter(new AppStateNotifier(), APP_ROUTES, browserHistory());
@@ -55,17 +69,16 @@ describe('MyApp', () => {
 
   it('keeps the page below a pushed one mounted and comes back to it', async () => {
     const user = userEvent.setup();
-    const router = renderApp('/aktion?actionId=a1', 'mia@example.org');
+    const router = renderApp('/aktion?actionId=a01', 'mia@example.org');
     const below = await heading('Aktion');
-    expect(screen.queryByText(/actionId|Page\b/)).not.toBeInTheDocument();
 
-    await user.click(screen.getByRole('button', { name: 'Nachweis erbringen' }));
-    await heading('Nachweis erbringen');
-    await waitFor(() => expect(window.location.search).toBe('?actionId=a1'));
+    await user.click(screen.getByRole('button', { name: 'Aktion starten und Nachweis einreichen' }));
+    await heading('Nachweis einreichen');
+    await waitFor(() => expect(window.location.search).toBe('?actionId=a01'));
     expect(window.location.pathname).toBe('/nachweis');
 
     window.history.back();
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Nachweis erbringen' })).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Nachweis einreichen' })).not.toBeInTheDocument());
     // The same element: the page below stayed mounted, with whatever state it held.
     expect(screen.getByRole('heading', { name: 'Aktion' })).toBe(below);
     expect(window.location.pathname).toBe('/aktion');
