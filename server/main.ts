@@ -5,7 +5,19 @@
 import { buildApp } from './app.ts';
 import { readSettings } from './settings.ts';
 
-const settings = readSettings(process.env, process.argv, process.cwd());
+/** A start that cannot go on (a bad setting, a data folder open to others, a port in use): one clear line. */
+function stop(error: unknown): never {
+  console.error(`Tavora local back end did not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+
+const settings = (() => {
+  try {
+    return readSettings(process.env, process.argv, process.cwd());
+  } catch (e) {
+    return stop(e);
+  }
+})();
 
 const held: string[] = [];
 let starting = true;
@@ -23,9 +35,9 @@ const app = await buildApp({
   logger: settings.logger,
   announce,
   ...(settings.publicUrl ? { publicUrl: settings.publicUrl } : {}),
-});
+}).catch(stop);
 
-const address = await app.listen({ port: settings.port, host: settings.host });
+const address = await app.listen({ port: settings.port, host: settings.host }).catch(stop);
 const shown = settings.publicUrl ?? address.replace('://0.0.0.0', '://127.0.0.1');
 console.log(`Tavora local back end listening on ${address}${settings.test ? ' (test mode)' : ''}`);
 console.log(`Data: ${settings.dataDir}`);
