@@ -86,7 +86,7 @@ export async function runSeed(
   for (const a of accounts) {
     announce(`  ${a.label.padEnd(20)} ${a.email.padEnd(26)} ${a.password ?? '(existed already; password unchanged)'}`);
   }
-  announce(`Invite codes: valid ${codes.valid}, used ${codes.used}, expired ${codes.expired}`);
+  announce(`Former access codes ("Früherer Zugangscode", after confirming the address): valid ${codes.valid}, used ${codes.used}, expired ${codes.expired}`);
   for (const line of moduleLines) announce(line);
   return report;
 }
