@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { drag, notSee, pressBack, see, tap, test, waitUntil } from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
-import { cleanupMember, cleanupModerator } from './support/cleanup.ts';
+import { cleanupMember, cleanupModerator, setTiles, tileStats } from './support/cleanup.ts';
 
 /** Marks the intro as seen before the app starts. */
 async function introSeen(page: Page): Promise<void> {
@@ -249,4 +249,23 @@ test('a sheet stays after a short slow drag, closes after a long one and on back
   await dragSheet(0.8);
 
   await notSee(page, info);
+});
+
+test('the Karte shows the map with tiles from the local endpoint', async ({ page, server }) => {
+  await server.reset();
+  await setTiles(server, { reset: true });
+  const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
+  await introSeen(page);
+  await signIn(page, mia.email, mia.password);
+  await tap(page, 'Karte');
+  await see(page, '© OpenStreetMap contributors');
+  await waitUntil(
+    async () => (await tileStats(server)).requests > 0,
+    'tiles are fetched from the local endpoint',
+  );
+  // Back to the Übersicht and again: the map opens where it was.
+  await tap(page, 'Übersicht');
+  await see(page, 'Was siehst du gerade?');
+  await tap(page, 'Karte');
+  await see(page, '© OpenStreetMap contributors');
 });

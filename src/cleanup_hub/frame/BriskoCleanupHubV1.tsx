@@ -11,6 +11,7 @@ import { Intro } from '../intro/Intro.tsx';
 import { NoticeCard } from '../sections/NoticeCard.tsx';
 import { Uebersicht } from '../sections/Uebersicht.tsx';
 import { AktionenSection } from '../sections/AktionenSection.tsx';
+import { Karte } from '../sections/Karte.tsx';
 import { PendingSection } from '../sections/PendingSection.tsx';
 import { ProfileButton, SectionTabs } from './SectionTabs.tsx';
 import './frame.css';
@@ -23,7 +24,7 @@ function section(tab: number, g: Gate): { key: string; node: ReactNode } {
     case 0:
       return { key: '0', node: <Uebersicht spots={g.spots} sessions={g.sessions} /> };
     case 1:
-      return { key: '1', node: <PendingSection title="Karte" /> };
+      return { key: '1', node: <Karte /> };
     case 2:
       return { key: '2', node: <PendingSection title="Gruppen" /> };
     case 3:

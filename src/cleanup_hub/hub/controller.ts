@@ -5,6 +5,7 @@
 import { germanyBox, type CleanupBounds } from '../../contracts/cleanup_hub.ts';
 import { services } from '../../platform/services.ts';
 import { showSnackbar } from '../../core/kit/snackbar.ts';
+import { MapCamera } from '../map/camera.ts';
 import { friendlyError, record, type HubRecord } from './values.ts';
 
 /** What the host page passes on every build. */
@@ -59,8 +60,8 @@ export class HubController {
   private paramsValue: HubParams;
   /** The area the next overview load asks for; the map replaces it. */
   bounds: CleanupBounds = { ...germanyBox };
-  /** The map's last camera, kept here so that a rebuilt map resumes it. */
-  mapCamera: unknown = null;
+  /** The Karte's camera, kept here so that a rebuilt map resumes it. */
+  readonly mapCamera = new MapCamera({ latitude: 51.1, longitude: 10.4 }, 6);
 
   constructor(
     params: HubParams,
@@ -99,6 +100,7 @@ export class HubController {
   /** The hub has left the screen: answers still in flight are dropped. */
   detach(): void {
     this.alive = false;
+    this.mapCamera.attach(null);
   }
 
   get mounted(): boolean {
