@@ -13,7 +13,7 @@ const CHUNK = 1_000;
 
 type Json = Record<string, unknown>;
 
-async function post(base: URL, route: string, body: unknown, token?: string): Promise<Json> {
+export async function post(base: URL, route: string, body: unknown, token?: string): Promise<Json> {
   const res = await fetch(new URL(route, base), {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -30,7 +30,7 @@ async function get(base: URL, route: string, token: string): Promise<void> {
   if (!res.ok) throw new Error(`${route} answered ${res.status}`);
 }
 
-async function writeFixtures(base: URL, documents: Array<[string, Json]>): Promise<void> {
+export async function writeFixtures(base: URL, documents: Array<[string, Json]>): Promise<void> {
   for (let i = 0; i < documents.length; i += CHUNK) {
     await post(base, '/__test/fixtures', { documents: Object.fromEntries(documents.slice(i, i + CHUNK)) });
   }

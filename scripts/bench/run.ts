@@ -8,6 +8,8 @@ import { buildApp } from '../../e2e/support/build.ts';
 import { bundleRows } from './bundle.ts';
 import { callableRows } from './callables.ts';
 import { impactReadRows } from './impact-reads.ts';
+import { adminQueueRows } from './admin-queue.ts';
+import { adminScreenRows } from './admin-screen.ts';
 import { dashboardRows } from './dashboard.ts';
 import { measureStartup } from './startup.ts';
 import { showcaseRows } from './showcase.ts';
@@ -27,6 +29,8 @@ const benchmarks: readonly { readonly name: string; readonly run: () => Row[] | 
   },
   { name: 'local back end callables', run: callableRows },
   { name: 'impact page reads', run: impactReadRows },
+  { name: 'admin review queue', run: adminQueueRows },
+  { name: 'admin screen', run: adminScreenRows },
   { name: 'community dashboard', run: dashboardRows },
   { name: 'map tiles', run: tileRows },
   { name: 'framed portrait', run: () => showcaseRows('dist') },

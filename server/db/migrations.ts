@@ -72,4 +72,8 @@ export const MIGRATIONS: readonly string[] = [
   -- The member's own documents are read by "userId" (lists and limit-1 checks), in id order.
   CREATE INDEX documents_user_id ON documents (collection, json_extract(data, '$.userId'), id);
   `,
+  `
+  -- The administration's queues read by "status" ("pending_review") across all members.
+  CREATE INDEX documents_status ON documents (collection, json_extract(data, '$.status'), id);
+  `,
 ];
