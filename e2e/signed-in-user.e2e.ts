@@ -51,9 +51,9 @@ test('a sign-in to be kept survives a reload', async ({ page, server }) => {
   });
   await signIn(page, user.email, true);
   await page.goto('/partner-admin');
-  await seeRole(page, 'heading', 'Verwaltung');
+  await seeRole(page, 'heading', 'Partner & Administration');
   await page.reload();
-  await seeRole(page, 'heading', 'Verwaltung');
+  await seeRole(page, 'heading', 'Partner & Administration');
   await waitUntil(() => pathOf(page) === '/partner-admin', 'the page stays open');
 });
 
