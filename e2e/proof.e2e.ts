@@ -231,6 +231,14 @@ test('an action that cannot be loaded says why, with a way back and home', async
   await page.goto('/aktion?actionId=gibt-es-nicht');
   await see(page, 'Diese Aktion ist nicht verfügbar.');
 
+  // An id with blanks around it loads, and goes on to the proof page as the address gave it.
+  await page.goto('/aktion?actionId=%20nur-partner%20');
+  await see(page, 'Tafel helfen');
+  await tap(page, 'Aktion starten und Nachweis einreichen');
+  await see(page, 'Partnerbestätigung');
+  const pushed = new URL(page.url()).searchParams.get('actionId');
+  if (pushed !== ' nur-partner ') throw new Error(`pushed actionId ${JSON.stringify(pushed)}`);
+
   await page.goto('/nachweis?actionId=ab');
   await see(page, 'Ungültige Aktion.');
   await see(page, 'Nachweis einreichen');

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { useReducedMotion } from '../../core/motion.ts';
 import { LeafIcon } from '../parts/icons.tsx';
-import { formatThousands, pilotLevelProgressDataV3 } from './levels.ts';
+import { formatThousands, heroLabel, pilotLevelProgressDataV3 } from './levels.ts';
 import './components.css';
 
 const BAR_DURATION_MS = 520;
@@ -20,14 +20,6 @@ export const HERO_COLORS = {
   track: 'rgba(255, 255, 255, 0.24)',
   footer: '#CFE8DA',
 } as const;
-
-export function heroLabel(points: number): string {
-  const row = pilotLevelProgressDataV3(points);
-  const head = `${row.rankName}, Level ${row.level}, ${row.name}, ${formatThousands(points)} Impact-Punkte`;
-  return row.isMaximum
-    ? `${head}, höchstes Level erreicht`
-    : `${head}, noch ${formatThousands(row.pointsToNext)} Punkte bis ${row.nextName}`;
-}
 
 /** The bar's shown value: from 0 on mount, then to each new progress, with no movement under reduced motion. */
 function useBarValue(progress: number, reducedMotion: boolean): number {

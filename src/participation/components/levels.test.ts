@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatThousands, pilotLevelProgressDataV3 } from './levels.ts';
+import { formatThousands, heroLabel, pilotLevelProgressDataV3 } from './levels.ts';
 
 describe('pilotLevelProgressDataV3', () => {
   it.each([
@@ -34,5 +34,15 @@ describe('pilotLevelProgressDataV3', () => {
     [0, '0'],
   ])('formats %d as %s', (n, text) => {
     expect(formatThousands(n)).toBe(text);
+  });
+});
+
+describe('heroLabel', () => {
+  it.each([
+    [-5, 'Bronze I, Level 1, Erste Schritte, -5 Impact-Punkte, noch 250 Punkte bis Mitgestalter'],
+    [19999, 'Platin, Level 10, Leuchtkraft, 19.999 Impact-Punkte, noch 1 Punkte bis Funkenpionier'],
+    [25000, 'Diamant, Level 11, Funkenpionier, 25.000 Impact-Punkte, höchstes Level erreicht'],
+  ])('%d points', (points, label) => {
+    expect(heroLabel(points)).toBe(label);
   });
 });

@@ -57,3 +57,12 @@ export function pilotLevelProgressDataV3(points: number): LevelProgress {
 export function formatThousands(n: number): string {
   return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
+
+/** The level card's one label for assistive technology. */
+export function heroLabel(points: number): string {
+  const row = pilotLevelProgressDataV3(points);
+  const shown = formatThousands(points);
+  return row.isMaximum
+    ? `${row.rankName}, Level ${row.level}, ${row.name}, ${shown} Impact-Punkte, höchstes Level erreicht`
+    : `${row.rankName}, Level ${row.level}, ${row.name}, ${shown} Impact-Punkte, noch ${formatThousands(row.pointsToNext)} Punkte bis ${row.nextName}`;
+}
