@@ -191,8 +191,22 @@ test('catalogue: the untouched form is refused, seeding fills the lists once, a 
   if ((await actions.count()) !== counts[0] || (await rewards.count()) !== counts[1])
     throw new Error('seeding again added entries');
 
-  await page.getByRole('button', { name: /Herbstputz 2025/ }).tap();
+  await page.getByRole('button', { name: /Bei der Tafel mithelfen/ }).tap();
   await see(page, 'Aktion wurde in das Formular geladen.');
+  await waitUntil(
+    async () => (await actionForm.getByLabel('Titel').inputValue()) === 'Bei der Tafel mithelfen',
+    'the loaded title shows',
+  );
+  await see(actionForm, 'Bei der Tafel mithelfen');
+  if (!(await actionForm.getByLabel('Aktiv').isChecked())) throw new Error('"Aktiv" hides the loaded flag');
+  if (
+    (await actionForm
+      .getByLabel('Nachweise: live_photo, qr_confirmation, partner_confirmation')
+      .inputValue()) !== 'partner_confirmation'
+  )
+    throw new Error('proof methods hidden');
+
+  await page.getByRole('button', { name: /Herbstputz 2025/ }).tap();
   await waitUntil(
     async () => (await actionForm.getByLabel('Titel').inputValue()) === 'Herbstputz 2025',
     'the loaded title shows',
