@@ -33,8 +33,13 @@ export default defineConfig({
   plugins: [
     react(),
     ionicReactPureMemo,
-    // What the start-up steps wait for, in their order: the preferences store, then the environment asset.
-    startupPreloads({ modules: ['@capacitor/preferences/dist/esm/web.js'], fetches: [ENVIRONMENT_ASSET] }),
+    // What start-up waits for, in its order: the preferences store, the environment asset, then the
+    // app shell the root app fetches when it is created.
+    startupPreloads([
+      { module: '@capacitor/preferences/dist/esm/web.js' },
+      { fetch: ENVIRONMENT_ASSET },
+      { module: 'src/core/shell.tsx' },
+    ]),
     precompress(),
   ],
   build: {

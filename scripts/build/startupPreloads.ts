@@ -1,17 +1,13 @@
-// Build step: <link> hints in index.html for what the start-up steps wait for, so the browser
-// fetches them while it still parses the boot chunk instead of one after the other: the modules
-// the boot chunk imports on its own (the preferences store's web code) and the files it fetches
-// (the environment asset), in the order start-up uses them.
+// Build step: <link> hints in index.html for what start-up waits for, so the browser fetches it
+// while it still parses the boot chunk instead of one after the other: the modules the boot chunk
+// imports on its own (the preferences store's web code, the app shell with its static imports) and
+// the files it fetches (the environment asset), in the order start-up uses them.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-export interface StartupPreloads {
-  /** Modules loaded with import() during start-up, as paths that end their module ids. */
-  readonly modules: readonly string[];
-  /** Files fetched during start-up, relative to the app's base. */
-  readonly fetches: readonly string[];
-}
+/** A module loaded with import() (a path that ends its module id), or a file fetched (relative to the base). */
+export type StartupPreload = { readonly module: string } | { readonly fetch: string };
 
-export function startupPreloads({ modules, fetches }: StartupPreloads): Plugin {
+export function startupPreloads(preloads: readonly StartupPreload[]): Plugin {
   let base = '/';
   return {
     name: 'tavora-startup-preloads',
@@ -24,21 +20,24 @@ export function startupPreloads({ modules, fetches }: StartupPreloads): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const tags: HtmlTagDescriptor[] = modules.map((wanted) => {
+        // The entry and what it imports statically load with the page anyway.
+        const listed = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        const tags: HtmlTagDescriptor[] = [];
+        const link = (attrs: Record<string, string | boolean>) =>
+          tags.push({ tag: 'link', attrs, injectTo: 'head' });
+        for (const preload of preloads) {
+          if ('fetch' in preload) {
+            link({ rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: base + preload.fetch });
+            continue;
+          }
+          const wanted = preload.module;
           const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(wanted));
           if (!chunk) throw new Error(`No chunk of the build starts with ${wanted}`);
-          return {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName },
-            injectTo: 'head',
-          };
-        });
-        for (const file of fetches) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: base + file },
-            injectTo: 'head',
-          });
+          for (const file of [chunk.fileName, ...chunk.imports]) {
+            if (listed.has(file)) continue;
+            listed.add(file);
+            link({ rel: 'modulepreload', crossorigin: true, href: base + file });
+          }
         }
         return tags;
       },
