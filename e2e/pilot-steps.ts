@@ -29,3 +29,14 @@ export async function openTestersPage(page: Page, user: { email: string; passwor
   await arriveAt(page, '/pionier-testzentrale');
   await settle(page);
 }
+
+/** A fresh back end with one enrolled tester, signed in on the testers' page. */
+export async function testerOnPage(
+  page: Page,
+  server: TestBackend,
+): Promise<{ uid: string; email: string; password: string }> {
+  await server.reset();
+  const user = await enrolledTester(server);
+  await openTestersPage(page, user);
+  return user;
+}

@@ -22,12 +22,10 @@ function expectEqual(actual: unknown, expected: unknown): void {
     `${JSON.stringify(actual)} to be ${JSON.stringify(expected)}`,
   );
 }
-import { enrolledTester, openTestersPage } from './pilot-steps.ts';
+import { enrolledTester, openTestersPage, testerOnPage } from './pilot-steps.ts';
 
 test('a tester sees the next mission and the day counted once', async ({ page, server }) => {
-  await server.reset();
-  const user = await enrolledTester(server);
-  await openTestersPage(page, user);
+  await testerOnPage(page, server);
   await see(page, 'Privater Erprobungsbereich');
   await see(page, 'ALS NÄCHSTES');
   await see(page, 'Startseite kennenlernen');
@@ -90,9 +88,7 @@ test('a status that takes longer than 20 s shows the unreachable card; a late an
 });
 
 test('on the screen a tester starts and reports missions', async ({ page, server }) => {
-  await server.reset();
-  const user = await enrolledTester(server);
-  await openTestersPage(page, user);
+  await testerOnPage(page, server);
   await tap(page, 'Übersicht öffnen');
   await see(page, 'Bereich für Erprobung');
   const first = page.getByRole('article', { name: 'Startseite kennenlernen' });
@@ -140,9 +136,7 @@ test('a mission opens its part of the app over the screen; back returns to it un
   page,
   server,
 }) => {
-  await server.reset();
-  const user = await enrolledTester(server);
-  await openTestersPage(page, user);
+  await testerOnPage(page, server);
   await tap(page, 'Übersicht öffnen');
   const first = page.getByRole('article', { name: 'Startseite kennenlernen' });
   await tap(first, 'Ergebnis melden');
@@ -170,9 +164,7 @@ test('the midpoint feedback needs every answer and keeps them when the send fail
   allowProblem,
 }) => {
   allowProblem(/submitPioneerMidpointFeedback/);
-  await server.reset();
-  const user = await enrolledTester(server);
-  await openTestersPage(page, user);
+  await testerOnPage(page, server);
   await tap(page, 'Übersicht öffnen');
   await tap(page, 'Zwischenfeedback geben');
   await typeInto(page, 'Was hast du bisher getestet?', '   ');

@@ -250,6 +250,15 @@ export class TestControl {
     return (await this.request<{ idToken: string }>('POST', '/__test/auth-time', { uid, ageMs })).idToken;
   }
 
+  /** The stored bytes at this path, or null when there is no object. */
+  async objectBytes(objectPath: string): Promise<Buffer | null> {
+    const answer = await this.request<{ exists: boolean; base64?: string }>(
+      'GET',
+      `/__test/objects?path=${encodeURIComponent(objectPath)}&bytes=1`,
+    );
+    return answer.exists && answer.base64 !== undefined ? Buffer.from(answer.base64, 'base64') : null;
+  }
+
   /** What the object store holds at this path. */
   object(
     objectPath: string,

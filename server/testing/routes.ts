@@ -64,7 +64,7 @@ const clockBody = z.union([
 ]);
 const fixturesBody = z.object({ documents: z.record(z.string(), z.record(z.string(), z.unknown())) });
 const authTimeBody = z.object({ uid: z.string().min(1).max(128), ageMs: z.number().int().min(0).max(10 * 365 * 86_400_000) });
-const objectQuery = z.object({ path: z.string().min(1).max(3000) });
+const objectQuery = z.object({ path: z.string().min(1).max(3000), bytes: z.literal('1').optional() });
 const callsQuery = z.object({ name: z.string().max(100).optional() });
 
 /** Empties every table and forgets faults, clock offset and failed sign-ins. */
@@ -211,10 +211,18 @@ export function registerTestRoutes(app: FastifyInstance, ctx: BackendContext, mo
   });
 
   app.get('/__test/objects', (request) => {
-    const { path } = parseWith(objectQuery, request.query, 'query string');
+    const { path, bytes } = parseWith(objectQuery, request.query, 'query string');
     const object = ctx.objects.get(path);
     return object
-      ? { path, exists: true, size: object.bytes.length, contentType: object.contentType, cacheControl: object.cacheControl }
+      ? {
+          path,
+          exists: true,
+          size: object.bytes.length,
+          contentType: object.contentType,
+          cacheControl: object.cacheControl,
+          // With bytes=1 also the stored bytes (base64), for checks of what was stored.
+          ...(bytes ? { base64: object.bytes.toString('base64') } : {}),
+        }
       : { path, exists: false };
   });
 

@@ -21,10 +21,16 @@ describe('the community card reads the dashboard', () => {
     [{ goalImpactPoints: -5 }, { goal: 1 }],
     [{ goalImpactPoints: 20000 }, { goal: 5000 }],
     [{ impactPoints: -20 }, { progress: 0 }],
-    [{ impactPoints: 6200, goalImpactPoints: 5000 }, { impactPoints: 6200, progress: 1 }],
+    [
+      { impactPoints: 6200, goalImpactPoints: 5000 },
+      { impactPoints: 6200, progress: 1 },
+    ],
     [{ impactPoints: 12.9 }, { impactPoints: 12 }],
     [{ estimatedCo2eKg: 0 }, { co2: 0 }],
-    [{ contributorCount: null, estimatedWaterLiters: null }, { contributorCount: null, water: null }],
+    [
+      { contributorCount: null, estimatedWaterLiters: null },
+      { contributorCount: null, water: null },
+    ],
   ])('%j', (map, expected) => {
     expect(readDashboard(map)).toMatchObject(expected);
   });

@@ -9,6 +9,7 @@ import { FFModel, useAfterFirstFrame, usePageModel } from '../../core/kit/model.
 import { useCanPop, useRouter } from '../../core/nav/api.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
 import { HEADLINE_FONT } from '../../core/theme/typography.ts';
+import { SecureBugReportLauncherV1 } from '../bugReport/SecureBugReportLauncherV1.tsx';
 import { CommunityGoalCardV1 } from '../community/CommunityGoalCardV1.tsx';
 import { PioneerTestCenterV1 } from '../testCenter/PioneerTestCenterV1.tsx';
 import '../pilot.css';
@@ -53,8 +54,9 @@ export function PionierTestzentralePage() {
           <div className="pilot-box" style={{ height: 1100 }}>
             <PioneerTestCenterV1 />
           </div>
-          {/* The bug report launcher's place. */}
-          <div className="pilot-box" style={{ height: 64 }} />
+          <div className="pilot-box" style={{ height: 64 }}>
+            <SecureBugReportLauncherV1 />
+          </div>
           <CommunityGoalCardV1 />
         </div>
       </FFPage>
