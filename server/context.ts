@@ -13,7 +13,7 @@ import { TokenSigner } from './auth/tokens.ts';
 import { loadOrCreateSigningKey } from './auth/keys.ts';
 import { UserStore } from './auth/users.ts';
 import { IdempotencyStore } from './functions/idempotency.ts';
-import { MEMBER_RECORDS } from './functions/member_records.ts';
+import { MEMBER_RECORD_COLLECTIONS } from './functions/member_records.ts';
 import type { Registry } from './functions/registry.ts';
 import { ObjectStore } from './storage/store.ts';
 import { Faults } from './testing/faults.ts';
@@ -80,7 +80,7 @@ export function openContext(options: {
     docs: new DocumentStore(db, clock, [
       ...CORE_SERVER_COLLECTIONS,
       // Known even to a back end without their module, so account deletion can always look.
-      ...MEMBER_RECORDS.map((records) => records.collection),
+      ...MEMBER_RECORD_COLLECTIONS,
       ...options.registry.serverCollections(),
     ]),
     users,

@@ -2,8 +2,10 @@
 // and access, moderator), written through test control. The hub's server-only records are the
 // same ones the local back end keeps (`cleanup_members/{uid}`, `cleanup_settings/hub`).
 import { CLEANUP_NOTICE_VERSION } from '../../src/contracts/cleanup_hub.ts';
+import { spotAreaPath, withAreaReport } from '../../server/functions/cleanup_hub_spots.ts';
+import type { DbMap } from '../../src/platform/backend/index.ts';
 import type { TestBackend } from './backend.ts';
-import type { CreatedUser } from './control.ts';
+import type { CreatedUser, JsonMap } from './control.ts';
 
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
@@ -152,12 +154,15 @@ export interface CleanupReportSpec {
   readonly hazardousWasteReported?: boolean;
 }
 
-/** A litter report (server-only `cleanup_reports/{id}`), e.g. approved before moderation exists. */
+/**
+ * A litter report (server-only `cleanup_reports/{id}`), e.g. approved before moderation exists; an
+ * approved one carries the area and cell keys the map's spots are read by.
+ */
 export async function cleanupReport(server: TestBackend, spec: CleanupReportSpec): Promise<string> {
   const createdAt = spec.createdAtMillis ?? Date.now();
   const state = spec.state ?? 'pending';
   const reviewed = state !== 'pending';
-  await server.putDocument(`cleanup_reports/${spec.id}`, {
+  const report = {
     userId: spec.reporter.uid,
     latitude: spec.latitude,
     longitude: spec.longitude,
@@ -174,6 +179,12 @@ export async function cleanupReport(server: TestBackend, spec: CleanupReportSpec
           hazardousWasteReported: spec.hazardousWasteReported ?? false,
         }
       : {}),
-  });
+  };
+  await server.putDocument(`cleanup_reports/${spec.id}`, report);
+  if (state === 'approved') {
+    const areaPath = spotAreaPath(spec.latitude, spec.longitude);
+    const area = (await server.getDocument(areaPath)) as DbMap | null;
+    await server.putDocument(areaPath, withAreaReport(area, spec.id, report, Date.now()) as JsonMap);
+  }
   return spec.id;
 }

@@ -6,6 +6,13 @@
 import http from 'node:http';
 import { projectId } from '../../e2e/support/backend.ts';
 import { TestControl } from '../../e2e/support/control.ts';
+import { germanyBox } from '../../src/contracts/cleanup_hub.ts';
+import {
+  formatAreaEntries,
+  spotAreaEntry,
+  spotAreaPath,
+  type AreaEntry,
+} from '../../server/functions/cleanup_hub_spots.ts';
 import { startBenchBackend } from './backend-client.ts';
 import { percentile, type Row } from './table.ts';
 
@@ -20,8 +27,14 @@ interface Answer {
   readonly body: string;
 }
 
-function call(agent: http.Agent, base: URL, idToken: string): Promise<Answer> {
-  const body = JSON.stringify({ data: {} });
+function call(
+  agent: http.Agent,
+  base: URL,
+  idToken: string,
+  name = functionName,
+  data: unknown = {},
+): Promise<Answer> {
+  const body = JSON.stringify({ data });
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
@@ -29,7 +42,7 @@ function call(agent: http.Agent, base: URL, idToken: string): Promise<Answer> {
         host: base.hostname,
         port: base.port,
         method: 'POST',
-        path: `/${projectId}/europe-west3/${functionName}`,
+        path: `/${projectId}/europe-west3/${name}`,
         headers: {
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(body),
@@ -51,9 +64,9 @@ function call(agent: http.Agent, base: URL, idToken: string): Promise<Answer> {
 }
 
 /** A verified member with a complete profile, signed in through the auth API: their ID token. */
-async function signedInMember(base: URL): Promise<string> {
+async function signedInMember(base: URL, email = 'bench@example.org'): Promise<string> {
   const control = new TestControl(() => base.origin);
-  const account = { email: 'bench@example.org', password: 'Bench-Passwort-1' };
+  const account = { email, password: 'Bench-Passwort-1' };
   await control.createUser({ ...account, verified: true, usersDoc: 'ready' });
   const tokens = await control.request<{ idToken: string }>('POST', '/api/auth/sign-in', account);
   return tokens.idToken;
@@ -98,6 +111,120 @@ export async function callableRows(): Promise<Row[]> {
         value: `${percentile(latencies, 99).toFixed(2)} ms`,
         target: '',
         ok: null,
+      },
+    ];
+  } finally {
+    agent.destroy();
+    backend.stop();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// "getCleanupOverview" with 10,000 approved reports, a third of them in and around one city and the
+// rest spread over Germany: one member's map view of that city at about zoom 12, asked one after
+// another (p99 of the round trip over loopback).
+
+const reportCount = 10_000;
+const overviewCalls = 400;
+const overviewTargetMs = 20;
+const cityView = { south: 50.05, north: 50.17, west: 8.57, east: 8.79 };
+
+/** A small fixed pseudo-random sequence, so every run loads the same reports. */
+function sequence(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+async function loadReports(control: TestControl): Promise<void> {
+  const random = sequence(7);
+  const now = Date.now();
+  const areas = new Map<string, Map<string, AreaEntry[]>>();
+  let batch: Record<string, Record<string, unknown>> = {};
+  const flush = async () => {
+    if (Object.keys(batch).length > 0)
+      await control.request('POST', '/__test/fixtures', { documents: batch });
+    batch = {};
+  };
+  for (let i = 0; i < reportCount; i++) {
+    // A third of the reports in and around the city of the view, the rest anywhere in Germany.
+    const near = i % 3 === 0;
+    const latitude = near
+      ? 50.0 + random() * 0.25
+      : germanyBox.south + random() * (germanyBox.north - germanyBox.south);
+    const longitude = near
+      ? 8.5 + random() * 0.4
+      : germanyBox.west + random() * (germanyBox.east - germanyBox.west);
+    const report = {
+      userId: `reporter${i % 400}`,
+      latitude,
+      longitude,
+      litterTypes: ['plastic'],
+      reportedSeverity: 'medium',
+      description: 'Flaschen und Dosen am Wegrand',
+      state: 'approved',
+      createdAtMillis: now - Math.floor(random() * 9 * 24 * 60 * 60 * 1000),
+      reviewedAtMillis: now,
+      publicAccessApproved: true,
+      disposalPlanApproved: random() > 0.3,
+      hazardousWasteReported: false,
+    };
+    batch[`cleanup_reports/bench${i}`] = report;
+    const listed = spotAreaEntry(`bench${i}`, report);
+    const path = spotAreaPath(latitude, longitude);
+    let area = areas.get(path);
+    if (!area) areas.set(path, (area = new Map<string, AreaEntry[]>()));
+    if (listed) area.set(listed.cellKey, [...(area.get(listed.cellKey) ?? []), listed.entry]);
+    if (Object.keys(batch).length === 1000) await flush();
+  }
+  await flush();
+  for (const [path, cells] of areas) {
+    batch[path] = {
+      cells: Object.fromEntries([...cells].map(([key, entries]) => [key, formatAreaEntries(entries)])),
+    };
+    if (Object.keys(batch).length === 20) await flush();
+  }
+  await flush();
+}
+
+async function overviewLatencies(
+  agent: http.Agent,
+  base: URL,
+  idToken: string,
+  bounds: object,
+  calls: number,
+): Promise<number[]> {
+  const latencies: number[] = [];
+  for (let i = 0; i < calls; i++) {
+    const t0 = performance.now();
+    const answer = await call(agent, base, idToken, 'getCleanupOverview', { bounds });
+    latencies.push(performance.now() - t0);
+    if (answer.status !== 200)
+      throw new Error(`getCleanupOverview answered HTTP ${answer.status}: ${answer.body.slice(0, 200)}`);
+  }
+  return latencies;
+}
+
+export async function overviewRows(): Promise<Row[]> {
+  const backend = await startBenchBackend();
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    const control = new TestControl(() => backend.url.origin);
+    const idToken = await signedInMember(backend.url, 'karte@example.org');
+    await loadReports(control);
+    await overviewLatencies(agent, backend.url, idToken, cityView, 40);
+    const city = await overviewLatencies(agent, backend.url, idToken, cityView, overviewCalls);
+    const whole = await overviewLatencies(agent, backend.url, idToken, germanyBox, 40);
+    const p99 = percentile(city, 99);
+    return [
+      {
+        name: `getCleanupOverview p99, city view, ${reportCount.toLocaleString('en')} reports`,
+        value: `${p99.toFixed(2)} ms`,
+        target: `≤ ${overviewTargetMs} ms`,
+        ok: p99 <= overviewTargetMs,
+        note: `${overviewCalls} calls one after another over loopback, p50 ${percentile(city, 50).toFixed(1)} ms; the whole Germany box (every report in view): p50 ${percentile(whole, 50).toFixed(1)} ms, p99 ${percentile(whole, 99).toFixed(1)} ms`,
       },
     ];
   } finally {

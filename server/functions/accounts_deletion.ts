@@ -54,15 +54,20 @@ export function deleteAccountData(ctx: CallableContext): DeletionCounts {
     counts.anonymisedPointTransactions += 1;
   }
   for (const records of MEMBER_RECORDS) {
-    if (records.ownedBy === 'id') {
-      counts.memberRecords += Number(ctx.docs.delete(`${records.collection}/${uid}`));
-      continue;
+    const own = records.ownedBy === 'id' ? ctx.docs.get(`${records.collection}/${uid}`) : null;
+    const owned =
+      records.ownedBy === 'id'
+        ? own
+          ? [{ path: `${records.collection}/${uid}`, id: uid, data: own }]
+          : []
+        : ctx.docs.query({
+            collection: records.collection,
+            where: [{ field: records.ownedBy.field, value: uid }],
+          });
+    for (const doc of owned) {
+      records.beforeDelete?.(ctx, doc);
+      counts.memberRecords += Number(ctx.docs.delete(doc.path));
     }
-    const owned = ctx.docs.query({
-      collection: records.collection,
-      where: [{ field: records.ownedBy.field, value: uid }],
-    });
-    for (const doc of owned) counts.memberRecords += Number(ctx.docs.delete(doc.path));
   }
   const images = [`profile-images/${uid}/avatar.jpg`, ...ctx.storage.list(`bug-reports/${uid}/`)];
   for (const path of images) counts.images += Number(ctx.storage.delete(path));

@@ -228,3 +228,49 @@ describe('grantCleanupAccess', () => {
     expect(await kit.overview(moderator)).toMatchObject({ canModerate: true });
   });
 });
+
+describe('demo seed', () => {
+  it("leaves the member in tomorrow's round (3 of 5), organising one that started, and a spot ready to collect", async () => {
+    const seeded = (await kit.app.inject({ method: 'POST', url: '/__test/seed' })).json<{
+      accounts: { kind: string; email: string; password: string }[];
+    }>();
+    const account = seeded.accounts.find((a) => a.kind === 'member');
+    if (!account) throw new Error('no demo member');
+    const tokens = (
+      await kit.app.inject({
+        method: 'POST',
+        url: '/api/auth/sign-in',
+        payload: { email: account.email, password: account.password },
+      })
+    ).json<{ idToken: string; user: { uid: string } }>();
+    const member = {
+      uid: tokens.user.uid,
+      auth: { authorization: `Bearer ${tokens.idToken}` },
+    } as Parameters<CleanupTestKit['overview']>[0];
+    const overview = await kit.overview(member);
+    expect(overview).toMatchObject({ noticeAccepted: true, canParticipate: true, canModerate: false });
+    const sessions = overview['sessions'] as Record<string, unknown>[];
+    expect(sessions.map((s) => s['state']).sort()).toEqual([
+      'cancelled',
+      'confirmed',
+      'open',
+      'open',
+      'pending_review',
+      'planning',
+    ]);
+    expect(sessions).toContainEqual(
+      expect.objectContaining({
+        title: 'Frühjahrsputz im Stadtpark',
+        memberCount: 3,
+        capacity: 5,
+        myStatus: 'joined',
+      }),
+    );
+    const started = sessions.find((s) => s['title'] === 'Uferweg an der Lahr');
+    expect(started).toMatchObject({ isOrganizer: true, state: 'open' });
+    expect(Number(started?.['startsAtMillis'])).toBeLessThan(Date.now());
+    const spots = overview['spots'] as Record<string, unknown>[];
+    expect(spots[0]).toMatchObject({ id: started?.['spotId'], available: true, reportCount: 2 });
+    expect(spots).toHaveLength(2);
+  });
+});

@@ -12,6 +12,7 @@ import {
   getCleanupOverviewSchema,
   grantCleanupAccessSchema,
   withdrawSelfCleanupAccessSchema,
+  type CleanupBounds,
   type CleanupOverview,
 } from '../../src/contracts/cleanup_hub.ts';
 import { timestampFromMillis } from '../../src/platform/backend/typed-json.ts';
@@ -27,6 +28,7 @@ import {
 } from './cleanup_hub_members.ts';
 import { presentMyReports, registerReports } from './cleanup_hub_reports.ts';
 import { presentSessions, registerSessions } from './cleanup_hub_sessions.ts';
+import { SPOT_AREAS, presentSpots } from './cleanup_hub_spots.ts';
 import { HttpsError, type CallableContext, type CallableRegistry } from './registry.ts';
 
 function requireNoticeTag(data: { version: string; presentationVersion: string }): void {
@@ -42,12 +44,13 @@ function acceptNotice(ctx: CallableContext): void {
   });
 }
 
-function presentOverview(ctx: CallableContext): CleanupOverview {
+function presentOverview(ctx: CallableContext, bounds: CleanupBounds): CleanupOverview {
   const now = ctx.nowMs();
   const member = readMember(ctx, ctx.caller.uid);
   const switches = readSwitches(ctx);
+  const { spots, truncated } = presentSpots(ctx, bounds);
   return {
-    spots: [],
+    spots,
     sessions: presentSessions(ctx),
     progress: {},
     cards: [],
@@ -58,13 +61,14 @@ function presentOverview(ctx: CallableContext): CleanupOverview {
     canModerate: member.isModerator,
     cardsEnabled: switches.cardsEnabled,
     awardsEnabled: switches.awardsEnabled,
-    truncated: false,
+    truncated,
   };
 }
 
 export function register(registry: CallableRegistry): void {
   registry.serverCollection(CLEANUP_MEMBERS_COLLECTION);
   registry.serverCollection(CLEANUP_SETTINGS_PATH.split('/')[0] ?? 'cleanup_settings');
+  registry.serverCollection(SPOT_AREAS);
   registerReports(registry);
   registerSessions(registry);
 
@@ -76,7 +80,7 @@ export function register(registry: CallableRegistry): void {
     run(ctx, data) {
       const bounds = clampToGermanyBox(data.bounds);
       if (!bounds) throw new HttpsError('invalid-argument', CLEANUP_REFUSALS.outsideGermany);
-      return presentOverview(ctx);
+      return presentOverview(ctx, bounds);
     },
   });
 

@@ -1,6 +1,7 @@
 // Demo data of the cleanup hub: the moderator and the member have read the notice and hold a
 // year's access; the member takes part in tomorrow's round (3 of 5 seats), organises one that
-// started an hour ago and has a round in each other state.
+// started an hour ago and has a round in each other state. Around the Uferweg a few reports are
+// approved (one spot ready to collect, one reported once) and one waits for the moderator.
 import {
   CLEANUP_NOTICE_VERSION,
   SELF_ACCESS_DURATION_MS,
@@ -9,7 +10,8 @@ import {
 import type { DbMap } from '../../src/platform/backend/index.ts';
 import { timestampFromMillis } from '../../src/platform/backend/typed-json.ts';
 import { CLEANUP_MEMBERS_COLLECTION } from './cleanup_hub_members.ts';
-import { SESSIONS, participationPath } from './cleanup_hub_store.ts';
+import { REPORTS, SESSIONS, participationPath } from './cleanup_hub_store.ts';
+import { cellOf, updateSpotArea } from './cleanup_hub_spots.ts';
 import type { SeedContext } from './registry.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -27,6 +29,66 @@ interface DemoRound {
   readonly meetingPoint: string;
   readonly extra?: DbMap;
 }
+
+interface DemoReport {
+  readonly id: string;
+  readonly reporter: 'member' | 'partner' | 'admin';
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly kind: string;
+  readonly severity: string;
+  readonly description: string;
+  readonly ageMs: number;
+  readonly approved: boolean;
+}
+
+const UFERWEG = { latitude: 50.5587, longitude: 8.5043 };
+
+const REPORTS_SEEN: readonly DemoReport[] = [
+  {
+    id: 'demo-report-ufer-1',
+    reporter: 'member',
+    ...UFERWEG,
+    kind: 'plastic',
+    severity: 'medium',
+    description: 'Flaschen im Gebüsch am Ufer',
+    ageMs: 2 * DAY_MS,
+    approved: true,
+  },
+  {
+    id: 'demo-report-ufer-2',
+    reporter: 'admin',
+    latitude: 50.5589,
+    longitude: 8.5046,
+    kind: 'glass',
+    severity: 'low',
+    description: 'Scherben neben der Bank',
+    ageMs: DAY_MS,
+    approved: true,
+  },
+  {
+    id: 'demo-report-markt',
+    reporter: 'partner',
+    latitude: 50.5551,
+    longitude: 8.4962,
+    kind: 'cigarette_butts',
+    severity: 'high',
+    description: 'Viele Kippen rund um die Haltestelle',
+    ageMs: 3 * HOUR_MS,
+    approved: true,
+  },
+  {
+    id: 'demo-report-neu',
+    reporter: 'partner',
+    latitude: 50.5612,
+    longitude: 8.5101,
+    kind: 'other',
+    severity: 'medium',
+    description: 'Sperrmüll am Feldweg abgestellt',
+    ageMs: HOUR_MS,
+    approved: false,
+  },
+];
 
 const ROUNDS: readonly DemoRound[] = [
   {
@@ -50,6 +112,7 @@ const ROUNDS: readonly DemoRound[] = [
     organiser: 'member',
     members: ['member', 'admin'],
     meetingPoint: 'Brücke am Mühlenweg',
+    extra: { spotId: cellOf(UFERWEG.latitude, UFERWEG.longitude).id },
   },
   {
     id: 'demo-schulhof',
@@ -142,5 +205,29 @@ export function seedCleanupHub(s: SeedContext): void {
         joinedAt: timestampFromMillis(s.nowMs),
       });
     }
+  }
+  for (const report of REPORTS_SEEN) {
+    const at = s.nowMs - report.ageMs;
+    const data: DbMap = {
+      userId: s.accounts[report.reporter],
+      latitude: report.latitude,
+      longitude: report.longitude,
+      litterTypes: [report.kind],
+      reportedSeverity: report.severity,
+      description: report.description,
+      state: report.approved ? 'approved' : 'pending',
+      createdAt: timestampFromMillis(at),
+      createdAtMillis: at,
+      reviewedAtMillis: report.approved ? at + HOUR_MS : null,
+      ...(report.approved
+        ? {
+            publicAccessApproved: true,
+            disposalPlanApproved: report.id !== 'demo-report-markt',
+            hazardousWasteReported: false,
+          }
+        : {}),
+    };
+    docs.set(`${REPORTS}/${report.id}`, data);
+    if (report.approved) updateSpotArea({ docs, nowMs: () => s.nowMs }, report.id, data, true);
   }
 }

@@ -1,9 +1,11 @@
 // Factories for the cleanup hub's server tests: a back end with the hub (and the account module for
 // deletion), members with or without notice and access, moderators, and small call helpers.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { DbMap } from '../../src/platform/backend/index.ts';
 import { CLEANUP_NOTICE_VERSION, germanyBox } from '../../src/contracts/cleanup_hub.ts';
 import * as accounts from '../functions/accounts.ts';
 import * as cleanupHub from '../functions/cleanup_hub.ts';
+import { spotAreaPath, withAreaReport } from '../functions/cleanup_hub_spots.ts';
 import { makeApp, signedIn, TEST_PROJECT, type TestAccount } from './factory.ts';
 
 export const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
@@ -20,7 +22,19 @@ export interface SessionSpec {
   readonly extra?: Record<string, unknown>;
 }
 
+export interface ReportSpec {
+  readonly reporter: TestAccount;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly createdAtMillis?: number;
+  readonly publicAccessApproved?: boolean;
+  readonly disposalPlanApproved?: boolean;
+  readonly hazardousWasteReported?: boolean;
+  readonly description?: string;
+}
+
 let sessionCounter = 0;
+let reportCounter = 0;
 
 export interface CleanupTestKit {
   readonly app: FastifyInstance;
@@ -31,6 +45,8 @@ export interface CleanupTestKit {
   /** A member with a ready profile; `access` gives notice and a year's access, `moderator` the right. */
   member(spec?: { access?: boolean; moderator?: boolean; displayName?: string }): Promise<TestAccount>;
   overview(who: TestAccount): Promise<Record<string, unknown>>;
+  /** An approved report (all three checks clear unless given), written as moderation would. */
+  approvedReport(spec: ReportSpec): Promise<string>;
   /** A round with its participations ("joined" unless given); answers its id. */
   session(spec: SessionSpec): Promise<string>;
   setClock(offsetMs: number): Promise<void>;
@@ -86,6 +102,32 @@ export async function cleanupTestKit(): Promise<CleanupTestKit> {
       const res = await call('getCleanupOverview', { bounds: { ...germanyBox } }, who);
       if (res.statusCode !== 200) throw new Error(`overview failed: ${res.body}`);
       return res.json<{ result: Record<string, unknown> }>().result;
+    },
+    async approvedReport(spec) {
+      reportCounter += 1;
+      const id = `report${reportCounter}`;
+      const at = spec.createdAtMillis ?? Date.now();
+      const report = {
+        userId: spec.reporter.uid,
+        latitude: spec.latitude,
+        longitude: spec.longitude,
+        litterTypes: ['plastic'],
+        reportedSeverity: 'medium',
+        description: spec.description ?? 'Flaschen am Weg',
+        state: 'approved',
+        createdAtMillis: at,
+        reviewedAtMillis: at,
+        publicAccessApproved: spec.publicAccessApproved ?? true,
+        disposalPlanApproved: spec.disposalPlanApproved ?? true,
+        hazardousWasteReported: spec.hazardousWasteReported ?? false,
+      };
+      await putDoc(`cleanup_reports/${id}`, report);
+      const areaPath = spotAreaPath(spec.latitude, spec.longitude);
+      await putDoc(
+        areaPath,
+        withAreaReport((await doc(areaPath)) as DbMap | null, id, report, Date.now()),
+      );
+      return id;
     },
     async session(spec) {
       sessionCounter += 1;
