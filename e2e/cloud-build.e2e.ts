@@ -7,7 +7,17 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { test } from './support/index.ts';
 
-const TRACES = ['/dev/showcase', 'DevShowcase', 'ShowcasePreview', 'Rahmen-Vorschau', 'showcase-preview'];
+const TRACES = [
+  '/dev/showcase',
+  '/dev/profile',
+  'DevShowcase',
+  'DevProfile',
+  'ShowcasePreview',
+  'ProfilePreview',
+  'Rahmen-Vorschau',
+  'Profil-Vorschau',
+  'showcase-preview',
+];
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>

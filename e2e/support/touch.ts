@@ -64,3 +64,35 @@ export async function pullDown(page: Page, distance = 380, options?: DragOptions
   const width = page.viewportSize()?.width ?? 390;
   await drag(page, { x: width / 2, y: 140 }, { x: width / 2, y: 140 + distance }, { steps: 20, ...options });
 }
+
+/**
+ * Two fingers on either side of an element's centre, on a horizontal line, moved apart (or
+ * together) from `fromSpread` to `toSpread` CSS pixels between them, then lifted: a pinch about the
+ * centre, which stays where it is.
+ */
+export async function pinch(
+  page: Page,
+  target: Locator,
+  fromSpread: number,
+  toSpread: number,
+  options: DragOptions = {},
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('cannot pinch an element that is not visible');
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const fingers = (spread: number) => [
+    { x: centre.x - spread / 2, y: centre.y, id: 0 },
+    { x: centre.x + spread / 2, y: centre.y, id: 1 },
+  ];
+  const steps = options.steps ?? 12;
+  const stepMs = options.stepMs ?? 16;
+  const session = await cdp(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(fromSpread) });
+  for (let i = 1; i <= steps; i++) {
+    const spread = fromSpread + ((toSpread - fromSpread) * i) / steps;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    await sleep(stepMs);
+  }
+  if (options.holdMs) await sleep(options.holdMs);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -22,6 +22,8 @@ export const MEMBER_RECORDS: readonly MemberRecords[] = [
   },
   { collection: 'cleanup_participations', ownedBy: { field: 'userId' } },
   { collection: 'cleanup_progress', ownedBy: 'id' },
+  // The showcase: the presentation record (active frame, banner, title, badges).
+  { collection: 'showcase_presentations', ownedBy: 'id' },
 ];
 
 /** Every collection deletion may touch, known to the store even without the owning module. */

@@ -88,3 +88,45 @@ export const PICTURE_FRAME_IDS = FRAME_IDS.filter((id) => frameKind(id) === 'pic
   PaintedFrameId
 >[];
 export type PictureFrameId = Exclude<FrameId, PaintedFrameId>;
+
+/** Which achievement unlocks each painted frame. */
+export const FRAME_UNLOCKS: { readonly [Id in PaintedFrameId]: string } = {
+  cleanup_leaf: 'cleanup_003',
+  cleanup_team: 'cleanup_group_005',
+  cleanup_guardian: 'cleanup_025',
+};
+
+/** The profile photo's object and its limits. */
+export const PROFILE_PHOTO_MAX_BYTES = 3_145_728;
+export const PROFILE_PHOTO_CONTENT_TYPE = 'image/jpeg';
+export const PROFILE_PHOTO_CACHE_CONTROL = 'private, no-store';
+export function profilePhotoPath(uid: string): string {
+  return `profile-images/${uid}/avatar.jpg`;
+}
+
+/**
+ * The confirmed cleanup counters of a member, kept by the cleanup hub in the server-only document
+ * "cleanup_progress/<uid>" (integers; absent = 0). The showcase's achievements count them.
+ */
+export const CLEANUP_PROGRESS_COLLECTION = 'cleanup_progress';
+export const CLEANUP_COUNTERS = ['rounds', 'groupRounds', 'minutes', 'distinctSpots'] as const;
+export type CleanupCounter = (typeof CLEANUP_COUNTERS)[number];
+
+/** "getProfilePresentation" answers these six keys. */
+export interface ProfilePresentation {
+  readonly selectedBannerId: string;
+  readonly selectedFrameId: string;
+  readonly selectedPrefixId: string;
+  readonly showcasedBadgeIds: readonly string[];
+  readonly adminPreview: boolean;
+  readonly unlockedFrameIds: readonly string[];
+}
+
+export interface SetSelectedProfileFrameRequest {
+  readonly frameId: string;
+}
+
+export const SHOWCASE_CALLABLES = {
+  getProfilePresentation: 'getProfilePresentation',
+  setSelectedProfileFrame: 'setSelectedProfileFrame',
+} as const;

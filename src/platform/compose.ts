@@ -68,6 +68,7 @@ export async function createServices(kind: BackendKind): Promise<Services> {
       reencodeJpeg: true,
       decodeSize: true,
       renderToPng: true,
+      renderCropPng: true,
     }),
     opener: onFirstUse<ExternalOpener>(() => import('./opener/web.ts').then((m) => m.createWebOpener()), {
       openUrl: true,

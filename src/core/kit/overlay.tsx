@@ -31,7 +31,19 @@ export interface SheetOptions {
   readonly fitContent?: boolean;
 }
 
-export type DialogOptions = Omit<SheetOptions, 'breakpoints' | 'initialBreakpoint' | 'fitContent'>;
+export type DialogOptions = Omit<SheetOptions, 'breakpoints' | 'initialBreakpoint' | 'fitContent'> & {
+  /**
+   * false: a tap outside leaves the dialog open; the back button still closes it (with no value),
+   * through a back handling of its own.
+   */
+  readonly outsideTapCloses?: boolean;
+};
+
+/** Marks a dialog that a back step closes although a tap outside does not (nav/overlays.ts). */
+export const BACK_CLOSES_ATTRIBUTE = 'data-ff-back-closes';
+
+/** Above Ionic's own overlay handler (100), which leaves a dialog that keeps its backdrop open. */
+const OWN_BACK_PRIORITY = 101;
 
 type OverlayContent<T> = (handle: OverlayHandle<T>) => ReactNode;
 
@@ -66,7 +78,7 @@ function nearest(breakpoints: readonly number[], value: number): number {
 async function present<T>(
   content: OverlayContent<T>,
   kind: 'sheet' | 'dialog',
-  options: SheetOptions,
+  options: SheetOptions & { readonly outsideTapCloses?: boolean },
 ): Promise<T | undefined> {
   await defineModal();
   const host = document.createElement('div');
@@ -134,7 +146,11 @@ async function present<T>(
         }
       : {}),
     canDismiss,
-    htmlAttributes: options.label ? { 'aria-label': options.label } : {},
+    backdropDismiss: options.outsideTapCloses !== false,
+    htmlAttributes: {
+      ...(options.label ? { 'aria-label': options.label } : {}),
+      ...(options.outsideTapCloses === false ? { [BACK_CLOSES_ATTRIBUTE]: '' } : {}),
+    },
   });
   modal = created;
   created.addEventListener('ionBreakpointDidChange', (e) => {
@@ -147,10 +163,23 @@ async function present<T>(
   created.addEventListener('ionDragMove', (e) => {
     dragDelta = (e as CustomEvent<{ deltaY: number }>).detail.deltaY;
   });
-  await created.present();
-  const { data } = await created.onDidDismiss<T>();
-  root.unmount();
-  return data;
+  // The device's back button: Ionic leaves a dialog without backdrop closing open, so this one
+  // closes itself while it is the topmost overlay.
+  const onBack = (event: Event) => {
+    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+      OWN_BACK_PRIORITY,
+      () => void created.dismiss(undefined, 'back'),
+    );
+  };
+  if (options.outsideTapCloses === false) document.addEventListener('ionBackButton', onBack);
+  try {
+    await created.present();
+    const { data } = await created.onDidDismiss<T>();
+    return data;
+  } finally {
+    document.removeEventListener('ionBackButton', onBack);
+    root.unmount();
+  }
 }
 
 /** Opens a modal bottom sheet with a drag handle; answers the value it was closed with. */

@@ -8,6 +8,9 @@ export function devRoutes(): FFRoute[] {
   const ShowcasePreviewPage = lazyPage(() =>
     import('../../showcase/dev/ShowcasePreviewPage.tsx').then((m) => m.ShowcasePreviewPage),
   );
+  const ProfilePreviewPage = lazyPage(() =>
+    import('../../showcase/dev/ProfilePreviewPage.tsx').then((m) => m.ProfilePreviewPage),
+  );
   return [
     {
       name: 'DevShowcase',
@@ -19,6 +22,15 @@ export function devRoutes(): FFRoute[] {
       ),
       routes: [],
       preload: () => ShowcasePreviewPage.preload(),
+    },
+    {
+      name: 'DevProfile',
+      path: '/dev/profile',
+      requireAuth: true,
+      asyncParams: {},
+      builder: () => <ProfilePreviewPage />,
+      routes: [],
+      preload: () => ProfilePreviewPage.preload(),
     },
   ];
 }

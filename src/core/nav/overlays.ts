@@ -17,11 +17,13 @@ export function topOverlay(doc: Document = document): OverlayElement | undefined
 
 /**
  * Closes the topmost overlay the way the back button does (overlays that forbid closing from the
- * backdrop stay). Answers whether an overlay was open at all.
+ * backdrop stay, unless they are marked as closed by a back step). Answers whether an overlay was
+ * open at all.
  */
 export async function closeTopOverlay(doc: Document = document): Promise<boolean> {
   const overlay = topOverlay(doc);
   if (!overlay) return false;
-  if (overlay.backdropDismiss !== false) await overlay.dismiss(undefined, 'backdrop');
+  if (overlay.hasAttribute('data-ff-back-closes')) await overlay.dismiss(undefined, 'back');
+  else if (overlay.backdropDismiss !== false) await overlay.dismiss(undefined, 'backdrop');
   return true;
 }

@@ -14,4 +14,20 @@ export interface ImageService {
   decodeSize(bytes: Uint8Array): Promise<ImageSize>;
   /** Renders an element of the page to PNG bytes at the given pixel ratio. */
   renderToPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array>;
+  /**
+   * Draws the picture as a square preview of side `crop.side` shows it (the picture in a box of
+   * boxWidth × boxHeight centred in the square, scaled by `scale` about the box's centre, moved by
+   * the offset) onto a square of `crop.outputSize` pixels, and encodes that as PNG.
+   */
+  renderCropPng(bytes: Uint8Array, crop: CropRendering): Promise<Uint8Array>;
+}
+
+export interface CropRendering {
+  readonly side: number;
+  readonly boxWidth: number;
+  readonly boxHeight: number;
+  readonly scale: number;
+  readonly offsetX: number;
+  readonly offsetY: number;
+  readonly outputSize: number;
 }

@@ -1,6 +1,6 @@
 // Image work without a canvas, for unit tests: sizes come from the file headers, a re-encode answers
 // a header-only JPEG of the scaled size, and a render answers a header-only PNG. Calls are recorded.
-import type { ImageService, ImageSize } from './index.ts';
+import type { CropRendering, ImageService, ImageSize } from './index.ts';
 import { coverSize, readImageSize, syntheticJpeg, syntheticPng } from './headers.ts';
 
 export class MemoryImages implements ImageService {
@@ -19,6 +19,14 @@ export class MemoryImages implements ImageService {
   decodeSize(bytes: Uint8Array): Promise<ImageSize> {
     const size = readImageSize(bytes);
     return size ? Promise.resolve(size) : Promise.reject(new Error('Not an image'));
+  }
+
+  readonly crops: CropRendering[] = [];
+
+  renderCropPng(bytes: Uint8Array, crop: CropRendering): Promise<Uint8Array> {
+    this.crops.push(crop);
+    if (!readImageSize(bytes)) return Promise.reject(new Error('Not an image'));
+    return Promise.resolve(syntheticPng({ width: crop.outputSize, height: crop.outputSize }));
   }
 
   renderToPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {

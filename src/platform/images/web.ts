@@ -1,6 +1,6 @@
 // Image work in the browser or WebView: re-encode to JPEG, read the size, render an element to PNG.
 import type { ImageService, ImageSize } from './index.ts';
-import { clampQuality, decodeBitmap, drawScaled, encodeCanvas } from './canvas.ts';
+import { clampQuality, context2d, decodeBitmap, drawScaled, encodeCanvas, makeCanvas } from './canvas.ts';
 import { coverSize } from './headers.ts';
 import { renderElementToPng } from './render-png.ts';
 
@@ -24,5 +24,24 @@ export function createWebImages(): ImageService {
     },
 
     renderToPng: renderElementToPng,
+
+    async renderCropPng(bytes, crop) {
+      const bitmap = await decodeBitmap(bytes);
+      try {
+        const canvas = makeCanvas({ width: crop.outputSize, height: crop.outputSize });
+        const context = context2d(canvas);
+        // The preview's transform, k output pixels per CSS pixel of the square.
+        const k = crop.outputSize / crop.side;
+        const width = k * crop.boxWidth * crop.scale;
+        const height = k * crop.boxHeight * crop.scale;
+        const cx = crop.outputSize / 2 + k * crop.offsetX;
+        const cy = crop.outputSize / 2 + k * crop.offsetY;
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(bitmap, cx - width / 2, cy - height / 2, width, height);
+        return await encodeCanvas(canvas, 'image/png');
+      } finally {
+        bitmap.close();
+      }
+    },
   };
 }

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { codeOf, makeApp, signedIn, storedRows, TEST_PROJECT, type TestAccount } from '../testing/factory.ts';
+import * as accounts from './accounts.ts';
+import * as showcase from './showcase.ts';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await makeApp({ modules: [accounts, showcase] });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+function call(name: string, data: unknown, who: TestAccount | null) {
+  return app.inject({
+    method: 'POST',
+    url: `/${TEST_PROJECT}/europe-west3/${name}`,
+    payload: { data } as object,
+    headers: who ? who.auth : {},
+  });
+}
+
+const code = (res: { statusCode: number; body: string }) => codeOf(res).toLowerCase().replaceAll('_', '-');
+
+async function putDoc(path: string, data: Record<string, unknown>) {
+  const res = await app.inject({ method: 'POST', url: '/__test/docs', payload: { path, data } });
+  expect(res.statusCode).toBe(200);
+}
+
+async function member(progress: Record<string, unknown> | null, usersDoc: 'ready' | Record<string, unknown> = 'ready') {
+  const who = await signedIn(app, { usersDoc });
+  if (progress) await putDoc(`cleanup_progress/${who.uid}`, progress);
+  return who;
+}
+
+async function presentation(who: TestAccount) {
+  const res = await call('getProfilePresentation', {}, who);
+  expect(res.statusCode).toBe(200);
+  return res.json<{ result: Record<string, unknown> }>().result;
+}
+
+describe('unlocked frames', () => {
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown> | null, string[]]>([
+    ['no progress yet', null, null, ['starter']],
+    ['three rounds: the leaf', { rounds: 3 }, null, ['starter', 'cleanup_leaf']],
+    ['two rounds: nothing yet', { rounds: 2, groupRounds: 4 }, null, ['starter']],
+    ['five group rounds: the team', { rounds: 6, groupRounds: 5 }, null, ['starter', 'cleanup_leaf', 'cleanup_team']],
+    ['25 rounds: leaf and guardian', { rounds: 25 }, null, ['starter', 'cleanup_leaf', 'cleanup_guardian']],
+    ['counters that are no whole numbers count as 0', { rounds: '30', groupRounds: 5.5, minutes: -3 }, null, ['starter']],
+    ['a rank picture from the users document', { rounds: 3 }, { rank_code: 'rank_gold_1' }, ['starter', 'cleanup_leaf', 'rank_gold_1']],
+    ['a rank code that is no picture', null, { rank_code: 'rank_gold_9' }, ['starter']],
+    ['a picture that is no rank', null, { rank_code: 'local_crown' }, ['starter']],
+  ])('%s', async (_, progress, extra, unlocked) => {
+    const who = await member(progress);
+    if (extra) {
+      const users = await app.inject({ method: 'GET', url: `/__test/docs?collection=users` });
+      const doc = users.json<{ docs: { path: string; data: Record<string, unknown> }[] }>().docs.find((d) => d.path === `users/${who.uid}`);
+      await putDoc(`users/${who.uid}`, { ...doc?.data, ...extra });
+    }
+    expect((await presentation(who)).unlockedFrameIds).toEqual(unlocked);
+  });
+
+  it('an administrator has all 21 and the admin preview', async () => {
+    const admin = await signedIn(app, { usersDoc: 'ready' });
+    const users = await app.inject({ method: 'GET', url: `/__test/docs?collection=users` });
+    const doc = users.json<{ docs: { path: string; data: Record<string, unknown> }[] }>().docs.find((d) => d.path === `users/${admin.uid}`);
+    await putDoc(`users/${admin.uid}`, { ...doc?.data, role: 'admin' });
+    const result = await presentation(admin);
+    expect(result.unlockedFrameIds).toHaveLength(21);
+    expect(result.adminPreview).toBe(true);
+  });
+
+  it('answers the six keys with the defaults of a new member', async () => {
+    expect(await presentation(await member(null))).toEqual({
+      selectedBannerId: '',
+      selectedFrameId: 'starter',
+      selectedPrefixId: '',
+      showcasedBadgeIds: [],
+      adminPreview: false,
+      unlockedFrameIds: ['starter'],
+    });
+  });
+});
+
+describe('setSelectedProfileFrame', () => {
+  it('stores an unlocked frame, which the next presentation names', async () => {
+    const who = await member({ rounds: 6, groupRounds: 5 });
+    expect(code(await call('setSelectedProfileFrame', { frameId: 'cleanup_team' }, who))).toBe('ok');
+    expect((await presentation(who)).selectedFrameId).toBe('cleanup_team');
+    // Choosing the active frame again is fine.
+    expect(code(await call('setSelectedProfileFrame', { frameId: 'cleanup_team' }, who))).toBe('ok');
+  });
+
+  it.each<[string, unknown, string, RegExp | null]>([
+    ['a locked frame', { frameId: 'cleanup_guardian' }, 'failed-precondition', /noch nicht freigeschaltet/],
+    ['a rank picture the member does not have', { frameId: 'rank_gold_1' }, 'failed-precondition', /noch nicht freigeschaltet/],
+    ['an id outside the 21', { frameId: 'rank_gold_9' }, 'invalid-argument', /gibt es nicht/],
+    ['an id with blanks', { frameId: ' cleanup_team' }, 'invalid-argument', /gibt es nicht/],
+    ['no frame id', {}, 'invalid-argument', null],
+    ['a frame id that is no text', { frameId: 7 }, 'invalid-argument', null],
+    ['an extra key', { frameId: 'cleanup_team', x: 1 }, 'invalid-argument', null],
+  ])('refuses %s and stores nothing', async (_, data, expected, message) => {
+    const who = await member({ rounds: 6, groupRounds: 5 });
+    expect(code(await call('setSelectedProfileFrame', { frameId: 'cleanup_leaf' }, who))).toBe('ok');
+    const before = storedRows(app);
+    const res = await call('setSelectedProfileFrame', data, who);
+    expect(code(res)).toBe(expected);
+    expect(res.statusCode).toBe(expected === 'failed-precondition' ? 400 : 400);
+    if (message) expect(res.json<{ error: { message: string } }>().error.message).toMatch(message);
+    expect(storedRows(app)).toEqual(before);
+    expect((await presentation(who)).selectedFrameId).toBe('cleanup_leaf');
+  });
+
+  it('refuses a signed-out caller and anything but {} for the presentation', async () => {
+    expect(code(await call('setSelectedProfileFrame', { frameId: 'starter' }, null))).toBe('unauthenticated');
+    expect(code(await call('getProfilePresentation', {}, null))).toBe('unauthenticated');
+    const who = await member(null);
+    expect(code(await call('getProfilePresentation', { all: true }, who))).toBe('invalid-argument');
+  });
+
+  it('goes with the account', async () => {
+    const who = await member({ rounds: 3 });
+    await call('setSelectedProfileFrame', { frameId: 'cleanup_leaf' }, who);
+    const docs = async () =>
+      (await app.inject({ method: 'GET', url: '/__test/docs?collection=showcase_presentations' })).json<{ docs: unknown[] }>().docs;
+    expect(await docs()).toHaveLength(1);
+    // Account deletion asks for a recent sign-in; the fresh one of signedIn() is recent.
+    const res = await call('deleteMyAccount', { confirmDeletion: true }, who);
+    expect(code(res)).toBe('ok');
+    expect(await docs()).toHaveLength(0);
+  });
+});
