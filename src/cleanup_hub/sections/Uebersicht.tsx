@@ -2,6 +2,7 @@
 import {
   calendarOutline,
   chevronForward,
+  createOutline,
   gridOutline,
   locationOutline,
   sparklesOutline,
@@ -14,7 +15,8 @@ import { BrandBar, HelpLink } from '../intro/help.tsx';
 import { LockedCategories } from '../locked/locked.tsx';
 import { Icon, Pal, card } from '../look/look.tsx';
 import { CleanupWithdrawLink } from './NoticeCard.tsx';
-import { hubSlots } from './slots.ts';
+import { report } from '../report/ReportSheet.tsx';
+import { SafetyLink } from '../report/SafetySheet.tsx';
 import './sections.css';
 
 const TEXT = {
@@ -26,6 +28,8 @@ const TEXT = {
   nextRound: 'Deine nächste Runde',
   allActions: 'Alle Aktionen ansehen',
   adultsOnly: 'Info: Müll melden und sammeln ist für Personen ab 18 möglich.',
+  draft: 'Du hast eine Meldung angefangen.',
+  resume: 'Weitermachen',
 } as const;
 
 /** The member's next round: joined and open, earliest start first (an absent start counts as 0). */
@@ -48,8 +52,8 @@ export function Uebersicht({ sessions }: { spots: HubRecord[]; sessions: HubReco
   const next = nextSession(sessions);
   const progress = record(o.progress);
   const points = num(progress.impactPoints);
-  const report = hubSlots.report;
-  const canReport = report !== null && !busy && isTrue(o.noticeAccepted);
+  const { reportDraft } = useHubState(hub);
+  const canReport = !busy && isTrue(o.noticeAccepted);
   return (
     <div className="hub-list">
       <BrandBar />
@@ -76,6 +80,24 @@ export function Uebersicht({ sessions }: { spots: HubRecord[]; sessions: HubReco
           onTap={() => hub.update({ tab: 1, showMap: true, readyOnly: false })}
         />
       </Reveal>
+      {reportDraft
+        ? card(
+            <div className="hub-row-card" style={{ cursor: 'default' }}>
+              <span className="hub-round-badge" aria-hidden="true">
+                <Icon icon={createOutline} size={20} />
+              </span>
+              <strong style={{ flex: 1 }}>{TEXT.draft}</strong>
+              <button
+                type="button"
+                className="hub-text-button"
+                disabled={busy}
+                onClick={() => void report(hub)}
+              >
+                {TEXT.resume}
+              </button>
+            </div>,
+          )
+        : null}
       {next ? (
         <Reveal index={3}>
           {card(
@@ -121,6 +143,7 @@ export function Uebersicht({ sessions }: { spots: HubRecord[]; sessions: HubReco
         <Icon icon={gridOutline} size={20} />
         {TEXT.allActions}
       </button>
+      <SafetyLink />
       <p className="hub-muted" style={{ margin: '8px 0', fontSize: 13.5 }}>
         {TEXT.adultsOnly}
       </p>

@@ -22,11 +22,13 @@ const PLACEHOLDER_TEXTS: Readonly<Record<string, PlaceholderText>> = {
   },
   AktionenBersichtPage: {
     title: 'Aktionen',
-    holds: 'Hier findest du bald die Aufräumaktionen in deiner Nähe und meldest dich zu gemeinsamen Terminen an.',
+    holds:
+      'Hier findest du bald die Aufräumaktionen in deiner Nähe und meldest dich zu gemeinsamen Terminen an.',
   },
   AktionDetailseitePage: {
     title: 'Aktion',
-    holds: 'Hier steht bald alles zu einer Aktion: worum es geht, wo und wann sie stattfindet und wie du mitmachst.',
+    holds:
+      'Hier steht bald alles zu einer Aktion: worum es geht, wo und wann sie stattfindet und wie du mitmachst.',
   },
   NachweisErbringenPage: {
     title: 'Nachweis erbringen',
@@ -43,11 +45,13 @@ const PLACEHOLDER_TEXTS: Readonly<Record<string, PlaceholderText>> = {
   },
   PrMienShopPage: {
     title: 'Prämien',
-    holds: 'Hier tauschst du bald deine Punkte gegen Prämien unserer Partner ein, sobald die Pilotphase den Katalog öffnet.',
+    holds:
+      'Hier tauschst du bald deine Punkte gegen Prämien unserer Partner ein, sobald die Pilotphase den Katalog öffnet.',
   },
   ProfilStatusPage: {
     title: 'Profil',
-    holds: 'Hier siehst du bald dein Profil mit Profilbild, Punkten und Stufe und gestaltest deine Profilansicht.',
+    holds:
+      'Hier siehst du bald dein Profil mit Profilbild, Punkten und Stufe und gestaltest deine Profilansicht.',
   },
   PartnerAdminPage: {
     title: 'Verwaltung',
@@ -60,7 +64,8 @@ const PLACEHOLDER_TEXTS: Readonly<Record<string, PlaceholderText>> = {
   },
   PionierTestzentralePage: {
     title: 'Testzentrale',
-    holds: 'Hier findest du bald als Pilottesterin oder Pilottester deine Testaufgaben, Beobachtungen und Rückmeldungen.',
+    holds:
+      'Hier findest du bald als Pilottesterin oder Pilottester deine Testaufgaben, Beobachtungen und Rückmeldungen.',
   },
 };
 

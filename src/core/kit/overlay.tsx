@@ -126,7 +126,10 @@ async function present<T>(
     return Promise.resolve(true);
   };
 
-  // The content is in place before the modal measures itself.
+  // The content is in place before the modal measures itself, and it is drawn inside the document
+  // (hidden until the modal takes it), so that what measures its own styles at mount sees them.
+  host.style.visibility = 'hidden';
+  document.body.appendChild(host);
   flushSync(() => root.render(content(handle)));
 
   const created = await modalController.create({
@@ -153,6 +156,7 @@ async function present<T>(
     },
   });
   modal = created;
+  host.style.visibility = '';
   created.addEventListener('ionBreakpointDidChange', (e) => {
     height = (e as CustomEvent<{ breakpoint: number }>).detail.breakpoint;
   });

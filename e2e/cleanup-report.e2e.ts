@@ -1,0 +1,111 @@
+// The litter report as a member makes it: on the map, with the amount, the kind and a note; the
+// draft a closed sheet leaves; the own position refused; the safety sheet from the first step.
+import type { Locator, Page } from 'playwright-core';
+import { drag, notSee, see, tap, test, waitUntil } from './support/index.ts';
+import { signInOnForm, waitForPath } from './account-steps.ts';
+import { cleanupMember } from './support/cleanup.ts';
+
+async function openHub(page: Page, server: Parameters<typeof cleanupMember>[0]): Promise<void> {
+  await server.reset();
+  const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ff_introSeen', 'true'));
+  await page.goto('/zugang');
+  await signInOnForm(page, mia.email, mia.password);
+  await waitForPath(page, '/start', 'the home tab opens');
+  await see(page, 'Was siehst du gerade?');
+}
+
+/** The centre of an element once it has stopped moving (a sheet slides in first). */
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  let last = '';
+  const box = await waitUntil(async () => {
+    const now = await target.boundingBox();
+    const key = JSON.stringify(now);
+    const settled = now !== null && key === last;
+    last = key;
+    return settled ? now : null;
+  }, 'the element stands still');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const inSheet = (page: Page) => page.locator('ion-modal');
+
+/** The report sheet's map: the first tap zooms in, the second sets the point. */
+async function pickPlace(page: Page): Promise<void> {
+  const map = page.getByRole('region', { name: 'Karte zum Melden' });
+  await see(page, 'Tippe oder zoome heran');
+  const centre = await centreOf(map);
+  await page.touchscreen.tap(centre.x, centre.y);
+  await see(page, 'Tippe auf die Karte');
+  await page.touchscreen.tap(centre.x, centre.y);
+  await notSee(page, 'Tippe auf die Karte');
+}
+
+test('a long press, "Viel", "Glas" and a note with blanks send the report', async ({ page, server }) => {
+  await openHub(page, server);
+  await tap(page, 'Karte');
+  const map = page.getByRole('region', { name: 'Karte', exact: true });
+  await map.waitFor();
+  const centre = await centreOf(map);
+  await drag(page, centre, centre, { steps: 1, holdMs: 800 });
+  await see(page, 'Wie viel Müll ist es?');
+  await tap(page, 'Viel, sehr viel');
+  await tap(page, 'Glas');
+  await page.getByLabel('Hinweis (freiwillig)').fill('  Scherben am Weg  ');
+  await tap(inSheet(page), 'Müll melden');
+  await see(page, 'Danke! Deine Meldung wird geprüft. Deinen Status findest du unter „Erfolg“.');
+  await see(page, 'Gesendet. Danke fürs Melden!');
+  const [call] = await server.calls('submitCleanupReport');
+  const data = call?.data as Record<string, unknown> | undefined;
+  if (!data) throw new Error('no report was sent');
+  const expected = { litterTypes: ['glass'], reportedSeverity: 'high', description: '  Scherben am Weg  ' };
+  for (const [key, value] of Object.entries(expected))
+    if (JSON.stringify(data[key]) !== JSON.stringify(value))
+      throw new Error(`${key}: ${JSON.stringify(data[key])}, expected ${JSON.stringify(value)}`);
+  if (Object.keys(data).join() !== 'latitude,longitude,litterTypes,reportedSeverity,description')
+    throw new Error(`keys ${Object.keys(data).join()}`);
+  await tap(page, 'Fertig');
+  await notSee(page, 'Gesendet. Danke fürs Melden!');
+  await notSee(page, 'Entwurf fortsetzen');
+});
+
+test('a closed unsent sheet leaves a draft; a refused position still lets a tap set the place', async ({
+  page,
+  server,
+}) => {
+  await openHub(page, server);
+  await tap(page, 'Karte');
+  await tap(page, 'Müll melden');
+  await see(page, 'Wo liegt Müll?');
+  await tap(page, 'Meinen Standort nutzen');
+  await see(page, 'Auch ohne Standortfreigabe geht es: Tippe den Ort einfach auf der Karte an.');
+  await pickPlace(page);
+  await tap(page, 'Entwurf schließen');
+  await notSee(page, 'Wo liegt Müll?');
+  await tap(page, 'Entwurf verwerfen');
+  await notSee(page, 'Entwurf fortsetzen');
+
+  await tap(page, 'Müll melden');
+  await pickPlace(page);
+  await tap(page, 'Entwurf schließen');
+  await tap(page, 'Entwurf fortsetzen');
+  await see(page, 'Wo liegt Müll?');
+  await waitUntil(() => page.getByRole('button', { name: 'Weiter' }).isEnabled(), 'the draft has its place');
+});
+
+test('"Gefährlicher Fund?" and "Fund melden" lead back to the same report sheet', async ({
+  page,
+  server,
+}) => {
+  await openHub(page, server);
+  await tap(page, 'Ich sehe Müll. Ort antippen, fertig. Dauert etwa 30 Sekunden.');
+  await pickPlace(page);
+  await tap(inSheet(page), 'Gefährlicher Fund?');
+  await see(page, 'Etwas Gefährliches gefunden?');
+  await notSee(page, 'Runde sicher beenden');
+  await tap(page, 'Fund melden');
+  await notSee(page, 'Etwas Gefährliches gefunden?');
+  await see(page, 'Wo liegt Müll?');
+  if ((await page.locator('ion-modal').count()) !== 1) throw new Error('a second report sheet opened');
+  await waitUntil(() => page.getByRole('button', { name: 'Weiter' }).isEnabled(), 'the place is kept');
+});
