@@ -26,9 +26,12 @@ import {
   requireReadyProfile,
   updateMember,
 } from './cleanup_hub_members.ts';
+import { registerModeration } from './cleanup_hub_moderation.ts';
+import { presentCards, presentProgress } from './cleanup_hub_progress.ts';
 import { presentMyReports, registerReports } from './cleanup_hub_reports.ts';
 import { presentSessions, registerSessions } from './cleanup_hub_sessions.ts';
 import { SPOT_AREAS, presentSpots } from './cleanup_hub_spots.ts';
+import { PROGRESS } from './cleanup_hub_store.ts';
 import { HttpsError, type CallableContext, type CallableRegistry } from './registry.ts';
 
 function requireNoticeTag(data: { version: string; presentationVersion: string }): void {
@@ -52,8 +55,8 @@ function presentOverview(ctx: CallableContext, bounds: CleanupBounds): CleanupOv
   return {
     spots,
     sessions: presentSessions(ctx),
-    progress: {},
-    cards: [],
+    progress: presentProgress(ctx),
+    cards: presentCards(ctx),
     myReports: presentMyReports(ctx),
     noticeAccepted: member.noticeAccepted,
     noticeVersion: CLEANUP_NOTICE_VERSION,
@@ -71,6 +74,8 @@ export function register(registry: CallableRegistry): void {
   registry.serverCollection(SPOT_AREAS);
   registerReports(registry);
   registerSessions(registry);
+  registerModeration(registry);
+  registry.serverCollection(PROGRESS);
 
   registry.define({
     name: 'getCleanupOverview',

@@ -12,6 +12,7 @@ import { timestampFromMillis } from '../../src/platform/backend/typed-json.ts';
 import { CLEANUP_MEMBERS_COLLECTION } from './cleanup_hub_members.ts';
 import { REPORTS, SESSIONS, participationPath } from './cleanup_hub_store.ts';
 import { cellOf, updateSpotArea } from './cleanup_hub_spots.ts';
+import { countRound } from './cleanup_hub_progress.ts';
 import type { SeedContext } from './registry.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -197,6 +198,14 @@ export function seedCleanupHub(s: SeedContext): void {
     docs.set(`${SESSIONS}/${round.id}`, session);
     for (const who of round.members) {
       const confirmed = round.state === 'confirmed';
+      if (confirmed) {
+        countRound({ docs, nowMs: () => s.nowMs }, s.accounts[who], {
+          minutes: round.durationMinutes,
+          inGroup: round.members.length >= 2,
+          spotId: '',
+          kinds: [],
+        });
+      }
       docs.set(participationPath(round.id, s.accounts[who]), {
         sessionId: round.id,
         userId: s.accounts[who],

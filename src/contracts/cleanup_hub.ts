@@ -116,6 +116,24 @@ export type CardId = (typeof CARD_CATALOGUE)[number]['id'];
 export const CARD_IDS: readonly CardId[] = CARD_CATALOGUE.map((c) => c.id);
 export const CARD_TOTAL = 10;
 
+/**
+ * The cleanup achievements counted in confirmed rounds (the showcase's "cleanup_001" … "cleanup_050");
+ * the overview's `nextAchievement` is the first not yet reached.
+ */
+export const CLEANUP_ROUND_ACHIEVEMENTS = [
+  { id: 'cleanup_001', rounds: 1, title: 'Erste Sammelrunde' },
+  { id: 'cleanup_003', rounds: 3, title: 'Drei Sammelrunden' },
+  { id: 'cleanup_005', rounds: 5, title: 'Fünf Sammelrunden' },
+  { id: 'cleanup_025', rounds: 25, title: '25 Sammelrunden' },
+  { id: 'cleanup_050', rounds: 50, title: '50 Sammelrunden' },
+] as const;
+
+/**
+ * Rounds a card needs: the first card of a kind at 1 round of that kind, the second at 3; the two
+ * hazard cards at 5 and 10 confirmed rounds in all.
+ */
+export const CARD_TARGETS = { firstOfKind: 1, secondOfKind: 3, hazard: [5, 10] } as const;
+
 // ---------------------------------------------------------------------------------------------
 // Limits and patterns.
 
@@ -344,6 +362,13 @@ export const CLEANUP_REFUSALS = {
   resultTooEarly: 'Das Ergebnis kann erst nach dem Start der Runde eingereicht werden.',
   resultNotOpen: 'Für diese Runde kann kein Ergebnis eingereicht werden.',
   resultSent: 'Für diese Runde wurde schon ein anderes Ergebnis eingereicht.',
+  unknownReport: 'Diese Meldung gibt es nicht.',
+  reportDecided: 'Diese Meldung wurde bereits geprüft.',
+  ownReport: 'Eigene Meldungen prüft eine andere Person.',
+  reviewNotAllowed: 'Diese Runde prüft eine Person, die weder organisiert noch mitgesammelt hat.',
+  reviewNotPending: 'Diese Runde wartet nicht auf eine Prüfung.',
+  reviewed: 'Diese Runde wurde bereits anders geprüft.',
+  review: 'Bitte prüfe Teilnahme, Minuten und Entsorgung.',
 } as const;
 
 // ---------------------------------------------------------------------------------------------
