@@ -28,7 +28,7 @@ export interface AppShellProps {
 export function AppShell({ notifier, startLocation, router: given }: AppShellProps) {
   const [router] = useState(() => {
     // The pages shown after the blank second are fetched while it lasts.
-    if (!given) void preloadLikelyPages();
+    if (!given) preloadLikelyPages(notifier);
     const made = given ?? createRouter(notifier, { startLocation });
     setActiveRouter(made);
     return made;

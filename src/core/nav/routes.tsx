@@ -3,6 +3,7 @@
 import type { ReactElement } from 'react';
 import { debugLog } from '../log.ts';
 import type { BuildContext, FFRoute } from './FFRoute.ts';
+import type { AppStateNotifier } from './notifier.ts';
 import { NavBarPage } from './NavBarPage.tsx';
 import * as Pages from './pages.ts';
 import type { FFParameters } from './params.ts';
@@ -82,15 +83,28 @@ export const APP_ROUTES: readonly FFRoute[] = ROUTE_TABLE.map((row) => ({
   preload: PRELOAD[row.name]?.preload,
 }));
 
-/**
- * The pages the start page leads to (onboarding or sign-in, the tab host's first tab when signed
- * in): their code loads while the start placeholder shows, so nothing is fetched once it ends.
- */
-export function preloadLikelyPages(): Promise<void> {
-  const likely = [Pages.OnboardingPage, Pages.AnmeldungRegistrierungPage, Pages.StartseitePage];
+const preloadQuietly = (pages: readonly { preload(): Promise<void> }[]): Promise<void> =>
   // A failure is only noted: the page loads again, and shows its own failure, when it is shown.
-  return Promise.all(likely.map((page) => page.preload())).then(
+  Promise.all(pages.map((page) => page.preload())).then(
     () => undefined,
     (error: unknown) => debugLog(`Router: could not load a page ahead: ${String(error)}`),
   );
+
+/**
+ * The pages the start page leads to, loaded while the start placeholder shows so that nothing is
+ * fetched once it ends: onboarding and sign-in at once, the tab host's first tab as soon as the
+ * notifier knows somebody is signed in (a signed-out visitor does not fetch the home page).
+ */
+export function preloadLikelyPages(notifier: AppStateNotifier): void {
+  void preloadQuietly([Pages.OnboardingPage, Pages.AnmeldungRegistrierungPage]);
+  const home = () => void preloadQuietly([Pages.StartseitePage]);
+  if (notifier.loggedIn) {
+    home();
+    return;
+  }
+  const stop = notifier.subscribe(() => {
+    if (!notifier.loggedIn) return;
+    stop();
+    home();
+  });
 }
