@@ -11,6 +11,7 @@ import { impactReadRows } from './impact-reads.ts';
 import { adminQueueRows } from './admin-queue.ts';
 import { adminScreenRows } from './admin-screen.ts';
 import { dashboardRows } from './dashboard.ts';
+import { screenshotRows } from './screenshot.ts';
 import { measureStartup } from './startup.ts';
 import { showcaseRows } from './showcase.ts';
 import { printTable, type Row } from './table.ts';
@@ -33,6 +34,7 @@ const benchmarks: readonly { readonly name: string; readonly run: () => Row[] | 
   { name: 'admin review queue', run: adminQueueRows },
   { name: 'admin screen', run: adminScreenRows },
   { name: 'community dashboard', run: dashboardRows },
+  { name: 'bug report screenshot', run: screenshotRows },
   { name: 'map tiles', run: tileRows },
   { name: 'framed portrait', run: () => showcaseRows('dist') },
 ];

@@ -54,6 +54,25 @@ export function drawScaled(bitmap: ImageBitmap, size: ImageSize, opaque: boolean
   return canvas;
 }
 
+/**
+ * drawScaled for large reductions: the browser's own resampler (createImageBitmap with a size)
+ * shrinks the picture first, which is several times faster than a high-quality drawImage of the
+ * full picture, then the canvas draws it 1:1.
+ */
+export async function drawResized(bitmap: ImageBitmap, size: ImageSize, opaque: boolean): Promise<AnyCanvas> {
+  if (size.width === bitmap.width && size.height === bitmap.height) return drawScaled(bitmap, size, opaque);
+  const resized = await createImageBitmap(bitmap, {
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: 'high',
+  });
+  try {
+    return drawScaled(resized, size, opaque);
+  } finally {
+    resized.close();
+  }
+}
+
 /** Our quality 0..100 as the canvas encoder's 0..1. */
 export function clampQuality(quality: number): number {
   return Math.min(1, Math.max(0, quality / 100));

@@ -1,6 +1,6 @@
 // Image work in the browser or WebView: re-encode to JPEG, read the size, render an element to PNG.
 import type { ImageService, ImageSize } from './index.ts';
-import { clampQuality, context2d, decodeBitmap, drawScaled, encodeCanvas, makeCanvas } from './canvas.ts';
+import { clampQuality, context2d, decodeBitmap, drawResized, encodeCanvas, makeCanvas } from './canvas.ts';
 import { coverSize } from './headers.ts';
 import { renderElementToPng } from './render-png.ts';
 
@@ -10,7 +10,7 @@ export function createWebImages(): ImageService {
       const bitmap = await decodeBitmap(bytes);
       try {
         const size = coverSize({ width: bitmap.width, height: bitmap.height }, minWidth, minHeight);
-        return await encodeCanvas(drawScaled(bitmap, size, true), 'image/jpeg', clampQuality(quality));
+        return await encodeCanvas(await drawResized(bitmap, size, true), 'image/jpeg', clampQuality(quality));
       } finally {
         bitmap.close();
       }

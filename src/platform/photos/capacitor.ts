@@ -7,7 +7,7 @@ import type { PhotoPicker, PickedPhoto, PickOptions } from './index.ts';
 import {
   clampQuality,
   decodeBitmap,
-  drawScaled,
+  drawResized,
   encodeCanvas,
   fitWidth,
   fitWithin,
@@ -59,7 +59,7 @@ async function shrinkOnWeb(photo: PickedPhoto, options: PickOptions): Promise<Pi
     if (target.width === source.width && target.height === source.height && (!lossy || quality >= 100))
       return photo;
     const bytes = await encodeCanvas(
-      drawScaled(bitmap, target, false),
+      await drawResized(bitmap, target, false),
       photo.mimeType,
       lossy ? clampQuality(quality) : undefined,
     );
