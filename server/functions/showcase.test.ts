@@ -131,3 +131,82 @@ describe('setSelectedProfileFrame', () => {
     expect(await docs()).toHaveLength(0);
   });
 });
+
+describe('getShowcaseCatalog', () => {
+  it('lists the cleanup achievements, frames and titles with the member’s unlocks', async () => {
+    const who = await member({ rounds: 5, groupRounds: 5 });
+    const res = await call('getShowcaseCatalog', {}, who);
+    expect(res.statusCode).toBe(200);
+    const catalog = res.json<{ result: Record<string, { id: string; unlocked: boolean; bannerUnlocked?: boolean; category?: string; threshold?: unknown }[]> & { adminPreview: boolean } }>().result;
+    const unlocked = (list: { id: string; unlocked: boolean }[]) => list.filter((i) => i.unlocked).map((i) => i.id);
+    expect(unlocked(catalog.achievements!)).toEqual(['cleanup_001', 'cleanup_003', 'cleanup_005', 'cleanup_group_005']);
+    expect(catalog.achievements!.every((a) => a.category === 'Müllsammeln' && Number.isInteger(a.threshold))).toBe(true);
+    expect(catalog.achievements!.every((a) => a.bannerUnlocked === a.unlocked)).toBe(true);
+    expect(catalog.frames!.map((f) => [f.id, f.unlocked])).toEqual([
+      ['cleanup_leaf', true],
+      ['cleanup_team', true],
+      ['cleanup_guardian', false],
+    ]);
+    expect(unlocked(catalog.prefixes!)).toEqual(['prefix_cleanup_start', 'prefix_cleanup_helper', 'prefix_cleanup_team']);
+    expect(catalog.adminPreview).toBe(false);
+  });
+});
+
+describe('updatePublicShowcase', () => {
+  const choice = (over: Record<string, unknown> = {}) => ({
+    badgeIds: ['cleanup_001', 'cleanup_group_005'],
+    bannerId: 'cleanup_together',
+    frameId: 'cleanup_team',
+    prefixId: 'prefix_cleanup_team',
+    discoverable: false,
+    publicAvatarEnabled: false,
+    ...over,
+  });
+
+  it('stores the four choices, which the presentation then answers; "" clears banner and title', async () => {
+    const who = await member({ rounds: 5, groupRounds: 5 });
+    expect(code(await call('updatePublicShowcase', choice(), who))).toBe('ok');
+    expect(await presentation(who)).toMatchObject({
+      selectedBannerId: 'cleanup_together',
+      selectedFrameId: 'cleanup_team',
+      selectedPrefixId: 'prefix_cleanup_team',
+      showcasedBadgeIds: ['cleanup_001', 'cleanup_group_005'],
+    });
+    expect(code(await call('updatePublicShowcase', choice({ bannerId: '', prefixId: '' }), who))).toBe('ok');
+    expect(await presentation(who)).toMatchObject({ selectedBannerId: '', selectedPrefixId: '' });
+  });
+
+  it.each<[string, Record<string, unknown>, string, RegExp | null]>([
+    ['a locked badge', { badgeIds: ['cleanup_025'] }, 'failed-precondition', /Abzeichen „Saubere Spuren“/],
+    ['an unknown badge', { badgeIds: ['nope'] }, 'failed-precondition', /Abzeichen „nope“/],
+    ['a locked banner', { bannerId: 'cleanup_golden_hour' }, 'failed-precondition', /Hintergrund „Goldene Stunde“/],
+    ['a locked frame', { frameId: 'cleanup_guardian' }, 'failed-precondition', /Rahmen „Saubere-Spuren-Rahmen“/],
+    ['a locked title', { prefixId: 'prefix_cleanup_legend' }, 'failed-precondition', /Titel „Sauberkeitslegende“/],
+    ['six badges', { badgeIds: ['cleanup_001', 'cleanup_003', 'cleanup_005', 'cleanup_group_005', 'a', 'b'] }, 'invalid-argument', /höchstens fünf/],
+    ['a repeated badge', { badgeIds: ['cleanup_001', 'cleanup_001'] }, 'invalid-argument', /nur einmal/],
+    ['a switch set to true', { discoverable: true }, 'invalid-argument', /nichts veröffentlicht/],
+    ['the other switch set to true', { publicAvatarEnabled: true }, 'invalid-argument', /nichts veröffentlicht/],
+    ['a frame outside the 21', { frameId: 'rank_gold_9' }, 'invalid-argument', null],
+    ['a text that is too long', { bannerId: 'x'.repeat(65) }, 'invalid-argument', null],
+    ['a badge list that is no list', { badgeIds: 'cleanup_001' }, 'invalid-argument', null],
+    ['a seventh key', { extra: 1 }, 'invalid-argument', null],
+  ])('refuses %s and keeps the stored presentation', async (_, over, expected, message) => {
+    const who = await member({ rounds: 5, groupRounds: 5 });
+    expect(code(await call('updatePublicShowcase', choice(), who))).toBe('ok');
+    const before = await presentation(who);
+    const rows = storedRows(app);
+    const res = await call('updatePublicShowcase', choice(over), who);
+    expect(code(res)).toBe(expected);
+    if (message) expect(res.json<{ error: { message: string } }>().error.message).toMatch(message);
+    expect(storedRows(app)).toEqual(rows);
+    expect(await presentation(who)).toEqual(before);
+  });
+
+  it('lets a choice equal to the stored one pass, even when it is no longer unlocked', async () => {
+    const who = await member({ rounds: 5, groupRounds: 5 });
+    expect(code(await call('updatePublicShowcase', choice(), who))).toBe('ok');
+    await putDoc(`cleanup_progress/${who.uid}`, { rounds: 0, groupRounds: 0 });
+    expect(code(await call('updatePublicShowcase', choice(), who))).toBe('ok');
+    expect(code(await call('updatePublicShowcase', choice({ prefixId: 'prefix_cleanup_start' }), who))).toBe('failed-precondition');
+  });
+});

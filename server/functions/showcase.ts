@@ -5,12 +5,16 @@
 import { z } from 'zod';
 import {
   CLEANUP_PROGRESS_COLLECTION,
+  MAX_SHOWCASED_BADGES,
+  PREFIX_UNLOCKS,
+  STUDIO_CALLABLES,
   DEFAULT_FRAME_ID,
   FRAME_IDS,
   FRAME_UNLOCKS,
   PAINTED_FRAME_IDS,
   SHOWCASE_CALLABLES,
   frameKind,
+  frameLabel,
   knownFrame,
   type CleanupCounter,
   type ProfilePresentation,
@@ -23,15 +27,41 @@ import { HttpsError, type CallableContext, type CallableRegistry } from './regis
 export const PRESENTATIONS_COLLECTION = 'showcase_presentations';
 
 /** The achievements: which counter each counts and from what threshold it is reached. */
-export const ACHIEVEMENTS: readonly { readonly id: string; readonly counter: CleanupCounter; readonly threshold: number }[] = [
-  { id: 'cleanup_001', counter: 'rounds', threshold: 1 },
-  { id: 'cleanup_003', counter: 'rounds', threshold: 3 },
-  { id: 'cleanup_005', counter: 'rounds', threshold: 5 },
-  { id: 'cleanup_025', counter: 'rounds', threshold: 25 },
-  { id: 'cleanup_050', counter: 'rounds', threshold: 50 },
-  { id: 'cleanup_group_005', counter: 'groupRounds', threshold: 5 },
-  { id: 'cleanup_places_005', counter: 'distinctSpots', threshold: 5 },
-  { id: 'cleanup_minutes_120', counter: 'minutes', threshold: 120 },
+export interface Achievement {
+  readonly id: string;
+  readonly counter: CleanupCounter;
+  readonly threshold: number;
+  readonly title: string;
+  readonly description: string;
+  readonly icon: string;
+  readonly rarity: string;
+  readonly bannerId: string;
+  readonly bannerTitle: string;
+}
+
+const CLEANUP_CATEGORY = 'Müllsammeln';
+
+export const ACHIEVEMENTS: readonly Achievement[] = [
+  { id: 'cleanup_001', counter: 'rounds', threshold: 1, title: 'Erste Runde', description: 'Deine erste bestätigte Sammelrunde.', icon: 'cleaning_services', rarity: 'common', bannerId: 'cleanup_first_round', bannerTitle: 'Erster Schritt' },
+  { id: 'cleanup_003', counter: 'rounds', threshold: 3, title: 'Sauberer Anfang', description: 'Drei bestätigte Sammelrunden.', icon: 'eco', rarity: 'uncommon', bannerId: 'cleanup_fresh_leaves', bannerTitle: 'Frisches Laub' },
+  { id: 'cleanup_005', counter: 'rounds', threshold: 5, title: 'Helfende Hände', description: 'Fünf bestätigte Sammelrunden.', icon: 'volunteer_activism', rarity: 'uncommon', bannerId: 'cleanup_riverside', bannerTitle: 'Am Flussufer' },
+  { id: 'cleanup_025', counter: 'rounds', threshold: 25, title: 'Saubere Spuren', description: '25 bestätigte Sammelrunden.', icon: 'shield', rarity: 'epic', bannerId: 'cleanup_golden_hour', bannerTitle: 'Goldene Stunde' },
+  { id: 'cleanup_050', counter: 'rounds', threshold: 50, title: 'Sauberkeitslegende', description: '50 bestätigte Sammelrunden.', icon: 'stars', rarity: 'legendary', bannerId: 'cleanup_legend', bannerTitle: 'Legendäres Leuchten' },
+  { id: 'cleanup_group_005', counter: 'groupRounds', threshold: 5, title: 'Gemeinsam stark', description: 'Fünf bestätigte Gruppenrunden.', icon: 'groups', rarity: 'rare', bannerId: 'cleanup_together', bannerTitle: 'Zusammen unterwegs' },
+  { id: 'cleanup_places_005', counter: 'distinctSpots', threshold: 5, title: 'Ortsentdecker', description: 'Runden an fünf verschiedenen Orten.', icon: 'explore', rarity: 'rare', bannerId: 'cleanup_explorer', bannerTitle: 'Neue Wege' },
+  { id: 'cleanup_minutes_120', counter: 'minutes', threshold: 120, title: 'Zwei Stunden für Talbruck', description: '120 bestätigte Sammelminuten.', icon: 'timer', rarity: 'uncommon', bannerId: 'cleanup_long_run', bannerTitle: 'Langer Atem' },
+];
+
+const FRAME_RARITY: Readonly<Record<string, string>> = { cleanup_leaf: 'uncommon', cleanup_team: 'rare', cleanup_guardian: 'epic' };
+
+/** The title prefixes with their German labels; each is unlocked by its achievement (PREFIX_UNLOCKS). */
+export const PREFIXES: readonly { readonly id: string; readonly label: string }[] = [
+  { id: 'prefix_cleanup_start', label: 'Frisch dabei' },
+  { id: 'prefix_cleanup_helper', label: 'Helfende Hand' },
+  { id: 'prefix_cleanup_guardian', label: 'Spurenwächter' },
+  { id: 'prefix_cleanup_team', label: 'Teamplayer' },
+  { id: 'prefix_cleanup_legend', label: 'Sauberkeitslegende' },
+  { id: 'prefix_cleanup_explorer', label: 'Ortsentdecker' },
 ];
 
 const INVALID = 'Die Anfrage ist ungültig.';
@@ -51,8 +81,9 @@ export function cleanupCounters(ctx: Docs, uid: string): Record<CleanupCounter, 
   return { rounds: count('rounds'), groupRounds: count('groupRounds'), minutes: count('minutes'), distinctSpots: count('distinctSpots') };
 }
 
-/** The ids of the achievements the member has reached. */
+/** The ids of the achievements the member has reached; an administrator sees all of them as reached. */
 export function reachedAchievements(ctx: Docs, uid: string): Set<string> {
+  if (isAdmin(ctx, uid)) return new Set(ACHIEVEMENTS.map((a) => a.id));
   const counters = cleanupCounters(ctx, uid);
   return new Set(ACHIEVEMENTS.filter((a) => counters[a.counter] >= a.threshold).map((a) => a.id));
 }
@@ -119,6 +150,77 @@ function presentProfile(ctx: Docs, uid: string): ProfilePresentation {
   };
 }
 
+/** The catalogue with the member's unlocks; for an administrator everything, marked as a preview. */
+function presentCatalog(ctx: Docs, uid: string) {
+  const reached = reachedAchievements(ctx, uid);
+  const frames = unlockedFrameIds(ctx, uid);
+  return {
+    achievements: ACHIEVEMENTS.map((a) => ({
+      id: a.id,
+      title: a.title,
+      description: a.description,
+      icon: a.icon,
+      category: CLEANUP_CATEGORY,
+      rarity: a.rarity,
+      unlocked: reached.has(a.id),
+      threshold: a.threshold,
+      bannerId: a.bannerId,
+      bannerUnlocked: reached.has(a.id),
+      bannerTitle: a.bannerTitle,
+    })),
+    frames: PAINTED_FRAME_IDS.map((id) => ({
+      id,
+      label: frameLabel(id),
+      rarity: FRAME_RARITY[id] ?? 'common',
+      unlocked: frames.includes(id),
+    })),
+    prefixes: PREFIXES.map((p) => ({ id: p.id, label: p.label, unlocked: reached.has(PREFIX_UNLOCKS[p.id] ?? '') })),
+    adminPreview: isAdmin(ctx, uid),
+  };
+}
+
+const SHOWCASE_INVALID = 'Die Auswahl ist ungültig.';
+const TOO_MANY_BADGES = 'Du kannst höchstens fünf Abzeichen auswählen.';
+const REPEATED_BADGE = 'Jedes Abzeichen kann nur einmal gewählt werden.';
+const NOTHING_PUBLISHED = 'In der Pilotphase wird nichts veröffentlicht.';
+
+const updateSchema = z
+  .object({
+    badgeIds: z.array(z.string().max(64)),
+    bannerId: z.string().max(64),
+    frameId: z.string().max(64),
+    prefixId: z.string().max(64),
+    discoverable: z.boolean(),
+    publicAvatarEnabled: z.boolean(),
+  })
+  .strict();
+
+const locked = (what: string) => new HttpsError('failed-precondition', `${what} ist für dich noch nicht freigeschaltet.`);
+
+/** Checks a choice against the member's unlocks; a choice equal to the stored one passes. */
+function checkChoice(ctx: Docs, uid: string, data: z.infer<typeof updateSchema>, stored: PresentationRecord): void {
+  if (data.discoverable || data.publicAvatarEnabled) throw new HttpsError('invalid-argument', NOTHING_PUBLISHED);
+  if (data.badgeIds.length > MAX_SHOWCASED_BADGES) throw new HttpsError('invalid-argument', TOO_MANY_BADGES);
+  if (new Set(data.badgeIds).size !== data.badgeIds.length) throw new HttpsError('invalid-argument', REPEATED_BADGE);
+  if (!knownFrame(data.frameId)) throw new HttpsError('invalid-argument', UNKNOWN_FRAME);
+  const reached = reachedAchievements(ctx, uid);
+  const named = (id: string) => ACHIEVEMENTS.find((a) => a.id === id)?.title ?? id;
+  for (const badge of data.badgeIds) {
+    if (!reached.has(badge) && !stored.showcasedBadgeIds.includes(badge)) throw locked(`Das Abzeichen „${named(badge)}“`);
+  }
+  if (data.bannerId !== '' && data.bannerId !== stored.selectedBannerId) {
+    const owner = ACHIEVEMENTS.find((a) => a.bannerId === data.bannerId);
+    if (!owner || !reached.has(owner.id)) throw locked(`Der Hintergrund „${owner?.bannerTitle ?? data.bannerId}“`);
+  }
+  if (data.frameId !== stored.selectedFrameId && !unlockedFrameIds(ctx, uid).includes(data.frameId)) {
+    throw locked(`Der Rahmen „${frameLabel(data.frameId)}“`);
+  }
+  if (data.prefixId !== '' && data.prefixId !== stored.selectedPrefixId) {
+    const prefix = PREFIXES.find((p) => p.id === data.prefixId);
+    if (!prefix || !reached.has(PREFIX_UNLOCKS[prefix.id] ?? '')) throw locked(`Der Titel „${prefix?.label ?? data.prefixId}“`);
+  }
+}
+
 export function register(registry: CallableRegistry): void {
   registry.serverCollection(PRESENTATIONS_COLLECTION);
   registry.serverCollection(CLEANUP_PROGRESS_COLLECTION);
@@ -134,6 +236,34 @@ export function register(registry: CallableRegistry): void {
     invalidMessage: INVALID,
     authorise: verified,
     run: (ctx) => presentProfile(ctx, ctx.caller.uid),
+  });
+
+  registry.define({
+    name: STUDIO_CALLABLES.getShowcaseCatalog,
+    schema: z.object({}).strict(),
+    invalidMessage: INVALID,
+    authorise: verified,
+    run: (ctx) => presentCatalog(ctx, ctx.caller.uid),
+  });
+
+  registry.define({
+    name: STUDIO_CALLABLES.updatePublicShowcase,
+    schema: updateSchema,
+    invalidMessage: SHOWCASE_INVALID,
+    authorise: verified,
+    run(ctx, data) {
+      const stored = readPresentation(ctx, ctx.caller.uid);
+      checkChoice(ctx, ctx.caller.uid, data, stored);
+      writePresentation(ctx, ctx.caller.uid, {
+        selectedFrameId: data.frameId,
+        selectedBannerId: data.bannerId,
+        selectedPrefixId: data.prefixId,
+        showcasedBadgeIds: [...data.badgeIds],
+        discoverable: false,
+        publicAvatarEnabled: false,
+      });
+      return {};
+    },
   });
 
   registry.define({

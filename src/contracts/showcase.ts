@@ -130,3 +130,30 @@ export const SHOWCASE_CALLABLES = {
   getProfilePresentation: 'getProfilePresentation',
   setSelectedProfileFrame: 'setSelectedProfileFrame',
 } as const;
+
+/** Which achievement unlocks each title prefix. */
+export const PREFIX_UNLOCKS: Readonly<Record<string, string>> = {
+  prefix_cleanup_start: 'cleanup_001',
+  prefix_cleanup_helper: 'cleanup_005',
+  prefix_cleanup_guardian: 'cleanup_025',
+  prefix_cleanup_team: 'cleanup_group_005',
+  prefix_cleanup_legend: 'cleanup_050',
+  prefix_cleanup_explorer: 'cleanup_places_005',
+};
+
+export const MAX_SHOWCASED_BADGES = 5;
+
+/** "updatePublicShowcase": exactly these six keys, in this order. */
+export interface UpdatePublicShowcaseRequest {
+  readonly badgeIds: readonly string[];
+  readonly bannerId: string;
+  readonly frameId: string;
+  readonly prefixId: string;
+  readonly discoverable: boolean;
+  readonly publicAvatarEnabled: boolean;
+}
+
+export const STUDIO_CALLABLES = {
+  getShowcaseCatalog: 'getShowcaseCatalog',
+  updatePublicShowcase: 'updatePublicShowcase',
+} as const;
