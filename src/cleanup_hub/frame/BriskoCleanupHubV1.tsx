@@ -12,6 +12,7 @@ import { NoticeCard } from '../sections/NoticeCard.tsx';
 import { Uebersicht } from '../sections/Uebersicht.tsx';
 import { AktionenSection } from '../sections/AktionenSection.tsx';
 import { Karte } from '../sections/Karte.tsx';
+import { Gruppen } from '../sections/Gruppen.tsx';
 import { PendingSection } from '../sections/PendingSection.tsx';
 import { ProfileButton, SectionTabs } from './SectionTabs.tsx';
 import './frame.css';
@@ -26,7 +27,7 @@ function section(tab: number, g: Gate): { key: string; node: ReactNode } {
     case 1:
       return { key: '1', node: <Karte /> };
     case 2:
-      return { key: '2', node: <PendingSection title="Gruppen" /> };
+      return { key: '2', node: <Gruppen sessions={g.sessions} /> };
     case 3:
       return { key: '3', node: <PendingSection title="Erfolg" /> };
     case 5:

@@ -16,6 +16,7 @@ import type { HubController } from '../hub/controller.ts';
 import { useHub, useHubState } from '../hub/context.ts';
 import { isFalse, isTrue, text, type HubRecord } from '../hub/values.ts';
 import { Icon, Pal, card, notice, showFormDialog } from '../look/look.tsx';
+import { SessionCard, ownSessions } from '../sessions/SessionCard.tsx';
 import './sections.css';
 
 const POINTS = [
@@ -117,8 +118,7 @@ function accept(hub: HubController): void {
   }
 }
 
-// The member's own rounds are listed here once the session cards exist.
-export function NoticeCard({ sessions: _sessions }: { sessions: HubRecord[] }) {
+export function NoticeCard({ sessions }: { sessions: HubRecord[] }) {
   const hub = useHub();
   const { overview, busy } = useHubState(hub);
   const [open, setOpen] = useState(false);
@@ -183,6 +183,9 @@ export function NoticeCard({ sessions: _sessions }: { sessions: HubRecord[] }) {
         notice(NOTICE_TEXT.update)
       )}
       {!isTrue(o.canModerate) ? <CleanupWithdrawLink /> : null}
+      {ownSessions(sessions).map((session, i) => (
+        <SessionCard key={String(session.id) + i} session={session} />
+      ))}
     </div>
   );
 }

@@ -1,0 +1,58 @@
+// The Gruppen section (section 2): the member's own rounds; new rounds can be neither found nor
+// joined in the app.
+import { useState } from 'react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import { isTrue, type HubRecord } from '../hub/values.ts';
+import { Reveal } from '../frame/blocks.tsx';
+import { LOCKED_AREAS, LockedTile } from '../locked/locked.tsx';
+import { Icon, card } from '../look/look.tsx';
+import { SafetyLink } from '../report/SafetySheet.tsx';
+import { SessionCard, ownSessions } from '../sessions/SessionCard.tsx';
+import './sections.css';
+
+const TEXT = {
+  own: 'Deine bestehenden Runden',
+  equipment: 'Was brauche ich zum Sammeln?',
+  equipmentText:
+    'Geeignete Handschuhe, feste Schuhe und einen abgestimmten Entsorgungsweg. Gefährliche Funde liegen lassen und die Betreuung fragen.',
+} as const;
+
+function Equipment() {
+  const [open, setOpen] = useState(false);
+  return card(
+    <>
+      <button type="button" className="hub-expand" aria-expanded={open} onClick={() => setOpen((v) => !v)}>
+        <strong>{TEXT.equipment}</strong>
+        <Icon icon={open ? chevronUp : chevronDown} size={20} />
+      </button>
+      {open ? <p className="hub-paragraph">{TEXT.equipmentText}</p> : null}
+    </>,
+  );
+}
+
+export function Gruppen({ sessions }: { sessions: HubRecord[] }) {
+  const own = ownSessions(sessions);
+  // A card of an open round the member joined and does not organise carries its own link.
+  const cardHasLink = own.some(
+    (s) => s.state === 'open' && s.myStatus === 'joined' && !isTrue(s.isOrganizer),
+  );
+  return (
+    <div className="hub-list">
+      <LockedTile area={LOCKED_AREAS.sammelrunden} wide />
+      {own.length > 0 ? (
+        <>
+          <h2 className="hub-heading" style={{ fontSize: 18, fontWeight: 800 }}>
+            {TEXT.own}
+          </h2>
+          {own.map((session, i) => (
+            <Reveal key={String(session.id) + i} index={i}>
+              <SessionCard session={session} />
+            </Reveal>
+          ))}
+        </>
+      ) : null}
+      {!cardHasLink ? <SafetyLink /> : null}
+      <Equipment />
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+// The weighed total of a round: kilograms as typed (digits, at most one decimal separator, "," or
+// "."), turned into grams from the decimal text itself, rounded half up, so that no binary
+// floating point can tip a value to the wrong side.
+
+/** Grams, null for a blank input, or 'invalid'. Accepts 0 to 100 kg inclusive. */
+export function parseWeightGrams(input: string): number | null | 'invalid' {
+  const text = input.trim().replaceAll(',', '.');
+  if (text === '') return null;
+  const match = /^(\d+)(?:\.(\d+))?$/.exec(text);
+  if (!match) return 'invalid';
+  const whole = (match[1] ?? '').replace(/^0+(?=\d)/, '');
+  const fraction = match[2] ?? '';
+  // More than three digits of whole kilograms is above 100 kg.
+  if (whole.length > 3) return 'invalid';
+  const kilograms = Number(whole);
+  const grams = Number((fraction + '000').slice(0, 3));
+  const roundUp = (fraction[3] ?? '0') >= '5' ? 1 : 0;
+  if (kilograms > 100 || (kilograms === 100 && /[1-9]/.test(fraction))) return 'invalid';
+  return kilograms * 1000 + grams + roundUp;
+}
