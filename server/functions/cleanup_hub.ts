@@ -6,12 +6,8 @@ import {
   CLEANUP_NOTICE_VERSION,
   CLEANUP_REFUSALS,
   SELF_ACCESS_DURATION_MS,
-  acceptCleanupNoticeSchema,
-  acceptSelfCleanupAccessSchema,
   clampToGermanyBox,
-  getCleanupOverviewSchema,
-  grantCleanupAccessSchema,
-  withdrawSelfCleanupAccessSchema,
+  cleanupSchemas,
   type CleanupBounds,
   type CleanupOverview,
 } from '../../src/contracts/cleanup_hub.ts';
@@ -79,7 +75,7 @@ export function register(registry: CallableRegistry): void {
 
   registry.define({
     name: 'getCleanupOverview',
-    schema: getCleanupOverviewSchema,
+    schema: cleanupSchemas.getCleanupOverview,
     invalidMessage: CLEANUP_REFUSALS.bounds,
     authorise: requireReadyProfile,
     run(ctx, data) {
@@ -91,7 +87,7 @@ export function register(registry: CallableRegistry): void {
 
   registry.define({
     name: 'acceptCleanupNotice',
-    schema: acceptCleanupNoticeSchema,
+    schema: cleanupSchemas.acceptCleanupNotice,
     authorise: requireReadyProfile,
     run(ctx, data) {
       requireNoticeTag(data);
@@ -102,7 +98,7 @@ export function register(registry: CallableRegistry): void {
 
   registry.define({
     name: 'acceptSelfCleanupAccess',
-    schema: acceptSelfCleanupAccessSchema,
+    schema: cleanupSchemas.acceptSelfCleanupAccess,
     authorise: requireReadyProfile,
     run(ctx, data) {
       requireNoticeTag(data);
@@ -118,7 +114,7 @@ export function register(registry: CallableRegistry): void {
 
   registry.define({
     name: 'withdrawSelfCleanupAccess',
-    schema: withdrawSelfCleanupAccessSchema,
+    schema: cleanupSchemas.withdrawSelfCleanupAccess,
     authorise: requireReadyProfile,
     run(ctx) {
       const member = readMember(ctx, ctx.caller.uid);
@@ -138,7 +134,7 @@ export function register(registry: CallableRegistry): void {
 
   registry.define({
     name: 'grantCleanupAccess',
-    schema: grantCleanupAccessSchema,
+    schema: cleanupSchemas.grantCleanupAccess,
     invalidMessage: CLEANUP_REFUSALS.grant,
     authorise: requireModerator,
     run(ctx, data) {

@@ -5,9 +5,7 @@
 // one booking per member and round, all in the call's one transaction.
 import {
   CLEANUP_REFUSALS,
-  getCleanupReviewQueueSchema,
-  moderateCleanupReportSchema,
-  reviewCleanupResultSchema,
+  cleanupSchemas,
   type CleanupQueueReport,
   type CleanupQueueSession,
   type ReportSeverity,
@@ -112,14 +110,14 @@ function sameReview(
 export function registerModeration(registry: CallableRegistry): void {
   registry.define({
     name: 'getCleanupReviewQueue',
-    schema: getCleanupReviewQueueSchema,
+    schema: cleanupSchemas.getCleanupReviewQueue,
     authorise: requireModerator,
     run: presentQueue,
   });
 
   registry.define({
     name: 'moderateCleanupReport',
-    schema: moderateCleanupReportSchema,
+    schema: cleanupSchemas.moderateCleanupReport,
     authorise: requireModerator,
     run(ctx, data) {
       const path = `${REPORTS}/${data.reportId}`;
@@ -152,7 +150,7 @@ export function registerModeration(registry: CallableRegistry): void {
 
   registry.define({
     name: 'reviewCleanupResult',
-    schema: reviewCleanupResultSchema,
+    schema: cleanupSchemas.reviewCleanupResult,
     invalidMessage: CLEANUP_REFUSALS.review,
     authorise: requireModerator,
     run(ctx, data) {

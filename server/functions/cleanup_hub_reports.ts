@@ -5,11 +5,11 @@
 import { createHash } from 'node:crypto';
 import {
   CLEANUP_REFUSALS,
+  cleanupSchemas,
   MY_REPORTS_MAX,
   REPORT_LIFETIME_MS,
   REPORT_REPEAT_WINDOW_MS,
   insideGermanyBox,
-  submitCleanupReportSchema,
   type CleanupOwnReport,
 } from '../../src/contracts/cleanup_hub.ts';
 import { timestampFromMillis } from '../../src/platform/backend/typed-json.ts';
@@ -26,7 +26,7 @@ export function registerReports(registry: CallableRegistry): void {
 
   registry.define({
     name: 'submitCleanupReport',
-    schema: submitCleanupReportSchema,
+    schema: cleanupSchemas.submitCleanupReport,
     invalidMessage: CLEANUP_REFUSALS.report,
     authorise: requireParticipation,
     run(ctx, data) {

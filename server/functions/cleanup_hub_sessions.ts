@@ -4,9 +4,7 @@
 // and the overview lists no participants.
 import {
   CLEANUP_REFUSALS,
-  cancelCleanupSessionSchema,
-  setCleanupParticipationSchema,
-  submitCleanupResultSchema,
+  cleanupSchemas,
   type CleanupSession,
   type SessionState,
 } from '../../src/contracts/cleanup_hub.ts';
@@ -51,7 +49,7 @@ export function registerSessions(registry: CallableRegistry): void {
 
   registry.define({
     name: 'setCleanupParticipation',
-    schema: setCleanupParticipationSchema,
+    schema: cleanupSchemas.setCleanupParticipation,
     // Leaving needs no access: the withdrawal dialog promises that rounds can still be left.
     authorise: requireReadyProfile,
     run(ctx, data) {
@@ -74,7 +72,7 @@ export function registerSessions(registry: CallableRegistry): void {
 
   registry.define({
     name: 'cancelCleanupSession',
-    schema: cancelCleanupSessionSchema,
+    schema: cleanupSchemas.cancelCleanupSession,
     authorise: requireReadyProfile,
     run(ctx, data) {
       const session = readSession(ctx, data.sessionId);
@@ -93,7 +91,7 @@ export function registerSessions(registry: CallableRegistry): void {
 
   registry.define({
     name: 'submitCleanupResult',
-    schema: submitCleanupResultSchema,
+    schema: cleanupSchemas.submitCleanupResult,
     invalidMessage: CLEANUP_REFUSALS.result,
     authorise: requireReadyProfile,
     run(ctx, data) {

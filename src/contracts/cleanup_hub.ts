@@ -372,89 +372,107 @@ export const CLEANUP_REFUSALS = {
 } as const;
 
 // ---------------------------------------------------------------------------------------------
-// Request schemas (server only).
+// Request schemas (server only). Built in one function marked pure, so an app bundle that imports
+// this module for its types and constants drops zod.
 
-const finite = z.number().finite();
-/** A text of at most `max` UTF-16 code units, as a text field's maxLength counts them. */
-const textUpTo = (max: number) => z.string().refine((s) => s.length <= max);
-const cleanupId = z.string().regex(CLEANUP_ID_PATTERN);
+function buildCleanupSchemas() {
+  const finite = z.number().finite();
+  /** A text of at most `max` UTF-16 code units, as a text field's maxLength counts them. */
+  const textUpTo = (max: number) => z.string().refine((s) => s.length <= max);
+  const cleanupId = z.string().regex(CLEANUP_ID_PATTERN);
 
-export const getCleanupOverviewSchema = z
-  .object({
-    bounds: z
-      .object({ south: finite, north: finite, west: finite, east: finite })
-      .strict()
-      .refine((b) => b.south < b.north && b.west < b.east),
-  })
-  .strict();
+  const getCleanupOverviewSchema = z
+    .object({
+      bounds: z
+        .object({ south: finite, north: finite, west: finite, east: finite })
+        .strict()
+        .refine((b) => b.south < b.north && b.west < b.east),
+    })
+    .strict();
 
-const noticeTags = { version: z.string(), presentationVersion: z.string() };
-export const acceptCleanupNoticeSchema = z.object(noticeTags).strict();
-export const acceptSelfCleanupAccessSchema = z.object({ ...noticeTags, accepted: z.literal(true) }).strict();
-export const withdrawSelfCleanupAccessSchema = z.object({}).strict();
+  const noticeTags = { version: z.string(), presentationVersion: z.string() };
+  const acceptCleanupNoticeSchema = z.object(noticeTags).strict();
+  const acceptSelfCleanupAccessSchema = z.object({ ...noticeTags, accepted: z.literal(true) }).strict();
+  const withdrawSelfCleanupAccessSchema = z.object({}).strict();
 
-export const grantCleanupAccessSchema = z
-  .object({
-    userId: z.string().trim().regex(CLEANUP_ID_PATTERN),
-    expiresAtMillis: z.number().int().refine(Number.isSafeInteger),
-    evidenceHash: z
-      .string()
-      .trim()
-      .regex(EVIDENCE_HASH_PATTERN)
-      .transform((h) => h.toLowerCase()),
-  })
-  .strict();
+  const grantCleanupAccessSchema = z
+    .object({
+      userId: z.string().trim().regex(CLEANUP_ID_PATTERN),
+      expiresAtMillis: z.number().int().refine(Number.isSafeInteger),
+      evidenceHash: z
+        .string()
+        .trim()
+        .regex(EVIDENCE_HASH_PATTERN)
+        .transform((h) => h.toLowerCase()),
+    })
+    .strict();
 
-export const submitCleanupReportSchema = z
-  .object({
-    latitude: finite,
-    longitude: finite,
-    litterTypes: z.tuple([z.enum(REPORT_LITTER_KINDS)]),
-    reportedSeverity: z.enum(REPORT_SEVERITIES),
-    description: textUpTo(CLEANUP_TEXT_MAX),
-  })
-  .strict();
+  const submitCleanupReportSchema = z
+    .object({
+      latitude: finite,
+      longitude: finite,
+      litterTypes: z.tuple([z.enum(REPORT_LITTER_KINDS)]),
+      reportedSeverity: z.enum(REPORT_SEVERITIES),
+      description: textUpTo(CLEANUP_TEXT_MAX),
+    })
+    .strict();
 
-export const setCleanupParticipationSchema = z
-  .object({ sessionId: cleanupId, join: z.literal(false) })
-  .strict();
-export const cancelCleanupSessionSchema = z.object({ sessionId: cleanupId }).strict();
+  const setCleanupParticipationSchema = z.object({ sessionId: cleanupId, join: z.literal(false) }).strict();
+  const cancelCleanupSessionSchema = z.object({ sessionId: cleanupId }).strict();
 
-const distinct = <T>(list: readonly T[]): boolean => new Set(list).size === list.length;
+  const distinct = <T>(list: readonly T[]): boolean => new Set(list).size === list.length;
 
-export const submitCleanupResultSchema = z
-  .object({
-    sessionId: cleanupId,
-    disposalNote: textUpTo(CLEANUP_TEXT_MAX).refine((s) => s.trim() !== ''),
-    measuredWeightGrams: z.number().int().min(0).max(MEASURED_WEIGHT_MAX_GRAMS).nullable(),
-    litterTypes: z.array(z.enum(RESULT_LITTER_KINDS)).refine(distinct).optional(),
-  })
-  .strict();
+  const submitCleanupResultSchema = z
+    .object({
+      sessionId: cleanupId,
+      disposalNote: textUpTo(CLEANUP_TEXT_MAX).refine((s) => s.trim() !== ''),
+      measuredWeightGrams: z.number().int().min(0).max(MEASURED_WEIGHT_MAX_GRAMS).nullable(),
+      litterTypes: z.array(z.enum(RESULT_LITTER_KINDS)).refine(distinct).optional(),
+    })
+    .strict();
 
-export const getCleanupReviewQueueSchema = z.object({}).strict();
+  const getCleanupReviewQueueSchema = z.object({}).strict();
 
-export const moderateCleanupReportSchema = z
-  .object({
-    reportId: cleanupId,
-    approved: z.boolean(),
-    publicAccessApproved: z.boolean(),
-    disposalPlanApproved: z.boolean(),
-    hazardousWasteReported: z.boolean(),
-  })
-  .strict();
+  const moderateCleanupReportSchema = z
+    .object({
+      reportId: cleanupId,
+      approved: z.boolean(),
+      publicAccessApproved: z.boolean(),
+      disposalPlanApproved: z.boolean(),
+      hazardousWasteReported: z.boolean(),
+    })
+    .strict();
 
-export const reviewCleanupResultSchema = z
-  .object({
-    sessionId: cleanupId,
-    collectionVerified: z.literal(true),
-    participants: z
-      .array(
-        z
-          .object({ userId: cleanupId, confirmedMinutes: z.number().int().min(CONFIRMED_MINUTES_MIN) })
-          .strict(),
-      )
-      .min(1)
-      .refine((list) => distinct(list.map((p) => p.userId))),
-    confirmedLitterTypes: z.array(z.enum(RESULT_LITTER_KINDS)).refine(distinct).optional(),
-  })
-  .strict();
+  const reviewCleanupResultSchema = z
+    .object({
+      sessionId: cleanupId,
+      collectionVerified: z.literal(true),
+      participants: z
+        .array(
+          z
+            .object({ userId: cleanupId, confirmedMinutes: z.number().int().min(CONFIRMED_MINUTES_MIN) })
+            .strict(),
+        )
+        .min(1)
+        .refine((list) => distinct(list.map((p) => p.userId))),
+      confirmedLitterTypes: z.array(z.enum(RESULT_LITTER_KINDS)).refine(distinct).optional(),
+    })
+    .strict();
+  return {
+    getCleanupOverview: getCleanupOverviewSchema,
+    acceptCleanupNotice: acceptCleanupNoticeSchema,
+    acceptSelfCleanupAccess: acceptSelfCleanupAccessSchema,
+    withdrawSelfCleanupAccess: withdrawSelfCleanupAccessSchema,
+    grantCleanupAccess: grantCleanupAccessSchema,
+    submitCleanupReport: submitCleanupReportSchema,
+    setCleanupParticipation: setCleanupParticipationSchema,
+    cancelCleanupSession: cancelCleanupSessionSchema,
+    submitCleanupResult: submitCleanupResultSchema,
+    getCleanupReviewQueue: getCleanupReviewQueueSchema,
+    moderateCleanupReport: moderateCleanupReportSchema,
+    reviewCleanupResult: reviewCleanupResultSchema,
+  };
+}
+
+/** The request schemas of the cleanup hub callables, by callable name. */
+export const cleanupSchemas = /* @__PURE__ */ buildCleanupSchemas();
