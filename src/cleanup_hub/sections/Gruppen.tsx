@@ -8,24 +8,27 @@ import { LOCKED_AREAS, LockedTile } from '../locked/locked.tsx';
 import { Icon, card } from '../look/look.tsx';
 import { SafetyLink } from '../report/SafetySheet.tsx';
 import { SessionCard, ownSessions } from '../sessions/SessionCard.tsx';
+import { ADVERT_TEXT, AdPicker } from '../adverts/adverts.tsx';
+import { useHub } from '../hub/context.ts';
 import './sections.css';
 
-const TEXT = {
-  own: 'Deine bestehenden Runden',
-  equipment: 'Was brauche ich zum Sammeln?',
-  equipmentText:
-    'Geeignete Handschuhe, feste Schuhe und einen abgestimmten Entsorgungsweg. Gefährliche Funde liegen lassen und die Betreuung fragen.',
-} as const;
+const TEXT = { own: 'Deine bestehenden Runden' } as const;
 
 function Equipment() {
+  const hub = useHub();
   const [open, setOpen] = useState(false);
   return card(
     <>
       <button type="button" className="hub-expand" aria-expanded={open} onClick={() => setOpen((v) => !v)}>
-        <strong>{TEXT.equipment}</strong>
+        <strong>{ADVERT_TEXT.equipmentTitle}</strong>
         <Icon icon={open ? chevronUp : chevronDown} size={20} />
       </button>
-      {open ? <p className="hub-paragraph">{TEXT.equipmentText}</p> : null}
+      {open ? (
+        <>
+          <p className="hub-paragraph">{ADVERT_TEXT.equipmentText}</p>
+          <AdPicker hub={hub} />
+        </>
+      ) : null}
     </>,
   );
 }

@@ -17,6 +17,7 @@ import { Icon, Pal, card } from '../look/look.tsx';
 import { CleanupWithdrawLink } from './NoticeCard.tsx';
 import { report } from '../report/ReportSheet.tsx';
 import { SafetyLink } from '../report/SafetySheet.tsx';
+import { PickerTeaser, QuartettTeaser } from '../adverts/adverts.tsx';
 import './sections.css';
 
 const TEXT = {
@@ -149,6 +150,8 @@ export function Uebersicht({ sessions }: { spots: HubRecord[]; sessions: HubReco
       </p>
       <HelpLink />
       {isTrue(o.canParticipate) && !isTrue(o.canModerate) ? <CleanupWithdrawLink /> : null}
+      <PickerTeaser />
+      <QuartettTeaser />
     </div>
   );
 }
