@@ -12,6 +12,11 @@ function opened<T>(): { handle: Promise<OverlayHandle<T>>; capture: (h: OverlayH
   return { handle, capture };
 }
 
+/** The content stands in the document before the modal takes it; wait until it has. */
+async function inModal(text: string): Promise<void> {
+  await waitFor(() => expect(screen.getByText(text).closest('ion-modal')).not.toBeNull());
+}
+
 describe('kit overlays', () => {
   it('a sheet answers the value it was closed with, after it is gone', async () => {
     const { handle, capture } = opened<number>();
@@ -19,10 +24,19 @@ describe('kit overlays', () => {
       capture(h);
       return <p>Inhalt</p>;
     });
-    await screen.findByText('Inhalt');
+    await inModal('Inhalt');
     (await handle).close(7);
     await expect(result).resolves.toBe(7);
     await waitFor(() => expect(screen.queryByText('Inhalt')).toBeNull());
+  });
+
+  it('a close from the content before the modal has shown still ends it with that value', async () => {
+    const result = showSheet<number>((h) => {
+      h.close(3);
+      return <p>Sofort</p>;
+    });
+    await expect(result).resolves.toBe(3);
+    await waitFor(() => expect(screen.queryByText('Sofort')).toBeNull());
   });
 
   it('back closes a dialog with no value, but not while it is sending', async () => {
@@ -31,7 +45,7 @@ describe('kit overlays', () => {
       capture(h);
       return <p>Frage</p>;
     });
-    await screen.findByText('Frage');
+    await inModal('Frage');
     await waitFor(() => expect(topOverlay()).toBeDefined());
     (await handle).setSending(true);
     expect(await closeTopOverlay()).toBe(true);

@@ -88,12 +88,17 @@ async function present<T>(
   let sending = false;
   let closingByCode = false;
   let modal: HTMLIonModalElement | null = null;
+  let presented = false;
+  let earlyClose: { value: T | undefined } | null = null;
   const heights = kind !== 'sheet' ? [] : options.fitContent ? [1] : [...(options.breakpoints ?? [0.5, 1])];
 
   const handle: OverlayHandle<T> = {
     close(value) {
       closingByCode = true;
-      void modal?.dismiss(value, 'close');
+      // Content can close before the modal has shown (it stands in the document first): that close
+      // waits for the modal instead of being lost.
+      if (modal && presented) void modal.dismiss(value, 'close');
+      else earlyClose = { value };
     },
     setSending(next) {
       sending = next;
@@ -178,6 +183,8 @@ async function present<T>(
   if (options.outsideTapCloses === false) document.addEventListener('ionBackButton', onBack);
   try {
     await created.present();
+    presented = true;
+    if (earlyClose) void created.dismiss(earlyClose.value, 'close');
     const { data } = await created.onDidDismiss<T>();
     return data;
   } finally {
