@@ -89,7 +89,7 @@ async function present<T>(
   let closingByCode = false;
   let modal: HTMLIonModalElement | null = null;
   let presented = false;
-  let earlyClose: { value: T | undefined } | null = null;
+  const early: { close?: { value: T | undefined } } = {};
   const heights = kind !== 'sheet' ? [] : options.fitContent ? [1] : [...(options.breakpoints ?? [0.5, 1])];
 
   const handle: OverlayHandle<T> = {
@@ -98,7 +98,7 @@ async function present<T>(
       // Content can close before the modal has shown (it stands in the document first): that close
       // waits for the modal instead of being lost.
       if (modal && presented) void modal.dismiss(value, 'close');
-      else earlyClose = { value };
+      else early.close = { value };
     },
     setSending(next) {
       sending = next;
@@ -184,7 +184,7 @@ async function present<T>(
   try {
     await created.present();
     presented = true;
-    if (earlyClose) void created.dismiss(earlyClose.value, 'close');
+    if (early.close) void created.dismiss(early.close.value, 'close');
     const { data } = await created.onDidDismiss<T>();
     return data;
   } finally {
