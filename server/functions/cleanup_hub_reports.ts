@@ -41,9 +41,10 @@ export function registerReports(registry: CallableRegistry): void {
         data.reportedSeverity,
         data.description,
       ]);
-      const repeated = byField(ctx, REPORTS, 'fingerprint', fingerprint).some(
+      // Read by the member's own reports (indexed), not by the fingerprint.
+      const repeated = byField(ctx, REPORTS, 'userId', ctx.caller.uid).some(
         (doc) =>
-          doc.data['userId'] === ctx.caller.uid &&
+          doc.data['fingerprint'] === fingerprint &&
           now - (num(doc.data, 'createdAtMillis') ?? 0) < REPORT_REPEAT_WINDOW_MS,
       );
       if (repeated) return {};
