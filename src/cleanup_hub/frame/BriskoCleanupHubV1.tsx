@@ -13,6 +13,7 @@ import { Uebersicht } from '../sections/Uebersicht.tsx';
 import { AktionenSection } from '../sections/AktionenSection.tsx';
 import { Karte } from '../sections/Karte.tsx';
 import { Gruppen } from '../sections/Gruppen.tsx';
+import { Erfolg } from '../sections/Erfolg.tsx';
 import { PendingSection } from '../sections/PendingSection.tsx';
 import { ProfileButton, SectionTabs } from './SectionTabs.tsx';
 import './frame.css';
@@ -29,7 +30,7 @@ function section(tab: number, g: Gate): { key: string; node: ReactNode } {
     case 2:
       return { key: '2', node: <Gruppen sessions={g.sessions} /> };
     case 3:
-      return { key: '3', node: <PendingSection title="Erfolg" /> };
+      return { key: '3', node: <Erfolg /> };
     case 5:
       return { key: '5', node: <AktionenSection /> };
     default:

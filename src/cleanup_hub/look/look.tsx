@@ -91,9 +91,12 @@ export function showFormSheet<T>(
 /** A dialog over the hub, in the hub's look; answers after it has gone. */
 export function showFormDialog<T>(
   builder: (dialog: OverlayHandle<T>) => ReactNode,
-  options: { label?: string } = {},
+  options: { label?: string; fullScreen?: boolean } = {},
 ): Promise<T | undefined> {
-  return showDialog<T>(builder, { ...options, className: LOOK_CLASS });
+  return showDialog<T>(builder, {
+    label: options.label,
+    className: options.fullScreen ? `${LOOK_CLASS} hub-full-screen` : LOOK_CLASS,
+  });
 }
 
 export const LINK_FAILED = 'Der Link konnte nicht geöffnet werden.';
