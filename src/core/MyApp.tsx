@@ -100,9 +100,8 @@ export function MyApp({ appState = FFAppState.instance, startLocation, router }:
   // Read once, when the root app is created; a later change takes effect at the next start.
   useState(() => setThemeMode(FFTheme.themeMode));
   const [notifier] = useState(() => {
-    // The blank first second is otherwise idle: the shell, the first pages and their fonts load.
+    // The blank first second is otherwise idle: the shell and the first pages load meanwhile.
     void loadShell().catch(() => undefined); // a failure shows where the shell would render
-    if (!router) void preloadFirstScreenFonts();
     return router?.notifier ?? AppStateNotifier.instance;
   });
 
@@ -110,6 +109,11 @@ export function MyApp({ appState = FFAppState.instance, startLocation, router }:
   // render, as its state's initialisation; they end only if the root app is ever taken down.
   const [session] = useState(() => startSession(notifier));
   useEffect(() => () => session.dispose(), [session]);
+  // Matching the font faces costs some main-thread time: it runs once the placeholder is on screen,
+  // not before the start delay begins.
+  useEffect(() => {
+    if (!router) void preloadFirstScreenFonts();
+  }, [router]);
 
   return (
     <FFAppStateContext.Provider value={appState}>
