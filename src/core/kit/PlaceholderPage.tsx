@@ -43,16 +43,6 @@ const PLACEHOLDER_TEXTS: Readonly<Record<string, PlaceholderText>> = {
     title: 'Deine Wirkung',
     holds: 'Hier siehst du bald deine Punkte, deine Stufe, deine Abzeichen und den Verlauf deiner Punkte.',
   },
-  PrMienShopPage: {
-    title: 'Prämien',
-    holds:
-      'Hier tauschst du bald deine Punkte gegen Prämien unserer Partner ein, sobald die Pilotphase den Katalog öffnet.',
-  },
-  ProfilStatusPage: {
-    title: 'Profil',
-    holds:
-      'Hier siehst du bald dein Profil mit Profilbild, Punkten und Stufe und gestaltest deine Profilansicht.',
-  },
   PartnerAdminPage: {
     title: 'Verwaltung',
     holds:

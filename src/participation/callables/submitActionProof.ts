@@ -2,6 +2,7 @@
 // path (no photo is ever uploaded). A failed call fails with the callable's code and message.
 import { PARTICIPATION_CALLABLES, type SubmitActionProofRequest } from '../../contracts/participation.ts';
 import { services } from '../../platform/services.ts';
+import { resultText } from './resultText.ts';
 
 /** Answers the new submission's id ("" when the result names none). */
 export async function submitActionProof(
@@ -20,12 +21,5 @@ export async function submitActionProof(
     idempotencyKey: (idempotencyKey ?? '').trim(),
   };
   const result = await services().backend.callables.call(PARTICIPATION_CALLABLES.submitActionProof, request);
-  if (typeof result !== 'object' || result === null || Array.isArray(result)) {
-    throw new TypeError('submitActionProof: the result is not a map');
-  }
-  const submissionId = (result as Record<string, unknown>)['submissionId'];
-  if (submissionId === undefined || submissionId === null) return '';
-  if (typeof submissionId !== 'string')
-    throw new TypeError('submitActionProof: "submissionId" is not a text');
-  return submissionId;
+  return resultText('submitActionProof', result, 'submissionId', { nullIsAbsent: true });
 }

@@ -110,7 +110,7 @@ export function ImpactBersichtPage() {
             model.myPointTransactions.map((booking) => (
               <div
                 key={booking.reference.path}
-                className="impact-history-row"
+                className="part-list-row impact-history-row"
                 style={{ backgroundColor: theme.secondaryBackground }}
               >
                 <ReceiptIcon size={24} color={theme.primary} />
@@ -126,11 +126,11 @@ export function ImpactBersichtPage() {
         {!model.hasTransactions && <EmptyStateCard title={TEXTS.noHistory} text={TEXTS.noHistoryText} />}
         <h3 style={heading}>{TEXTS.badges}</h3>
         {model.hasBadges && (
-          <div className="impact-badges" data-testid="impact-badges">
+          <div className="part-badges impact-badges" data-testid="impact-badges">
             {model.myBadges.map((badge) => (
               <div
                 key={badge.reference.path}
-                className="impact-badge"
+                className="part-badge impact-badge"
                 style={{ backgroundColor: theme.secondaryBackground }}
               >
                 <BadgeIcon size={32} color="#FFB800" />

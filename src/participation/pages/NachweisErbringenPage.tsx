@@ -15,7 +15,6 @@ import { StillProgressRing } from '../../core/kit/StillProgressRing.tsx';
 import { TextController, controllerText } from '../../core/kit/textController.ts';
 import { useRouter } from '../../core/nav/api.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
-import { isBackendError } from '../../platform/backend/index.ts';
 import { submitActionProof } from '../callables/submitActionProof.ts';
 import { actionLoadFailureText } from '../loaders/actionLoadFailure.ts';
 import { loadActionById } from '../loaders/loadActionById.ts';
@@ -25,6 +24,7 @@ import {
   pilotProofMethodAllowedV2,
 } from '../loaders/pilotHelpers.ts';
 import { ActionFailureCard } from '../parts/ActionFailureCard.tsx';
+import { failureTextByCode } from '../parts/failureText.ts';
 import { outlinedButtonOptions, primaryButtonOptions } from '../parts/buttonOptions.ts';
 import { PageHeaderRow } from '../parts/PageHeaderRow.tsx';
 import { EmptyStateCard } from '../parts/EmptyStateCard.tsx';
@@ -48,7 +48,7 @@ const SUBMIT_FAILURES: Readonly<Record<string, string>> = {
 const OTHER_SUBMIT_FAILURE = 'Dein Nachweis konnte nicht eingereicht werden. Bitte versuche es erneut.';
 
 export function submitFailureText(failure: unknown): string {
-  return (isBackendError(failure) ? SUBMIT_FAILURES[failure.code] : undefined) ?? OTHER_SUBMIT_FAILURE;
+  return failureTextByCode(failure, SUBMIT_FAILURES, OTHER_SUBMIT_FAILURE);
 }
 
 const TEXTS = {

@@ -4,6 +4,17 @@ import type { CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
+  arrowForward,
+  chevronForward,
+  clipboardOutline,
+  cubeOutline,
+  documentTextOutline,
+  giftOutline,
+  logOutOutline,
+  settingsOutline,
+  shieldCheckmarkOutline,
+  shieldOutline,
+  trashOutline,
   fileTrayOutline,
   heartCircleOutline,
   homeOutline,
@@ -41,3 +52,14 @@ export const ClockIcon = ionicon(timeOutline);
 export const HandHeartIcon = ionicon(heartCircleOutline);
 export const LockIcon = ionicon(lockClosed);
 export const HomeIcon = ionicon(homeOutline);
+export const ArrowForwardIcon = ionicon(arrowForward);
+export const ChevronIcon = ionicon(chevronForward);
+export const AssignmentIcon = ionicon(clipboardOutline);
+export const StockIcon = ionicon(cubeOutline);
+export const DocumentIcon = ionicon(documentTextOutline);
+export const GiftIcon = ionicon(giftOutline);
+export const LogoutIcon = ionicon(logOutOutline);
+export const AdminIcon = ionicon(settingsOutline);
+export const ShieldIcon = ionicon(shieldCheckmarkOutline);
+export const PrivacyIcon = ionicon(shieldOutline);
+export const DeleteIcon = ionicon(trashOutline);
