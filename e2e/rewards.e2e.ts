@@ -3,17 +3,9 @@
 // answer, and the shop outside the catalogue phase.
 import type { Page } from 'playwright-core';
 import type { JsonMap } from './support/index.ts';
-import {
-  createParticipant,
-  notSee,
-  see,
-  tap,
-  test,
-  waitForTransitions,
-  waitUntil,
-} from './support/index.ts';
+import { createParticipant, notSee, see, tap, test, waitForTransitions, waitUntil } from './support/index.ts';
 import type { TestBackend } from './support/backend.ts';
-import { signInAndOpen } from './participant-steps.ts';
+import { NO_PROFILE_PHOTO, signInAndOpen } from './participant-steps.ts';
 import { waitForPath } from './account-steps.ts';
 
 const WAITING = 'Deine Einlöseanfrage wartet auf Freigabe.';
@@ -48,7 +40,9 @@ async function shopMember(server: TestBackend, fields: JsonMap = { pilot_phase: 
 
 /** The card of the reward with this title, on the page in front. */
 function card(page: Page, title: string) {
-  return page.locator('.shop-reward:visible', { has: page.getByRole('heading', { name: title, exact: true }) });
+  return page.locator('.shop-reward:visible', {
+    has: page.getByRole('heading', { name: title, exact: true }),
+  });
 }
 
 async function requests(server: TestBackend): Promise<JsonMap[]> {
@@ -81,7 +75,7 @@ test('the wallet aims at the next reward in stock; every card has its button; th
     el.getBoundingClientRect().width,
     el.parentElement!.getBoundingClientRect().width,
   ]);
-  if (Math.abs(barWidth! / trackWidth! - 0.4) > 0.01) throw new Error(`bar at ${barWidth! / trackWidth!}`);
+  if (Math.abs(barWidth / trackWidth - 0.4) > 0.01) throw new Error(`bar at ${barWidth / trackWidth}`);
 
   const dear = card(page, 'Ballonfahrt');
   await see(dear, '1500');
@@ -107,6 +101,7 @@ test('a request waits for approval on the profile; refusals and a lost answer ar
   allowProblem,
 }) => {
   allowProblem(/requestRewardRedemption/);
+  allowProblem(NO_PROFILE_PHOTO);
   const mia = await shopMember(server);
   await signInAndOpen(page, mia, '/praemien');
   await tap(card(page, 'Kaffee im Café Brücke'), REDEEM);

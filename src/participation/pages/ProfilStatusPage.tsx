@@ -15,6 +15,7 @@ import { FFModel, usePageModel } from '../../core/kit/model.ts';
 import { useRouter } from '../../core/nav/api.ts';
 import type { RouteName } from '../../core/nav/routeNames.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
+import { PrivateProfileAvatarV1 } from '../../showcase/picture/PrivateProfileAvatarV1.tsx';
 import { ImpactProgressHeroV3 } from '../components/ImpactProgressHeroV3.tsx';
 import { loadMyRedemptions, loadMySubmissions, loadMyUserBadges } from '../loaders/listLoaders.ts';
 import { loadCurrentUserProfile } from '../loaders/loadCurrentUserProfile.ts';
@@ -149,6 +150,7 @@ export function ProfilStatusPage() {
             data-testid="profile-card"
             style={{ backgroundColor: theme.secondaryBackground }}
           >
+            <PrivateProfileAvatarV1 displayName={profile?.displayName} />
             <span style={theme.titleLarge}>{profile?.displayName ?? ''}</span>
             <span style={{ ...theme.bodyMedium, color: theme.secondaryText }}>{profile?.email ?? ''}</span>
             <span style={{ ...theme.labelMedium, color: theme.primary }}>{profile?.trustStatus ?? ''}</span>
