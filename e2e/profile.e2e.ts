@@ -51,10 +51,11 @@ async function profileMember(server: TestBackend, fields: JsonMap = {}, document
   });
 }
 
-/** Taps the back arrow of the page in front, once the transition has ended. */
+/** Taps the (first) back arrow of the page on top of the stack, once it has slid in. */
 async function tapBack(page: Page): Promise<void> {
+  await waitUntil(async () => (await page.locator('ion-nav > .ion-page').count()) === 2, 'a page on top');
   await waitForTransitions(page);
-  await page.locator('button[aria-label="Zurück"]:visible').first().tap();
+  await page.locator('ion-nav > .ion-page:last-child button[aria-label="Zurück"]').first().tap();
 }
 
 async function backOnProfile(page: Page): Promise<void> {
