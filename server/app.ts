@@ -21,6 +21,7 @@ import { registerLegalPages } from './site/legal.ts';
 import { registerAppFiles } from './static.ts';
 import { registerStorageRoutes } from './storage/routes.ts';
 import { registerTestRoutes } from './testing/routes.ts';
+import { registerBannerPictures } from './site/banners.ts';
 import { registerTileRoutes } from './tiles/routes.ts';
 
 export interface ServerOptions {
@@ -109,6 +110,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   await app.register((scope) => registerCallableRoutes(scope, ctx));
   registerTileRoutes(app, { test: options.test });
   registerLegalPages(app);
+  registerBannerPictures(app);
   if (options.test) registerTestRoutes(app, ctx, modulesOf(options));
 
   if (options.seed) app.tavoraSeed = await runSeed(ctx, modulesOf(options), announce);

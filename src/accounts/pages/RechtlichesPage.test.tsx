@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { installTestServices } from '../../platform/testing.ts';
 import { MemoryOpener } from '../../platform/opener/memory.ts';
 import type { ExternalOpener } from '../../platform/opener/index.ts';
-import { productSite } from '../settings.ts';
+import { productSite } from '../../core/productSite.ts';
 import { RechtlichesPage } from './RechtlichesPage.tsx';
 
 const snackbar = vi.hoisted(() => vi.fn<(message: string) => void>());

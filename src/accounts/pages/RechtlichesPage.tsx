@@ -6,7 +6,7 @@ import { useSnackbar } from '../../core/kit/snackbar.ts';
 import { debugLog } from '../../core/log.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
 import { services } from '../../platform/services.ts';
-import { productSite } from '../settings.ts';
+import { productSite } from '../../core/productSite.ts';
 import { OpenInNewIcon } from './parts/icons.tsx';
 import { OutlinedButton } from './parts/OutlinedButton.tsx';
 import { FFAppBar } from '../../core/kit/FFAppBar.tsx';

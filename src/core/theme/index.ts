@@ -1,5 +1,5 @@
 export { FFTheme, LightModeTheme, DarkModeTheme, useFFTheme } from './FFTheme.ts';
-export { ThemeTypography, overrideTextStyle, fontOf, HEADLINE_FONT, BODY_FONT } from './typography.ts';
+export { ThemeTypography, overrideTextStyle, fontOf, HEADLINE_FONT, BODY_FONT, LABEL_LARGE } from './typography.ts';
 export type { TextStyle, TextStyleOverride } from './typography.ts';
 export { TRANSPARENT, COLOR_VARIABLES } from './colors.ts';
 export type { ColorRoles } from './colors.ts';

@@ -19,6 +19,12 @@ function style(fontFamily: string, fontSize: number, fontWeight: number, lineHei
   return { fontFamily, fontSize, fontWeight, lineHeight };
 }
 
+/**
+ * The toolkit theme's large label style (chips and small buttons): not one of the nine page styles,
+ * used where a component takes "the theme's large label style".
+ */
+export const LABEL_LARGE: TextStyle = { fontFamily: BODY_FONT, fontSize: 14, fontWeight: 500, lineHeight: 1.43 };
+
 export class ThemeTypography {
   get headlineMedium(): TextStyle {
     return style(HEADLINE_FONT, 26, 700, 1.25);

@@ -1,8 +1,9 @@
-// Build settings of the accounts pages. The product web site carries the legal texts (privacy
-// notice, terms, imprint); the app only links to them. Set VITE_PRODUCT_SITE_URL at build time to
-// the site's scheme and host; without it the links point at the local machine, so development and
-// tests never reach out to the internet.
-import { debugLog } from '../core/log.ts';
+// The product web site, one setting for the accounts pages and the showcase: it carries the legal
+// texts (privacy notice, terms, imprint), which the app only links to, and the studio's banner
+// pictures under "/showcase/banners/". Set VITE_PRODUCT_SITE_URL at build time to the site's scheme
+// and host; without it the addresses point at the local machine, so development and tests never
+// reach out to the internet.
+import { debugLog } from './log.ts';
 
 export const DEFAULT_PRODUCT_SITE_URL = 'http://127.0.0.1:8080';
 

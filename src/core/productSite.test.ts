@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_PRODUCT_SITE_URL, productSiteFrom } from './settings.ts';
+import { DEFAULT_PRODUCT_SITE_URL, productSiteFrom } from './productSite.ts';
 
 describe('product web site setting', () => {
   it.each([

@@ -1,0 +1,170 @@
+// The design studio below the profile picture on "/dev/profile": frames with their preview, banners,
+// titles, badges, saving privately, failures, the admin preview and the layout.
+import type { BrowserContext, Page } from 'playwright-core';
+import { openSignedIn, seeNewMessage } from './accountPages.ts';
+import type { TestBackend } from './support/backend.ts';
+import { byRole, notSee, see, tap, test, waitUntil, type CreatedUser } from './support/index.ts';
+
+/** The build's product web site (the loopback default), whose banner pictures the tests answer. */
+const SITE = 'http://127.0.0.1:8080';
+const NO_PHOTO = /404.*\/api\/storage\/profile-images\//;
+const NO_BANNER = /404.*\/showcase\/banners\//;
+/** The product web site's banner pictures come from the test back end, which serves a few of them. */
+async function serveBanners(context: BrowserContext, server: TestBackend): Promise<void> {
+  await context.route(`${SITE}/showcase/banners/**`, async (route) => {
+    const url = new URL(route.request().url());
+    await route.fulfill({ response: await route.fetch({ url: `${server.url}${url.pathname}` }) });
+  });
+}
+
+let counter = 0;
+async function member(server: TestBackend, progress: Record<string, number>, role?: string): Promise<CreatedUser> {
+  counter += 1;
+  const user = await server.createUser({
+    email: `lena${counter}@example.org`,
+    password: 'Sonnenblume-42',
+    verified: true,
+    usersDoc: 'ready',
+    displayName: 'Lena Berg',
+  });
+  await server.putDocument(`cleanup_progress/${user.uid}`, progress);
+  if (role) {
+    const doc = await server.getDocument(`users/${user.uid}`);
+    await server.putDocument(`users/${user.uid}`, { ...doc, role });
+  }
+  return user;
+}
+
+const studio = (page: Page) => page.getByRole('region', { name: 'Profil gestalten' });
+
+async function openStudio(page: Page, user: CreatedUser): Promise<void> {
+  await openSignedIn(page, '/dev/profile', user);
+  await studio(page).getByRole('heading', { name: 'Profil gestalten' }).waitFor();
+}
+
+const frameTiles = (page: Page) => studio(page).locator('.studio-grid > .studio-tile');
+
+test('frames: unlocked first, a locked one previewed with its requirement until "Zurück"', async ({ page, server, context, allowProblem }) => {
+  allowProblem(NO_PHOTO);
+  allowProblem(NO_BANNER);
+  await serveBanners(context, server);
+  const lena = await member(server, { rounds: 3, groupRounds: 5 });
+  await openStudio(page, lena);
+  await waitUntil(() => frameTiles(page).count().then((n) => n === 3), 'three frame tiles');
+  const labels = await frameTiles(page).evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
+  if (labels.join('|') !== 'Rahmen Sauberer Anfang|Rahmen Gemeinsam sauber|Rahmen Saubere-Spuren-Rahmen') {
+    throw new Error(`frame order: ${labels.join(', ')}`);
+  }
+  const guardian = byRole(studio(page), 'button', 'Rahmen Saubere-Spuren-Rahmen');
+  await guardian.getByText('25 Runden').waitFor();
+  await seeNewMessage(page, 'Vorschau. Freischalten mit „Saubere Spuren“: 25 bestätigte Sammelrunden', () => guardian.tap());
+  await see(page, 'Vorschau. Dieser Rahmen ist noch nicht freigeschaltet.');
+  if ((await guardian.getAttribute('aria-pressed')) !== 'true') throw new Error('the previewed frame is not the selected tile');
+  await tap(studio(page), 'Zurück');
+  await notSee(page, 'Vorschau. Dieser Rahmen ist noch nicht freigeschaltet.');
+  await guardian.tap();
+  await see(page, 'Vorschau. Dieser Rahmen ist noch nicht freigeschaltet.');
+  await tap(studio(page), 'Titel', 'tab');
+  await notSee(page, 'Vorschau. Dieser Rahmen ist noch nicht freigeschaltet.');
+});
+
+test('banner, title and badges show in the hero; saving stores them privately', { timeoutMs: 60_000 }, async ({ page, server, context, allowProblem }) => {
+  allowProblem(NO_PHOTO);
+  allowProblem(NO_BANNER);
+  await serveBanners(context, server);
+  const lena = await member(server, { rounds: 50, groupRounds: 5, minutes: 120, distinctSpots: 5 });
+  await openStudio(page, lena);
+  const hero = studio(page).locator('.studio-hero');
+
+  // A locked preview must not be what a save sends.
+  await tap(studio(page), 'Rahmen Gemeinsam sauber');
+  await tap(studio(page), 'Hintergrund', 'tab');
+  const category = byRole(studio(page), 'button', 'Müllsammeln');
+  if ((await category.getAttribute('aria-pressed')) !== 'true') throw new Error('the banners do not open on "Müllsammeln"');
+  await tap(studio(page), 'Zusammen unterwegs');
+  await waitUntil(() => hero.locator('.studio-hero-strip[data-banner="cleanup_together"] img').count().then((n) => n === 1), 'the banner in the hero');
+  // A banner whose picture the site does not have: its gradient alone.
+  await tap(studio(page), 'Legendäres Leuchten');
+  await waitUntil(() => hero.locator('.studio-hero-strip[data-banner="cleanup_legend"]').count().then((n) => n === 1), 'the second banner');
+  if ((await hero.locator('.studio-hero-strip img').count()) !== 0) throw new Error('a missing banner picture shows something');
+  await tap(studio(page), 'Ohne Hintergrund');
+  await waitUntil(() => hero.locator('.studio-hero-strip[data-banner=""]').count().then((n) => n === 1), 'no banner');
+  await tap(studio(page), 'Zusammen unterwegs');
+
+  await tap(studio(page), 'Titel', 'tab');
+  await tap(studio(page), 'Teamplayer');
+  await hero.getByText('Teamplayer').waitFor();
+
+  await tap(studio(page), 'Abzeichen', 'tab');
+  for (const title of ['Erste Runde', 'Sauberer Anfang', 'Helfende Hände', 'Saubere Spuren', 'Gemeinsam stark']) {
+    await tap(studio(page), title);
+  }
+  await waitUntil(() => hero.locator('.studio-mini-badge').count().then((n) => n === 5), 'five mini badges');
+  await seeNewMessage(page, 'Du kannst höchstens fünf Abzeichen auswählen.', () => tap(studio(page), 'Ortsentdecker'));
+
+  await seeNewMessage(page, 'Profilgestaltung privat gespeichert.', () => tap(studio(page), 'Privat speichern'));
+  const [call] = (await server.calls('updatePublicShowcase')).slice(-1);
+  const sent = call?.data as Record<string, unknown>;
+  if (Object.keys(sent).join(',') !== 'badgeIds,bannerId,frameId,prefixId,discoverable,publicAvatarEnabled') {
+    throw new Error(`keys sent: ${Object.keys(sent).join(',')}`);
+  }
+  if (sent.frameId !== 'cleanup_team' || sent.discoverable !== false || sent.publicAvatarEnabled !== false) {
+    throw new Error(`sent ${JSON.stringify(sent)}`);
+  }
+  await page.reload();
+  await studio(page).locator('.studio-hero').getByText('Teamplayer').waitFor();
+  await waitUntil(() => studio(page).locator('.studio-mini-badge').count().then((n) => n === 5), 'the badges after a reload');
+  await waitUntil(() => studio(page).locator('.studio-hero-strip[data-banner="cleanup_together"]').count().then((n) => n === 1), 'the banner after a reload');
+});
+
+test('a refused save and a failed first load say so; "Erneut laden" recovers', async ({ page, server, context, allowProblem }) => {
+  allowProblem(NO_PHOTO);
+  allowProblem(NO_BANNER);
+  allowProblem(/429|503.*getShowcaseCatalog|getShowcaseCatalog.*503/);
+  await serveBanners(context, server);
+  const lena = await member(server, { rounds: 3 });
+  await server.failNext({ target: 'function', name: 'getShowcaseCatalog', code: 'unavailable', message: 'Der Katalog ist gerade nicht erreichbar.' });
+  await openSignedIn(page, '/dev/profile', lena);
+  await see(page, 'Der Katalog ist gerade nicht erreichbar.');
+  await tap(page, 'Erneut laden');
+  await studio(page).getByRole('heading', { name: 'Profil gestalten' }).waitFor();
+
+  await server.failNext({ target: 'function', name: 'updatePublicShowcase', code: 'resource-exhausted' });
+  await tap(studio(page), 'Privat speichern');
+  await studio(page).getByText('Zu viele Abrufe. Bitte warte kurz.').waitFor();
+});
+
+test('an administrator sees the admin preview; the frame grid follows the window width', async ({ page, server, context, allowProblem }) => {
+  allowProblem(NO_PHOTO);
+  allowProblem(NO_BANNER);
+  await serveBanners(context, server);
+  const admin = await member(server, {}, 'admin');
+  await openStudio(page, admin);
+  await see(page, 'Admin-Vorschau: Der vollständige Katalog ist nur zur Prüfung sichtbar. Es werden keine echten Fortschritte erzeugt.');
+  const columns = () =>
+    studio(page)
+      .locator('.studio-grid')
+      .first()
+      .evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
+  await page.setViewportSize({ width: 479, height: 844 });
+  await waitUntil(() => columns().then((n) => n === 2), '2 columns at 479 px');
+  await page.setViewportSize({ width: 480, height: 844 });
+  await waitUntil(() => columns().then((n) => n === 3), '3 columns at 480 px');
+});
+
+test('dark and without motion: the dark palette, and a banner changes without a fade', { colorScheme: 'dark', reducedMotion: 'reduce' }, async ({ page, server, context, allowProblem, screenshot }) => {
+  allowProblem(NO_PHOTO);
+  allowProblem(NO_BANNER);
+  await serveBanners(context, server);
+  const lena = await member(server, { groupRounds: 5 });
+  await openStudio(page, lena);
+  const background = await studio(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+  if (background !== 'rgb(18, 24, 10)') throw new Error(`the studio card is ${background} in dark mode`);
+  await tap(studio(page), 'Hintergrund', 'tab');
+  await tap(studio(page), 'Zusammen unterwegs');
+  const fade = await studio(page)
+    .locator('.studio-hero-banner')
+    .evaluate((el) => getComputedStyle(el).animationDuration);
+  if (fade !== '0s') throw new Error(`the banner fades for ${fade}`);
+  await screenshot('studio-dark');
+});
