@@ -2,7 +2,17 @@
 // failing overview with its retry, loads answered out of order, the locked areas with their
 // sheets, the help mail, and what a moderator sees.
 import type { Page } from 'playwright-core';
-import { drag, notSee, pressBack, see, tap, test, waitUntil } from './support/index.ts';
+import {
+  drag,
+  notSee,
+  pressBack,
+  pullDown,
+  see,
+  tap,
+  test,
+  waitForTransitions,
+  waitUntil,
+} from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import { cleanupMember, cleanupModerator, setTiles, tileStats } from './support/cleanup.ts';
 
@@ -268,4 +278,20 @@ test('the Karte shows the map with tiles from the local endpoint', async ({ page
   await see(page, 'Was siehst du gerade?');
   await tap(page, 'Karte');
   await see(page, '© OpenStreetMap contributors');
+});
+
+test('pulling the Übersicht down loads the overview again', async ({ page, server }) => {
+  await server.reset();
+  const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
+  await introSeen(page);
+  await signIn(page, mia.email, mia.password);
+  await see(page, 'Was siehst du gerade?');
+  await waitForTransitions(page);
+  const before = (await server.calls('getCleanupOverview')).length;
+  await pullDown(page, 380);
+  await waitUntil(
+    async () => (await server.calls('getCleanupOverview')).length === before + 1,
+    'one more overview load',
+  );
+  await see(page, 'Was siehst du gerade?');
 });

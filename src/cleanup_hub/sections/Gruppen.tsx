@@ -10,6 +10,7 @@ import { SafetyLink } from '../report/SafetySheet.tsx';
 import { SessionCard, ownSessions } from '../sessions/SessionCard.tsx';
 import { ADVERT_TEXT, AdPicker } from '../adverts/adverts.tsx';
 import { useHub } from '../hub/context.ts';
+import { Refreshable } from '../frame/Refreshable.tsx';
 import './sections.css';
 
 const TEXT = { own: 'Deine bestehenden Runden' } as const;
@@ -34,28 +35,31 @@ function Equipment() {
 }
 
 export function Gruppen({ sessions }: { sessions: HubRecord[] }) {
+  const hub = useHub();
   const own = ownSessions(sessions);
   // A card of an open round the member joined and does not organise carries its own link.
   const cardHasLink = own.some(
     (s) => s.state === 'open' && s.myStatus === 'joined' && !isTrue(s.isOrganizer),
   );
   return (
-    <div className="hub-list">
-      <LockedTile area={LOCKED_AREAS.sammelrunden} wide />
-      {own.length > 0 ? (
-        <>
-          <h2 className="hub-heading" style={{ fontSize: 18, fontWeight: 800 }}>
-            {TEXT.own}
-          </h2>
-          {own.map((session, i) => (
-            <Reveal key={String(session.id) + i} index={i}>
-              <SessionCard session={session} />
-            </Reveal>
-          ))}
-        </>
-      ) : null}
-      {!cardHasLink ? <SafetyLink /> : null}
-      <Equipment />
-    </div>
+    <Refreshable onRefresh={() => hub.load()}>
+      <div className="hub-list">
+        <LockedTile area={LOCKED_AREAS.sammelrunden} wide />
+        {own.length > 0 ? (
+          <>
+            <h2 className="hub-heading" style={{ fontSize: 18, fontWeight: 800 }}>
+              {TEXT.own}
+            </h2>
+            {own.map((session, i) => (
+              <Reveal key={String(session.id) + i} index={i}>
+                <SessionCard session={session} />
+              </Reveal>
+            ))}
+          </>
+        ) : null}
+        {!cardHasLink ? <SafetyLink /> : null}
+        <Equipment />
+      </div>
+    </Refreshable>
   );
 }

@@ -18,6 +18,7 @@ import { CleanupWithdrawLink } from './NoticeCard.tsx';
 import { report } from '../report/ReportSheet.tsx';
 import { SafetyLink } from '../report/SafetySheet.tsx';
 import { PickerTeaser, QuartettTeaser } from '../adverts/adverts.tsx';
+import { Refreshable } from '../frame/Refreshable.tsx';
 import './sections.css';
 
 const TEXT = {
@@ -56,102 +57,104 @@ export function Uebersicht({ sessions }: { spots: HubRecord[]; sessions: HubReco
   const { reportDraft } = useHubState(hub);
   const canReport = !busy && isTrue(o.noticeAccepted);
   return (
-    <div className="hub-list">
-      <BrandBar />
-      <Reveal index={0}>
-        <h1 className="hub-heading">{TEXT.heading}</h1>
-      </Reveal>
-      <Reveal index={1}>
-        <BigTile
-          color={Pal.cta}
-          foreground={Pal.onCta}
-          title={TEXT.reportTitle}
-          subtitle={TEXT.reportSubtitle}
-          icon={locationOutline}
-          onTap={canReport ? () => void report(hub) : undefined}
-        />
-      </Reveal>
-      <Reveal index={2}>
-        <BigTile
-          color={Pal.accent}
-          foreground={Pal.onAccent}
-          title={TEXT.collectTitle}
-          subtitle={TEXT.collectSubtitle}
-          icon={sparklesOutline}
-          onTap={() => hub.update({ tab: 1, showMap: true, readyOnly: false })}
-        />
-      </Reveal>
-      {reportDraft
-        ? card(
-            <div className="hub-row-card" style={{ cursor: 'default' }}>
-              <span className="hub-round-badge" aria-hidden="true">
-                <Icon icon={createOutline} size={20} />
-              </span>
-              <strong style={{ flex: 1 }}>{TEXT.draft}</strong>
-              <button
-                type="button"
-                className="hub-text-button"
-                disabled={busy}
-                onClick={() => void report(hub)}
-              >
-                {TEXT.resume}
-              </button>
-            </div>,
-          )
-        : null}
-      {next ? (
-        <Reveal index={3}>
-          {card(
-            <button type="button" className="hub-row-card" onClick={() => hub.go(2)}>
-              <span className="hub-round-badge" aria-hidden="true">
-                <Icon icon={calendarOutline} size={20} />
-              </span>
-              <span style={{ flex: 1, minWidth: 0 }}>
-                <span className="hub-muted" style={{ display: 'block', fontSize: 12 }}>
-                  {TEXT.nextRound}
-                </span>
-                <strong className="hub-two-lines">{text(next.title)}</strong>
-                <span className="hub-muted" style={{ display: 'block', fontSize: 13 }}>
-                  {`${when(next.startsAtMillis)} · ${text(next.meetingPoint)}`}
-                </span>
-              </span>
-              <Icon icon={chevronForward} size={20} color={Pal.muted} />
-            </button>,
-          )}
+    <Refreshable onRefresh={() => hub.load()}>
+      <div className="hub-list">
+        <BrandBar />
+        <Reveal index={0}>
+          <h1 className="hub-heading">{TEXT.heading}</h1>
         </Reveal>
-      ) : null}
-      {points !== null
-        ? card(
-            <button type="button" className="hub-row-card" onClick={() => hub.go(3)}>
-              <span className="hub-round-badge" aria-hidden="true">
-                <Icon icon={trophyOutline} size={20} />
-              </span>
-              <strong style={{ flex: 1 }}>
-                {`Level ${levelText(progress.level)} · ${Math.trunc(points)} Impact-Punkte`}
-              </strong>
-              <Icon icon={chevronForward} size={20} color={Pal.muted} />
-            </button>,
-          )
-        : null}
-      <Reveal index={4}>
-        <LockedCategories />
-      </Reveal>
-      <button
-        type="button"
-        className="hub-text-button"
-        onClick={() => (hub.params.initialTab === 5 ? hub.update({ tab: 5 }) : hub.params.onOpenActions())}
-      >
-        <Icon icon={gridOutline} size={20} />
-        {TEXT.allActions}
-      </button>
-      <SafetyLink />
-      <p className="hub-muted" style={{ margin: '8px 0', fontSize: 13.5 }}>
-        {TEXT.adultsOnly}
-      </p>
-      <HelpLink />
-      {isTrue(o.canParticipate) && !isTrue(o.canModerate) ? <CleanupWithdrawLink /> : null}
-      <PickerTeaser />
-      <QuartettTeaser />
-    </div>
+        <Reveal index={1}>
+          <BigTile
+            color={Pal.cta}
+            foreground={Pal.onCta}
+            title={TEXT.reportTitle}
+            subtitle={TEXT.reportSubtitle}
+            icon={locationOutline}
+            onTap={canReport ? () => void report(hub) : undefined}
+          />
+        </Reveal>
+        <Reveal index={2}>
+          <BigTile
+            color={Pal.accent}
+            foreground={Pal.onAccent}
+            title={TEXT.collectTitle}
+            subtitle={TEXT.collectSubtitle}
+            icon={sparklesOutline}
+            onTap={() => hub.update({ tab: 1, showMap: true, readyOnly: false })}
+          />
+        </Reveal>
+        {reportDraft
+          ? card(
+              <div className="hub-row-card" style={{ cursor: 'default' }}>
+                <span className="hub-round-badge" aria-hidden="true">
+                  <Icon icon={createOutline} size={20} />
+                </span>
+                <strong style={{ flex: 1 }}>{TEXT.draft}</strong>
+                <button
+                  type="button"
+                  className="hub-text-button"
+                  disabled={busy}
+                  onClick={() => void report(hub)}
+                >
+                  {TEXT.resume}
+                </button>
+              </div>,
+            )
+          : null}
+        {next ? (
+          <Reveal index={3}>
+            {card(
+              <button type="button" className="hub-row-card" onClick={() => hub.go(2)}>
+                <span className="hub-round-badge" aria-hidden="true">
+                  <Icon icon={calendarOutline} size={20} />
+                </span>
+                <span style={{ flex: 1, minWidth: 0 }}>
+                  <span className="hub-muted" style={{ display: 'block', fontSize: 12 }}>
+                    {TEXT.nextRound}
+                  </span>
+                  <strong className="hub-two-lines">{text(next.title)}</strong>
+                  <span className="hub-muted" style={{ display: 'block', fontSize: 13 }}>
+                    {`${when(next.startsAtMillis)} · ${text(next.meetingPoint)}`}
+                  </span>
+                </span>
+                <Icon icon={chevronForward} size={20} color={Pal.muted} />
+              </button>,
+            )}
+          </Reveal>
+        ) : null}
+        {points !== null
+          ? card(
+              <button type="button" className="hub-row-card" onClick={() => hub.go(3)}>
+                <span className="hub-round-badge" aria-hidden="true">
+                  <Icon icon={trophyOutline} size={20} />
+                </span>
+                <strong style={{ flex: 1 }}>
+                  {`Level ${levelText(progress.level)} · ${Math.trunc(points)} Impact-Punkte`}
+                </strong>
+                <Icon icon={chevronForward} size={20} color={Pal.muted} />
+              </button>,
+            )
+          : null}
+        <Reveal index={4}>
+          <LockedCategories />
+        </Reveal>
+        <button
+          type="button"
+          className="hub-text-button"
+          onClick={() => (hub.params.initialTab === 5 ? hub.update({ tab: 5 }) : hub.params.onOpenActions())}
+        >
+          <Icon icon={gridOutline} size={20} />
+          {TEXT.allActions}
+        </button>
+        <SafetyLink />
+        <p className="hub-muted" style={{ margin: '8px 0', fontSize: 13.5 }}>
+          {TEXT.adultsOnly}
+        </p>
+        <HelpLink />
+        {isTrue(o.canParticipate) && !isTrue(o.canModerate) ? <CleanupWithdrawLink /> : null}
+        <PickerTeaser />
+        <QuartettTeaser />
+      </div>
+    </Refreshable>
   );
 }
