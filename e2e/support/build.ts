@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** What the built app is made from; a change in any of these makes dist/ stale. */
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
+const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/build', 'package.json'];
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;
