@@ -14,7 +14,7 @@ import { AktionenSection } from '../sections/AktionenSection.tsx';
 import { Karte } from '../sections/Karte.tsx';
 import { Gruppen } from '../sections/Gruppen.tsx';
 import { Erfolg } from '../sections/Erfolg.tsx';
-import { PendingSection } from '../sections/PendingSection.tsx';
+import { Moderation } from '../moderation/Moderation.tsx';
 import { ProfileButton, SectionTabs } from './SectionTabs.tsx';
 import './frame.css';
 
@@ -35,7 +35,7 @@ function section(tab: number, g: Gate): { key: string; node: ReactNode } {
       return { key: '5', node: <AktionenSection /> };
     default:
       return g.moderator
-        ? { key: String(tab), node: <PendingSection title="Prüfen" /> }
+        ? { key: String(tab), node: <Moderation /> }
         : { key: String(tab), node: <Uebersicht spots={g.spots} sessions={g.sessions} /> };
   }
 }

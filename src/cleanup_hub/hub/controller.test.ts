@@ -140,3 +140,44 @@ describe('hub values', () => {
     expect(records('x')).toEqual([]);
   });
 });
+
+describe('review queue', () => {
+  it('is asked once per successful overview and keeps only the held request outcome', async () => {
+    const { hub, calls } = hubWithCalls();
+    calls[0]?.answer.resolve({ canModerate: true });
+    await tick();
+    hub.requestReviewQueue();
+    hub.requestReviewQueue();
+    const queued = () => calls.filter((c) => c.name === 'getCleanupReviewQueue');
+    expect(queued()).toHaveLength(1);
+    const first = hub.state.cleanupReviewQueue;
+
+    // A failed overview keeps the request; a successful one lets the next build ask again.
+    const failed = hub.load();
+    calls[2]?.answer.reject(unavailable);
+    await failed;
+    expect(hub.state.cleanupReviewQueue).toBe(first);
+    const reloaded = hub.load();
+    calls[3]?.answer.resolve({ canModerate: true });
+    await reloaded;
+    expect(hub.state.cleanupReviewQueue).toBeNull();
+    hub.requestReviewQueue();
+    expect(queued()).toHaveLength(2);
+
+    // The replaced request's late failure is ignored (and handled: no unhandled rejection).
+    queued()[1]?.answer.resolve({ reports: [{ id: 'r1' }] });
+    await tick();
+    queued()[0]?.answer.reject(unavailable);
+    await tick();
+    expect(hub.state.reviewQueueOutcome?.queue).toEqual({ reports: [{ id: 'r1' }] });
+    expect(hub.state.reviewQueueOutcome?.error).toBeNull();
+  });
+
+  it('keeps the failure text of the held request', async () => {
+    const { hub, calls } = hubWithCalls();
+    hub.requestReviewQueue();
+    calls[1]?.answer.reject(unavailable);
+    await tick();
+    expect(hub.state.reviewQueueOutcome?.error).toBe(friendlyError(unavailable));
+  });
+});

@@ -44,6 +44,15 @@ export interface HubState {
   readonly reportDraft: ReportDraft | null;
   /** The review queue of the current overview, requested once per successful load. */
   readonly cleanupReviewQueue: Promise<HubRecord> | null;
+  /** How the newest review queue request ended (kept across a reload until the next one ends). */
+  readonly reviewQueueOutcome: ReviewQueueOutcome | null;
+}
+
+/** The end of one review queue request: its answer or the German text of its failure. */
+export interface ReviewQueueOutcome {
+  readonly request: Promise<HubRecord>;
+  readonly queue: HubRecord | null;
+  readonly error: string | null;
 }
 
 export type CallFn = (name: string, data: Record<string, unknown>) => Promise<unknown>;
@@ -83,6 +92,7 @@ export class HubController {
       locating: false,
       reportDraft: null,
       cleanupReviewQueue: null,
+      reviewQueueOutcome: null,
     };
   }
 
@@ -156,6 +166,26 @@ export class HubController {
       if (generation !== this.loadGeneration) return;
       this.update({ loadError: friendlyError(failure) });
     }
+  }
+
+  /**
+   * Starts "getCleanupReviewQueue" unless a request is held; the held one stays until the next
+   * successful overview load. Only the held request's outcome is kept.
+   */
+  requestReviewQueue(): void {
+    if (!this.alive || this.current.cleanupReviewQueue) return;
+    const request = this.call('getCleanupReviewQueue', {});
+    this.update({ cleanupReviewQueue: request });
+    request.then(
+      (queue) => {
+        if (this.current.cleanupReviewQueue === request)
+          this.update({ reviewQueueOutcome: { request, queue, error: null } });
+      },
+      (failure: unknown) => {
+        if (this.current.cleanupReviewQueue === request)
+          this.update({ reviewQueueOutcome: { request, queue: null, error: friendlyError(failure) } });
+      },
+    );
   }
 
   /** One mutating call: ignored while another runs; success text, then a reload under the busy bar. */

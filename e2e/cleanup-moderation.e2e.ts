@@ -1,0 +1,238 @@
+// The moderators' "Prüfen" section: deciding litter reports, reviewing a round's participation,
+// granting access to one member, the queue kept across section switches, and a failing queue.
+import type { Browser, Page } from 'playwright-core';
+import { notSee, see, tap, test, typeInto, waitUntil } from './support/index.ts';
+import { signInOnForm, waitForPath } from './account-steps.ts';
+import type { TestBackend } from './support/backend.ts';
+import { phoneProfile } from './support/browser.ts';
+import { cleanupMember, cleanupModerator, cleanupReport, cleanupSession } from './support/cleanup.ts';
+
+const HOUR = 60 * 60 * 1000;
+
+async function openHub(page: Page, email: string, password: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ff_introSeen', 'true'));
+  await page.goto('/zugang');
+  await signInOnForm(page, email, password);
+  await waitForPath(page, '/start', 'the home tab opens');
+}
+
+async function openPruefen(page: Page, email: string, password: string): Promise<void> {
+  await openHub(page, email, password);
+  await tap(page, 'Prüfen');
+  await see(
+    page,
+    'Private Prüfung. Nur bestätigte Angaben freigeben. Eigene Teilnahme darfst du nicht selbst bestätigen.',
+  );
+}
+
+async function otherPage(browser: Browser, server: TestBackend): Promise<Page> {
+  const context = await browser.newContext(phoneProfile(server.url));
+  return context.newPage();
+}
+
+const tick = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true }).click();
+
+/** The first call of `name` carried exactly `want` (keys in order). */
+async function sentFirst(server: TestBackend, name: string, want: unknown): Promise<void> {
+  const [call] = await server.calls(name);
+  if (JSON.stringify(call?.data) !== JSON.stringify(want))
+    throw new Error(`${name} sent ${JSON.stringify(call?.data)}`);
+}
+
+async function queueCalls(server: TestBackend): Promise<number> {
+  return (await server.calls('getCleanupReviewQueue')).length;
+}
+
+test('a moderator rejects one report and frees another; the queue is asked once per overview', async ({
+  page,
+  server,
+}) => {
+  await server.reset();
+  const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
+  const moritz = await cleanupModerator(server);
+  await cleanupReport(server, {
+    id: 'rep_a',
+    reporter: mia,
+    latitude: 50.5512,
+    longitude: 9.6811,
+    reportedSeverity: 'high',
+    description: '<b>Kisten</b> am Zaun',
+    createdAtMillis: Date.now() - 2 * HOUR,
+  });
+  await cleanupReport(server, {
+    id: 'rep_b',
+    reporter: mia,
+    latitude: 50.5531,
+    longitude: 9.6855,
+    reportedSeverity: 'medium',
+    description: 'Flaschen am Ufer',
+    createdAtMillis: Date.now() - HOUR,
+  });
+  await openPruefen(page, moritz.email, moritz.password);
+  await see(page, 'Neue Müllmeldung · viel Müll');
+  await see(page, '50.5512, 9.6811');
+  await see(page, '<b>Kisten</b> am Zaun');
+  await see(page, 'Neue Müllmeldung · mittel Müll');
+
+  // Switching sections asks nothing again.
+  await tap(page, 'Übersicht');
+  await see(page, 'Was siehst du gerade?');
+  await tap(page, 'Prüfen');
+  await see(page, 'Neue Müllmeldung · viel Müll');
+  if ((await queueCalls(server)) !== 1) throw new Error(`queue asked ${await queueCalls(server)} times`);
+
+  const first = page.getByRole('article', { name: 'Neue Müllmeldung · viel Müll' });
+  await tap(first, 'Meldung prüfen');
+  await see(page, 'Meldung geprüft?');
+  for (const box of ['Öffentlich zugänglich', 'Entsorgung geklärt', 'Keine gefährlichen Funde'])
+    await tick(page, box);
+  await tap(page, 'Ablehnen');
+  await see(page, 'Meldung abgelehnt.');
+  await notSee(page, 'Neue Müllmeldung · viel Müll');
+  await sentFirst(server, 'moderateCleanupReport', {
+    reportId: 'rep_a',
+    approved: false,
+    publicAccessApproved: true,
+    disposalPlanApproved: true,
+    hazardousWasteReported: false,
+  });
+
+  await tap(page, 'Meldung prüfen');
+  for (const box of ['Öffentlich zugänglich', 'Entsorgung geklärt', 'Keine gefährlichen Funde'])
+    await tick(page, box);
+  await tap(page, 'Meldung freigeben');
+  await see(page, 'Meldung freigegeben.');
+  await see(page, 'Gerade nichts zu prüfen.');
+  await waitUntil(async () => (await queueCalls(server)) === 3, 'one queue call per overview');
+});
+
+test('a round in review: wrong minutes refused, 60 minutes with Plastik confirmed; a participant moderator cannot review', async ({
+  page,
+  server,
+}) => {
+  await server.reset();
+  const org = await cleanupMember(server, {
+    email: 'olga@example.org',
+    access: true,
+    displayName: 'Olga Orga',
+  });
+  const mia = await cleanupMember(server, {
+    email: 'mia@example.org',
+    access: true,
+    displayName: 'Mia Muster',
+  });
+  const moritz = await cleanupModerator(server);
+  await cleanupSession(server, {
+    id: 'park',
+    organizer: org,
+    title: 'Putz im Stadtpark',
+    state: 'pending_review',
+    startsAtMillis: Date.now() - 3 * HOUR,
+    durationMinutes: 90,
+    members: [{ uid: mia.uid }],
+    result: {
+      disposalNote: 'Säcke am Bauhof abgegeben',
+      measuredWeightGrams: 1250,
+      litterTypes: ['plastic'],
+    },
+  });
+  await cleanupSession(server, {
+    id: 'ufer',
+    organizer: org,
+    title: 'Uferweg sauber',
+    state: 'pending_review',
+    startsAtMillis: Date.now() - 4 * HOUR,
+    members: [{ uid: moritz.uid }],
+    result: { disposalNote: 'Container am Steg', measuredWeightGrams: null },
+  });
+  await openPruefen(page, moritz.email, moritz.password);
+  const park = page.getByRole('article', { name: 'Putz im Stadtpark' });
+  await see(park, 'Gewogen: 1.25 kg für die ganze Gruppe');
+  await see(park, 'Säcke am Bauhof abgegeben');
+  const ufer = page.getByRole('article', { name: 'Uferweg sauber' });
+  await see(ufer, 'Kein gemessenes Gewicht angegeben');
+  if (!(await ufer.getByRole('button', { name: 'Teilnahmen prüfen' }).isDisabled()))
+    throw new Error('a participant moderator could review the round');
+
+  await tap(park, 'Teilnahmen prüfen');
+  await see(page, 'Tatsächliche Teilnahme prüfen');
+  await tick(page, 'Mia Muster');
+  await typeInto(page, 'Bestätigte Sammelminuten', '9');
+  await tick(page, 'Sammlung und Entsorgung unabhängig bestätigt');
+  await tap(page, 'Geprüfte Teilnahme bestätigen');
+  await see(page, 'Bitte prüfe Teilnahme, Minuten und Entsorgung.');
+  await typeInto(page, 'Bestätigte Sammelminuten', '60');
+  // The error stays until the dialog closes.
+  await see(page, 'Bitte prüfe Teilnahme, Minuten und Entsorgung.');
+  await tick(page, 'Plastik');
+  await tap(page, 'Geprüfte Teilnahme bestätigen');
+  await see(page, 'Die geprüften Teilnahmen sind bestätigt.');
+  await notSee(page, 'Putz im Stadtpark');
+  await sentFirst(server, 'reviewCleanupResult', {
+    sessionId: 'park',
+    collectionVerified: true,
+    participants: [{ userId: mia.uid, confirmedMinutes: 60 }],
+    confirmedLitterTypes: ['plastic'],
+  });
+});
+
+test('a moderator grants access: the box gates Freigeben, bad dates refused, Abbrechen sends nothing', async ({
+  page,
+  browser,
+  server,
+}) => {
+  await server.reset();
+  const lena = await cleanupMember(server, { email: 'lena@example.org' });
+  const moritz = await cleanupModerator(server);
+  const member = await otherPage(browser, server);
+  await openHub(member, lena.email, lena.password);
+  await see(member, 'Die Cleanup-Freigabe gilt ein Jahr und kann danach erneuert werden.');
+
+  await openPruefen(page, moritz.email, moritz.password);
+  await see(page, 'Gerade nichts zu prüfen.');
+  await tap(page, 'Zugang freigeben');
+  await see(
+    page,
+    'Nur für volljährige Personen mit vorliegender Zustimmung. Der Nachweis bleibt sicher außerhalb der App.',
+  );
+  await typeInto(page, 'Firebase-Nutzerkennung', lena.uid);
+  await typeInto(page, 'Freigabe bis (TT.MM.JJJJ)', '1.3.2030');
+  await typeInto(page, 'SHA-256 des Zustimmungsnachweises', 'AB'.repeat(32));
+  const send = page.getByRole('button', { name: 'Freigeben', exact: true });
+  if (!(await send.isDisabled())) throw new Error('Freigeben on before the box is ticked');
+  await tick(page, 'Volljährigkeit und Zustimmung anhand des Nachweises geprüft');
+  await send.click();
+  await see(page, 'Bitte ein gültiges zukünftiges Datum eingeben.');
+  await tap(page, 'Abbrechen');
+  await notSee(page, 'Bitte ein gültiges zukünftiges Datum eingeben.');
+  if ((await server.calls('grantCleanupAccess')).length !== 0) throw new Error('a cancelled grant was sent');
+
+  await tap(page, 'Zugang freigeben');
+  await typeInto(page, 'Firebase-Nutzerkennung', ` ${lena.uid} `);
+  await typeInto(page, 'Freigabe bis (TT.MM.JJJJ)', ' 01.03.2030 ');
+  await typeInto(page, 'SHA-256 des Zustimmungsnachweises', 'AB'.repeat(32));
+  await tick(page, 'Volljährigkeit und Zustimmung anhand des Nachweises geprüft');
+  await tap(page, 'Freigeben');
+  await see(page, 'Zugang freigeschaltet.');
+  await sentFirst(server, 'grantCleanupAccess', {
+    userId: lena.uid,
+    expiresAtMillis: await page.evaluate(() => new Date(2030, 2, 1, 23, 59, 59, 999).getTime()),
+    evidenceHash: 'AB'.repeat(32),
+  });
+
+  await member.reload();
+  await see(member, 'Kurz vor dem ersten Mitmachen');
+  await notSee(member, 'Die Cleanup-Freigabe gilt ein Jahr und kann danach erneuert werden.');
+  await member.context().close();
+});
+
+test('a failing queue shows its card without a retry', async ({ page, server, allowProblem }) => {
+  allowProblem(/getCleanupReviewQueue/);
+  await server.reset();
+  const moritz = await cleanupModerator(server);
+  await server.failNext({ target: 'function', name: 'getCleanupReviewQueue', code: 'unavailable', times: 1 });
+  await openHub(page, moritz.email, moritz.password);
+  await tap(page, 'Prüfen');
+  await see(page, 'Die Verbindung ist gerade unterbrochen. Bitte versuche es noch einmal.');
+  await notSee(page, 'Zugang freigeben');
+});

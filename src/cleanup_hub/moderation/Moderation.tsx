@@ -1,0 +1,466 @@
+// The moderators' "Prüfen" section: the review queue (requested once per overview, kept in the
+// hub state), the report and round cards, and the three dialogs: report moderation, the
+// participation review of a round and the access grant for one member.
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { personAddOutline } from 'ionicons/icons';
+import { FFTextField } from '../../core/kit/FFTextField.tsx';
+import { Spinner } from '../../core/kit/Spinner.tsx';
+import type { OverlayHandle } from '../../core/kit/overlay.tsx';
+import type { HubController } from '../hub/controller.ts';
+import { useHub, useHubState } from '../hub/context.ts';
+import { isTrue, num, records, text, when, type HubRecord } from '../hub/values.ts';
+import { Icon, card, showFormDialog } from '../look/look.tsx';
+import { LITTER_LABELS, cardsOn } from '../vocabulary.ts';
+import { confirmedMinutes, kilograms, parseExpiry } from './rules.ts';
+import './moderation.css';
+
+export const MODERATION_TEXT = {
+  intro:
+    'Private Prüfung. Nur bestätigte Angaben freigeben. Eigene Teilnahme darfst du nicht selbst bestätigen.',
+  grant: 'Zugang freigeben',
+  empty: 'Gerade nichts zu prüfen.',
+  reviewReport: 'Meldung prüfen',
+  reviewRound: 'Teilnahmen prüfen',
+  noWeight: 'Kein gemessenes Gewicht angegeben',
+  loading: 'Wird geladen',
+  reportTitle: 'Meldung geprüft?',
+  reportText:
+    'Die Ortsmeldung darf sichtbar sein. Zum Sammeln müssen zusätzlich alle drei Bedingungen stimmen.',
+  publicAccess: 'Öffentlich zugänglich',
+  disposal: 'Entsorgung geklärt',
+  noHazard: 'Keine gefährlichen Funde',
+  reject: 'Ablehnen',
+  approve: 'Meldung freigeben',
+  approved: 'Meldung freigegeben.',
+  rejected: 'Meldung abgelehnt.',
+  roundTitle: 'Tatsächliche Teilnahme prüfen',
+  roundText: 'Nur nach eigener unabhängiger Prüfung auswählen. Die Anmeldung allein ist kein Nachweis.',
+  minutes: 'Bestätigte Sammelminuten',
+  kindsText: 'Müllarten, von der Organisation angegeben. Nur ankreuzen, was du unabhängig bestätigt hast.',
+  verified: 'Sammlung und Entsorgung unabhängig bestätigt',
+  roundError: 'Bitte prüfe Teilnahme, Minuten und Entsorgung.',
+  back: 'Zurück',
+  confirm: 'Geprüfte Teilnahme bestätigen',
+  confirmed: 'Die geprüften Teilnahmen sind bestätigt.',
+  grantText:
+    'Nur für volljährige Personen mit vorliegender Zustimmung. Der Nachweis bleibt sicher außerhalb der App.',
+  userId: 'Firebase-Nutzerkennung',
+  userIdError: 'Bitte gültige Nutzerkennung eingeben.',
+  expiry: 'Freigabe bis (TT.MM.JJJJ)',
+  expiryError: 'Bitte ein gültiges zukünftiges Datum eingeben.',
+  hash: 'SHA-256 des Zustimmungsnachweises',
+  hashError: 'Bitte 64 Hex-Zeichen eingeben.',
+  checked: 'Volljährigkeit und Zustimmung anhand des Nachweises geprüft',
+  cancel: 'Abbrechen',
+  grantSend: 'Freigeben',
+  granted: 'Zugang freigeschaltet.',
+} as const;
+
+const SEVERITY_WORD: Readonly<Record<string, string>> = { high: 'viel', medium: 'mittel' };
+
+/** A value the server sends as text or number, as its text. */
+function shown(value: unknown): string {
+  return typeof value === 'number' ? String(value) : text(value);
+}
+
+export function CheckRow({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <label className="hub-check-row">
+      <input type="checkbox" checked={checked} onChange={(event) => onChange(event.target.checked)} />
+      <span>{label}</span>
+    </label>
+  );
+}
+
+// -- report moderation ----------------------------------------------------------------------------
+
+interface ReportDecision {
+  readonly approved: boolean;
+  readonly flags: readonly [boolean, boolean, boolean];
+}
+
+function ReportForm({ onChoice }: { onChoice: (decision: ReportDecision) => void }) {
+  const [flags, setFlags] = useState<[boolean, boolean, boolean]>([false, false, false]);
+  const set = (i: number) => (checked: boolean) =>
+    setFlags((now) => now.map((f, j) => (j === i ? checked : f)) as [boolean, boolean, boolean]);
+  return (
+    <>
+      <h2 className="hub-dialog-title">{MODERATION_TEXT.reportTitle}</h2>
+      <div className="hub-dialog-scroll">
+        <p style={{ margin: '0 0 8px', lineHeight: 1.4 }}>{MODERATION_TEXT.reportText}</p>
+        <CheckRow label={MODERATION_TEXT.publicAccess} checked={flags[0]} onChange={set(0)} />
+        <CheckRow label={MODERATION_TEXT.disposal} checked={flags[1]} onChange={set(1)} />
+        <CheckRow label={MODERATION_TEXT.noHazard} checked={flags[2]} onChange={set(2)} />
+      </div>
+      <div className="hub-dialog-actions">
+        <button
+          type="button"
+          className="hub-text-button"
+          onClick={() => onChoice({ approved: false, flags })}
+        >
+          {MODERATION_TEXT.reject}
+        </button>
+        <button type="button" className="hub-filled" onClick={() => onChoice({ approved: true, flags })}>
+          {MODERATION_TEXT.approve}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** The report moderation dialog; the decision goes out as soon as a button closes it. */
+export async function reviewReport(hub: HubController, report: HubRecord): Promise<void> {
+  let answer!: (decision: ReportDecision | undefined) => void;
+  const chosen = new Promise<ReportDecision | undefined>((resolve) => (answer = resolve));
+  void showFormDialog<boolean>(
+    (dialog) => (
+      <ReportForm
+        onChoice={(decision) => {
+          answer(decision);
+          dialog.close(decision.approved);
+        }}
+      />
+    ),
+    { label: MODERATION_TEXT.reportTitle },
+  ).then(() => answer(undefined));
+  const decision = await chosen;
+  if (!decision) return;
+  const [publicAccess, disposal, noHazard] = decision.flags;
+  await hub.write(
+    'moderateCleanupReport',
+    {
+      reportId: report.id,
+      approved: decision.approved,
+      publicAccessApproved: publicAccess,
+      disposalPlanApproved: disposal,
+      hazardousWasteReported: !noHazard,
+    },
+    decision.approved ? MODERATION_TEXT.approved : MODERATION_TEXT.rejected,
+  );
+}
+
+// -- participation review -------------------------------------------------------------------------
+
+interface ReviewPayload {
+  readonly participants: { userId: string; confirmedMinutes: number }[];
+  readonly kinds: string[];
+}
+
+function ReviewForm({
+  session,
+  kinds,
+  dialog,
+  onValid,
+}: {
+  session: HubRecord;
+  kinds: readonly string[];
+  dialog: OverlayHandle<boolean>;
+  onValid: (payload: ReviewPayload) => void;
+}) {
+  const duration = num(session.durationMinutes);
+  const participants = records(session.participants);
+  const [ticked, setTicked] = useState<string[]>([]);
+  const [minutes, setMinutes] = useState<Record<string, string>>(() =>
+    Object.fromEntries(
+      participants.map((p) => [String(p.userId), duration === null ? '' : String(duration)]),
+    ),
+  );
+  const [confirmedKinds, setConfirmedKinds] = useState<string[]>([]);
+  const [verified, setVerified] = useState(false);
+  const [error, setError] = useState(false);
+
+  const toggle = (list: string[], key: string, on: boolean) =>
+    on ? [...list.filter((k) => k !== key), key] : list.filter((k) => k !== key);
+
+  const confirm = () => {
+    const chosen = ticked.map((userId) => ({
+      userId,
+      confirmedMinutes: confirmedMinutes(minutes[userId] ?? '', duration),
+    }));
+    if (chosen.length === 0 || !verified || chosen.some((p) => p.confirmedMinutes === null)) {
+      setError(true);
+      return;
+    }
+    onValid({
+      participants: chosen.map((p) => ({ userId: p.userId, confirmedMinutes: p.confirmedMinutes ?? 0 })),
+      kinds: [...confirmedKinds],
+    });
+    dialog.close(true);
+  };
+
+  return (
+    <>
+      <h2 className="hub-dialog-title">{MODERATION_TEXT.roundTitle}</h2>
+      <div className="hub-dialog-scroll">
+        <p style={{ margin: '0 0 8px', lineHeight: 1.4 }}>{MODERATION_TEXT.roundText}</p>
+        {participants.map((p) => {
+          const userId = String(p.userId);
+          const on = ticked.includes(userId);
+          return (
+            <div key={userId}>
+              <CheckRow
+                label={shown(p.label)}
+                checked={on}
+                onChange={(checked) => setTicked((now) => toggle(now, userId, checked))}
+              />
+              {on ? (
+                <FFTextField
+                  label={MODERATION_TEXT.minutes}
+                  value={minutes[userId] ?? ''}
+                  onChange={(value) => setMinutes((now) => ({ ...now, [userId]: value }))}
+                  keyboard="number"
+                  className="hub-check-field"
+                />
+              ) : null}
+            </div>
+          );
+        })}
+        {kinds.length > 0 ? (
+          <>
+            <p style={{ margin: '8px 0 4px', lineHeight: 1.4 }}>{MODERATION_TEXT.kindsText}</p>
+            {kinds.map((key) => (
+              <CheckRow
+                key={key}
+                label={(LITTER_LABELS as Readonly<Record<string, string>>)[key] ?? key}
+                checked={confirmedKinds.includes(key)}
+                onChange={(checked) => setConfirmedKinds((now) => toggle(now, key, checked))}
+              />
+            ))}
+          </>
+        ) : null}
+        <CheckRow label={MODERATION_TEXT.verified} checked={verified} onChange={setVerified} />
+        {error ? (
+          <p className="hub-form-error" role="alert">
+            {MODERATION_TEXT.roundError}
+          </p>
+        ) : null}
+      </div>
+      <div className="hub-dialog-actions">
+        <button type="button" className="hub-text-button" onClick={() => dialog.close(false)}>
+          {MODERATION_TEXT.back}
+        </button>
+        <button type="button" className="hub-filled" onClick={confirm}>
+          {MODERATION_TEXT.confirm}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** The participation review of one round; sends only what the dialog confirmed. */
+export async function reviewResult(hub: HubController, session: HubRecord): Promise<void> {
+  // Whether cards are on is decided once, here, for the dialog and its payload.
+  const withKinds = cardsOn(hub.state.overview) && Array.isArray(session.litterTypes);
+  const kinds = withKinds ? (session.litterTypes as unknown[]).map((k) => String(k)) : [];
+  let payload: ReviewPayload | null = null;
+  const result = await showFormDialog<boolean>(
+    (dialog) => <ReviewForm session={session} kinds={kinds} dialog={dialog} onValid={(p) => (payload = p)} />,
+    { label: MODERATION_TEXT.roundTitle },
+  );
+  const valid = payload as ReviewPayload | null;
+  if (result !== true || !valid) return;
+  const data: Record<string, unknown> = {
+    sessionId: session.id,
+    collectionVerified: true,
+    participants: valid.participants,
+  };
+  if (withKinds) data.confirmedLitterTypes = valid.kinds;
+  await hub.write('reviewCleanupResult', data, MODERATION_TEXT.confirmed);
+}
+
+// -- access grant ---------------------------------------------------------------------------------
+
+const USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
+const HASH = /^[a-fA-F0-9]{64}$/;
+
+interface GrantPayload {
+  readonly userId: string;
+  readonly expiresAtMillis: number;
+  readonly evidenceHash: string;
+}
+
+function GrantForm({
+  dialog,
+  onValid,
+}: {
+  dialog: OverlayHandle<boolean>;
+  onValid: (payload: GrantPayload) => void;
+}) {
+  const [userId, setUserId] = useState('');
+  const [date, setDate] = useState('');
+  const [hash, setHash] = useState('');
+  const [checked, setChecked] = useState(false);
+  const [errors, setErrors] = useState<{ userId?: string; date?: string; hash?: string }>({});
+
+  const send = () => {
+    const id = userId.trim();
+    const expiry = parseExpiry(date);
+    const evidence = hash.trim();
+    const found = {
+      userId: USER_ID.test(id) ? undefined : MODERATION_TEXT.userIdError,
+      date: expiry ? undefined : MODERATION_TEXT.expiryError,
+      hash: HASH.test(evidence) ? undefined : MODERATION_TEXT.hashError,
+    };
+    setErrors(found);
+    if (!expiry || found.userId || found.hash) return;
+    // The payload is the one validated now, not a later reading of the fields.
+    onValid({ userId: id, expiresAtMillis: Math.trunc(expiry.getTime()), evidenceHash: evidence });
+    dialog.close(true);
+  };
+
+  return (
+    <>
+      <h2 className="hub-dialog-title">{MODERATION_TEXT.grant}</h2>
+      <div className="hub-dialog-scroll">
+        <p style={{ margin: '0 0 8px', lineHeight: 1.4 }}>{MODERATION_TEXT.grantText}</p>
+        <FFTextField
+          label={MODERATION_TEXT.userId}
+          value={userId}
+          onChange={setUserId}
+          errorText={errors.userId}
+        />
+        <FFTextField label={MODERATION_TEXT.expiry} value={date} onChange={setDate} errorText={errors.date} />
+        <FFTextField
+          label={MODERATION_TEXT.hash}
+          value={hash}
+          onChange={setHash}
+          limit={64}
+          errorText={errors.hash}
+        />
+        <CheckRow label={MODERATION_TEXT.checked} checked={checked} onChange={setChecked} />
+      </div>
+      <div className="hub-dialog-actions">
+        <button type="button" className="hub-text-button" onClick={() => dialog.close(false)}>
+          {MODERATION_TEXT.cancel}
+        </button>
+        <button type="button" className="hub-filled" disabled={!checked} onClick={send}>
+          {MODERATION_TEXT.grantSend}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** The access grant for one member; sent only when the dialog closed with "Freigeben". */
+export async function grantTestAccess(hub: HubController): Promise<void> {
+  let payload: GrantPayload | null = null;
+  const result = await showFormDialog<boolean>(
+    (dialog) => <GrantForm dialog={dialog} onValid={(p) => (payload = p)} />,
+    { label: MODERATION_TEXT.grant },
+  );
+  const valid = payload as GrantPayload | null;
+  if (result !== true || !valid) return;
+  await hub.write('grantCleanupAccess', { ...valid }, MODERATION_TEXT.granted);
+}
+
+// -- the section ----------------------------------------------------------------------------------
+
+function ReportCard({ report, busy }: { report: HubRecord; busy: boolean }) {
+  const hub = useHub();
+  const titleId = useId();
+  const severity = SEVERITY_WORD[shown(report.severity)] ?? 'wenig';
+  return (
+    <article className="hub-card hub-review-card" aria-labelledby={titleId}>
+      <strong id={titleId}>{`Neue Müllmeldung · ${severity} Müll`}</strong>
+      <p className="hub-muted">{`${shown(report.latitude)}, ${shown(report.longitude)}`}</p>
+      <p>{shown(report.description)}</p>
+      <button
+        type="button"
+        className="hub-filled"
+        disabled={busy}
+        onClick={() => void reviewReport(hub, report)}
+      >
+        {MODERATION_TEXT.reviewReport}
+      </button>
+    </article>
+  );
+}
+
+function RoundCard({ session, busy }: { session: HubRecord; busy: boolean }) {
+  const hub = useHub();
+  const grams = num(session.measuredWeightGrams);
+  return (
+    <article className="hub-card hub-review-card" aria-label={shown(session.title)}>
+      <strong>{shown(session.title)}</strong>
+      <p className="hub-muted">{`${shown(session.meetingPoint)} · ${when(session.startsAtMillis)}`}</p>
+      <p>{shown(session.disposalNote)}</p>
+      <p>
+        {grams === null ? MODERATION_TEXT.noWeight : `Gewogen: ${kilograms(grams)} kg für die ganze Gruppe`}
+      </p>
+      <button
+        type="button"
+        className="hub-filled"
+        disabled={busy || !isTrue(session.canReview)}
+        onClick={() => void reviewResult(hub, session)}
+      >
+        {MODERATION_TEXT.reviewRound}
+      </button>
+    </article>
+  );
+}
+
+function QueueList({ queue, busy }: { queue: HubRecord; busy: boolean }) {
+  const hub = useHub();
+  const reports = records(queue.reports);
+  const rounds = records(queue.sessions).filter((s) => s.state === 'pending_review');
+  const items: ReactNode[] = [];
+  if (reports.length === 0 && rounds.length === 0) items.push(card(<p>{MODERATION_TEXT.empty}</p>, 'empty'));
+  reports.forEach((r, i) => items.push(<ReportCard key={`r${i}`} report={r} busy={busy} />));
+  rounds.forEach((s, i) => items.push(<RoundCard key={`s${i}`} session={s} busy={busy} />));
+  return (
+    <>
+      <p className="hub-paragraph">{MODERATION_TEXT.intro}</p>
+      <button
+        type="button"
+        className="hub-outlined hub-outlined-wide"
+        disabled={busy}
+        onClick={() => void grantTestAccess(hub)}
+      >
+        <Icon icon={personAddOutline} size={20} />
+        {MODERATION_TEXT.grant}
+      </button>
+      {items}
+    </>
+  );
+}
+
+/** The "Prüfen" section (section 4). */
+export function Moderation() {
+  const hub = useHub();
+  const { cleanupReviewQueue: held, reviewQueueOutcome: outcome, busy } = useHubState(hub);
+  // Until the held request has ended once since the section opened, an earlier outcome is not shown.
+  const [settledOnce, setSettledOnce] = useState(false);
+  if (!settledOnce && outcome !== null && held !== null && outcome.request === held) setSettledOnce(true);
+
+  useEffect(() => {
+    if (held === null) hub.requestReviewQueue();
+  }, [hub, held]);
+
+  const visible = settledOnce || (outcome !== null && outcome.request === held) ? outcome : null;
+  let body: ReactNode;
+  if (!visible) {
+    body = (
+      <div className="hub-center">
+        <Spinner size={36} color="var(--pal-accent)" label={MODERATION_TEXT.loading} />
+      </div>
+    );
+  } else if (visible.error !== null) {
+    body = card(<p role="alert">{visible.error}</p>);
+  } else {
+    body = <QueueList queue={visible.queue ?? {}} busy={busy} />;
+  }
+  return (
+    <div className="hub-list">
+      <h1 className="hub-heading">Prüfen</h1>
+      {body}
+    </div>
+  );
+}
