@@ -20,7 +20,10 @@ test('"Picker bei Brisko ansehen" opens the shop page of the settings, as it sta
   page,
   context,
   server,
+  allowProblem,
 }) => {
+  // The back end's stand-in shop page has no icon of its own; the browser asks for one.
+  allowProblem(/favicon\.ico/);
   await openHub(page, server);
   await tap(page, /^Werbung · Brisko Stock finden, aufdrehen, sammeln/);
   await see(page, 'Die Spitze ist scharf. Der Aufsatz ersetzt keine Schutzhandschuhe.');
