@@ -7,7 +7,9 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+// The empty data icon keeps the browser from asking for /favicon.ico, which no route answers.
+const CSP =
+  "default-src 'none'; img-src data:; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
 
 /** Sends a page; `body` is HTML already (escape what it holds from outside). */
 export function htmlPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
@@ -19,7 +21,7 @@ export function htmlPage(reply: FastifyReply, status: number, title: string, bod
     .type('text/html; charset=utf-8')
     .send(
       `<!doctype html><html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5}` +
+        `<link rel="icon" href="data:,"><title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5}` +
         `table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ccc;padding:.4rem;text-align:left;vertical-align:top}` +
         `input,button{font-size:1rem;padding:.5rem}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
     );

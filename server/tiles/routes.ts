@@ -4,9 +4,10 @@
 //   GET /tiles/copyright        the attribution page of the map pictures
 //   GET /extern/{page}          stand-ins for the external pages (waste finder, shop pages)
 // In test mode, /__test/tiles counts tile requests and can make every tile answer an error.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ApiError } from '../errors.ts';
+import { htmlPage } from '../html.ts';
 import { parseWith } from '../http.ts';
 import { drawTile } from './draw.ts';
 
@@ -31,17 +32,6 @@ export function parseTileAddress(
   const ty = Number(y);
   if (tx >= edge || ty >= edge) return null;
   return { z: zoom, x: tx, y: ty };
-}
-
-function page(reply: FastifyReply, title: string, body: string): FastifyReply {
-  return reply
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-cache')
-    .send(
-      `<!doctype html><html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>${title}</title><style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#1f2a24}</style>` +
-        `</head><body><h1>${title}</h1>${body}</body></html>`,
-    );
 }
 
 const EXTERNAL_PAGES: Readonly<Record<string, { title: string; text: string }>> = {
@@ -95,8 +85,9 @@ export function registerTileRoutes(app: FastifyInstance, options: { test: boolea
   });
 
   app.get('/tiles/copyright', (_request, reply) =>
-    page(
+    htmlPage(
       reply,
+      200,
       'Kartenbilder',
       '<p>Die Kartenbilder dieser Installation erzeugt das lokale Back-end selbst; sie zeigen keine echten Orte.</p>' +
         '<p>Im Betrieb kommen Kartendaten und Kacheln von OpenStreetMap: © OpenStreetMap contributors, ' +
@@ -107,8 +98,9 @@ export function registerTileRoutes(app: FastifyInstance, options: { test: boolea
   app.get<{ Params: { '*': string } }>('/extern/*', (request, reply) => {
     const known = EXTERNAL_PAGES[request.params['*']];
     if (!known) throw new ApiError('not-found', 'Nicht gefunden.');
-    return page(
+    return htmlPage(
       reply,
+      200,
       known.title,
       `<p>${known.text}</p><p>Diese Seite ist ein Platzhalter des lokalen Back-ends.</p>`,
     );
