@@ -86,6 +86,7 @@ test('while the submissions are held back the page shows its frame only; then al
   if ((await page.locator('[data-testid="profile-card"], .impact-hero, .profile-tile').count()) > 0) {
     throw new Error('profile card, hero or tiles while loading');
   }
+  await notSee(page, 'Profil gestalten');
 
   await notSee(page, 'Profil wird geladen …', 15_000);
   const card = page.locator('[data-testid="profile-card"]:visible');
@@ -93,6 +94,7 @@ test('while the submissions are held back the page shows its frame only; then al
   await see(card, 'mia@example.org');
   await see(card, 'verified');
   await see(card, 'Foto wählen');
+  await see(page, 'Profil gestalten');
   await see(page, '1.234 Impact-Punkte');
   await see(page.locator('.profile-tile:visible', { hasText: 'Prämienpunkte' }), '1234');
   await see(page.locator('.profile-tile:visible', { hasText: 'Gute Taten' }), '7');

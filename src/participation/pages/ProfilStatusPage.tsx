@@ -1,5 +1,5 @@
 // "/profil": the member's own profile tab — picture, name, address and trust status, the profile
-// studio, the level card, the counts of good deeds and reward points, the member's submissions,
+// design studio, the level card, the counts of good deeds and reward points, the member's submissions,
 // redemption requests and badges, and the settings and legal links with account deletion and
 // sign-out. Partners and administrators find the way into the administration here.
 import type { ReactNode } from 'react';
@@ -16,6 +16,7 @@ import { useRouter } from '../../core/nav/api.ts';
 import type { RouteName } from '../../core/nav/routeNames.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
 import { PrivateProfileAvatarV1 } from '../../showcase/picture/PrivateProfileAvatarV1.tsx';
+import { PrivateShowcaseStudioV1 } from '../../showcase/studio/PrivateShowcaseStudioV1.tsx';
 import { ImpactProgressHeroV3 } from '../components/ImpactProgressHeroV3.tsx';
 import { loadMyRedemptions, loadMySubmissions, loadMyUserBadges } from '../loaders/listLoaders.ts';
 import { loadCurrentUserProfile } from '../loaders/loadCurrentUserProfile.ts';
@@ -156,6 +157,7 @@ export function ProfilStatusPage() {
             <span style={{ ...theme.labelMedium, color: theme.primary }}>{profile?.trustStatus ?? ''}</span>
           </section>
         )}
+        {loaded && <PrivateShowcaseStudioV1 displayName={profile?.displayName} />}
         {loaded && <ImpactProgressHeroV3 impactPoints={profile?.impactPoints} />}
         {loaded && (
           <div className="profile-tiles">
