@@ -86,7 +86,8 @@ test('banner, title and badges show in the hero; saving stores them privately', 
   // A banner whose picture the site does not have: its gradient alone.
   await tap(studio(page), 'Legendäres Leuchten');
   await waitUntil(() => hero.locator('.studio-hero-strip[data-banner="cleanup_legend"]').count().then((n) => n === 1), 'the second banner');
-  if ((await hero.locator('.studio-hero-strip img').count()) !== 0) throw new Error('a missing banner picture shows something');
+  // Once the old strip has faded out, the gradient alone.
+  await waitUntil(() => hero.locator('.studio-hero-strip img').count().then((n) => n === 0), 'only the gradient of a missing picture');
   await tap(studio(page), 'Ohne Hintergrund');
   await waitUntil(() => hero.locator('.studio-hero-strip[data-banner=""]').count().then((n) => n === 1), 'no banner');
   await tap(studio(page), 'Zusammen unterwegs');
@@ -163,7 +164,8 @@ test('dark and without motion: the dark palette, and a banner changes without a 
   await tap(studio(page), 'Hintergrund', 'tab');
   await tap(studio(page), 'Zusammen unterwegs');
   const fade = await studio(page)
-    .locator('.studio-hero-banner')
+    .locator('.studio-hero-layer-new')
+    .last()
     .evaluate((el) => getComputedStyle(el).animationDuration);
   if (fade !== '0s') throw new Error(`the banner fades for ${fade}`);
   await screenshot('studio-dark');

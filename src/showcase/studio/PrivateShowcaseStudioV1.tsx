@@ -12,7 +12,7 @@ import { services } from '../../platform/services.ts';
 import { TavoraFramedAvatarV2 } from '../frames/TavoraFramedAvatarV2.tsx';
 import { base64Of } from '../picture/photoPipeline.ts';
 import { initials as initialsOf } from '../picture/initials.ts';
-import { BannerImage } from './BannerImage.tsx';
+import { HeroStrip } from './HeroStrip.tsx';
 import {
   AchievementsPanel,
   BadgesPanel,
@@ -209,10 +209,7 @@ export function PrivateShowcaseStudioV1({ displayName }: { displayName: string |
         </div>
       )}
       <div className="studio-hero">
-        <div className="studio-hero-strip" data-banner={state.bannerId}>
-          {/* Keyed by the banner: the new strip fades in over the old one. */}
-          <BannerImage key={state.bannerId} id={state.bannerId} rarity={field(banner, 'rarity', 'common')} className="studio-hero-banner" />
-        </div>
+        <HeroStrip bannerId={state.bannerId} rarity={field(banner, 'rarity', 'common')} />
         <div className="studio-hero-row">
           <div className="studio-hero-slot">
             <TavoraFramedAvatarV2
