@@ -108,6 +108,7 @@ test('a moderator rejects one report and frees another; the queue is asked once 
 
 test('a round in review: wrong minutes refused, 60 minutes with Plastik confirmed; a participant moderator cannot review', async ({
   page,
+  browser,
   server,
 }) => {
   await server.reset();
@@ -174,6 +175,21 @@ test('a round in review: wrong minutes refused, 60 minutes with Plastik confirme
     participants: [{ userId: mia.uid, confirmedMinutes: 60 }],
     confirmedLitterTypes: ['plastic'],
   });
+
+  // The participant's Erfolg: the round, its minutes, the points and the first card.
+  const member = await otherPage(browser, server);
+  await openHub(member, mia.email, mia.password);
+  await tap(member, 'Erfolg');
+  for (const tile of [
+    '1 bestätigte Sammelrunden',
+    '60 bestätigte Sammelminuten',
+    '0 Runden gemeinsam gesammelt',
+  ])
+    await see(member, tile);
+  await see(member.locator('.hub-ring-centre'), '60');
+  await see(member, '1 von 3 bestätigten Sammelrunden');
+  await see(member, '1 von 10');
+  await member.context().close();
 });
 
 test('a moderator grants access: the box gates Freigeben, bad dates refused, Abbrechen sends nothing', async ({

@@ -33,6 +33,13 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A sent value's text form (texts, numbers, booleans); absent, null or a map: the fallback. */
+export function textForm(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return fallback;
+}
+
 /** The value when it is a finite number, else null. */
 export function num(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;

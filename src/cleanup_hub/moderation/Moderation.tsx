@@ -8,7 +8,7 @@ import { Spinner } from '../../core/kit/Spinner.tsx';
 import type { OverlayHandle } from '../../core/kit/overlay.tsx';
 import type { HubController } from '../hub/controller.ts';
 import { useHub, useHubState } from '../hub/context.ts';
-import { isTrue, num, records, text, when, type HubRecord } from '../hub/values.ts';
+import { isTrue, num, records, textForm, when, type HubRecord } from '../hub/values.ts';
 import { Icon, card, showFormDialog } from '../look/look.tsx';
 import { LITTER_LABELS, cardsOn } from '../vocabulary.ts';
 import { confirmedMinutes, kilograms, parseExpiry } from './rules.ts';
@@ -57,11 +57,6 @@ export const MODERATION_TEXT = {
 } as const;
 
 const SEVERITY_WORD: Readonly<Record<string, string>> = { high: 'viel', medium: 'mittel' };
-
-/** A value the server sends as text or number, as its text. */
-function shown(value: unknown): string {
-  return typeof value === 'number' ? String(value) : text(value);
-}
 
 export function CheckRow({
   label,
@@ -207,7 +202,7 @@ function ReviewForm({
           return (
             <div key={userId}>
               <CheckRow
-                label={shown(p.label)}
+                label={textForm(p.label)}
                 checked={on}
                 onChange={(checked) => setTicked((now) => toggle(now, userId, checked))}
               />
@@ -366,12 +361,12 @@ export async function grantTestAccess(hub: HubController): Promise<void> {
 function ReportCard({ report, busy }: { report: HubRecord; busy: boolean }) {
   const hub = useHub();
   const titleId = useId();
-  const severity = SEVERITY_WORD[shown(report.severity)] ?? 'wenig';
+  const severity = SEVERITY_WORD[textForm(report.severity)] ?? 'wenig';
   return (
     <article className="hub-card hub-review-card" aria-labelledby={titleId}>
       <strong id={titleId}>{`Neue Müllmeldung · ${severity} Müll`}</strong>
-      <p className="hub-muted">{`${shown(report.latitude)}, ${shown(report.longitude)}`}</p>
-      <p>{shown(report.description)}</p>
+      <p className="hub-muted">{`${textForm(report.latitude)}, ${textForm(report.longitude)}`}</p>
+      <p>{textForm(report.description)}</p>
       <button
         type="button"
         className="hub-filled"
@@ -388,10 +383,10 @@ function RoundCard({ session, busy }: { session: HubRecord; busy: boolean }) {
   const hub = useHub();
   const grams = num(session.measuredWeightGrams);
   return (
-    <article className="hub-card hub-review-card" aria-label={shown(session.title)}>
-      <strong>{shown(session.title)}</strong>
-      <p className="hub-muted">{`${shown(session.meetingPoint)} · ${when(session.startsAtMillis)}`}</p>
-      <p>{shown(session.disposalNote)}</p>
+    <article className="hub-card hub-review-card" aria-label={textForm(session.title)}>
+      <strong>{textForm(session.title)}</strong>
+      <p className="hub-muted">{`${textForm(session.meetingPoint)} · ${when(session.startsAtMillis)}`}</p>
+      <p>{textForm(session.disposalNote)}</p>
       <p>
         {grams === null ? MODERATION_TEXT.noWeight : `Gewogen: ${kilograms(grams)} kg für die ganze Gruppe`}
       </p>
