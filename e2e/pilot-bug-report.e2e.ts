@@ -74,6 +74,25 @@ test('a report without a screenshot: checks, then sent and the sheet closes', as
   expectThat((await server.calls('reserveBugReportScreenshot')).length === 0, 'no reservation');
 });
 
+test('the whole form can be reached on the phone: send tapped at once asks for every text', async ({
+  page,
+  server,
+}) => {
+  await testerOnPage(page, server);
+  await openSheet(page);
+  // Nothing typed, so no field has pulled the form along: the button must lie on the screen.
+  const send = page.locator(SHEET).getByRole('button', { name: 'Fehlermeldung senden' });
+  await send.scrollIntoViewIfNeeded();
+  const box = await send.boundingBox();
+  const height = page.viewportSize()?.height ?? 0;
+  expectThat(box !== null && box.y + box.height <= height, `the send button on the screen (${box?.y})`);
+  await send.tap();
+  await waitUntil(
+    async () => (await page.getByText('Bitte beschreibe diesen Punkt genauer.').count()) === 4,
+    'four fields to ask for more',
+  );
+});
+
 test('a screenshot is attached upright and without metadata, and stored at the issued path', async ({
   page,
   server,
