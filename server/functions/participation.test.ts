@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeApp } from '../testing/factory.ts';
+import { callAs, makeApp, signedIn } from '../testing/factory.ts';
+import * as admin from './admin.ts';
 import * as participation from './participation.ts';
 
 describe('participation seed', () => {
@@ -38,6 +39,48 @@ describe('participation seed', () => {
     for (const collection of ['user_actions', 'point_transactions', 'user_badges', 'reward_redemptions']) {
       expect(docs.query({ collection, where: [{ field: 'userId', value: moderator }] })).toEqual([]);
     }
+    await app.close();
+  });
+
+  it("keeps the demo member's figures in step with the bookings, also through a decision", async () => {
+    const app = await makeApp({ modules: [participation, admin], seed: true, announce: () => undefined });
+    const member = app.tavoraSeed!.accounts.find((a) => a.kind === 'member')!.uid;
+    const docs = app.tavora.docs;
+    const own = (collection: string) =>
+      docs.query({ collection, where: [{ field: 'userId', value: member }] });
+    const sums = () => {
+      const bookings = own('point_transactions').map((b) => b.data);
+      const total = (key: string) => bookings.reduce((n, b) => n + (b[key] as number), 0);
+      return { impact_points: total('impactAmount'), reward_points: total('rewardAmount') };
+    };
+    const profile = () => docs.get(`users/${member}`)!;
+
+    expect(profile()).toMatchObject(sums());
+    const confirmed = own('user_actions').filter((d) => d.data['status'] === 'confirmed');
+    expect(profile()['confirmed_action_count']).toBe(confirmed.length);
+    for (const c of confirmed) {
+      const booked = docs.get(`point_transactions/${c.data['ledgerTransactionId'] as string}`);
+      expect(booked).toMatchObject({ sourceId: c.id, reason: c.data['actionTitleSnapshot'] });
+    }
+
+    // Rejecting the pending request gives back what it reserved, and no more.
+    const before = profile()['reward_points'] as number;
+    const [pending] = own('reward_redemptions').filter((d) => d.data['status'] === 'pending_review');
+    const staff = await signedIn(app, { usersDoc: { role: 'admin', account_status: 'active' } });
+    const answer = await callAs(app, staff, 'reviewRewardRedemption', {
+      redemptionId: pending!.data['idempotencyKey'],
+      approve: false,
+      rejectionReason: 'Nicht mehr vorrätig',
+      fulfillmentNote: '',
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(profile()['reward_points']).toBe(before + (pending!.data['pointsCost'] as number));
+    const earned = own('point_transactions')
+      .map((b) => b.data)
+      .filter((b) => !(b['sourceType'] as string).startsWith('reward_redemption'))
+      .reduce((n, b) => n + (b['rewardAmount'] as number), 0);
+    expect(profile()['reward_points']).toBe(earned);
+    expect(profile()).toMatchObject(sums());
     await app.close();
   });
 });

@@ -200,56 +200,16 @@ function micros(ms: number, extraMicros: number): DbTimestamp {
   return new DbTimestamp(t.seconds, t.nanoseconds + extraMicros * 1000);
 }
 
+/**
+ * The demo member's documents. They agree with each other: the profile's points are the sums of
+ * the bookings, every confirmed submission has its booking (and is counted in the profile), and
+ * the pending redemption request has reserved its points, so a decision on it books as it would
+ * for a request made in the app.
+ */
 function seedMember(s: SeedContext): void {
   const { ctx, nowMs } = s;
   const uid = s.accounts.member;
-  ctx.docs.update(`users/${uid}`, {
-    pilot_phase: CATALOG_PILOT_PHASE,
-    impact_points: 1234,
-    reward_points: 120,
-    confirmed_action_count: 3,
-  });
   const day = (n: number) => nowMs - n * DAY_MS;
-  const bookings: Array<[string, DbMap]> = [
-    [
-      'demo-buchung-1',
-      {
-        reason: 'Bei der Tafel mithelfen',
-        impactAmount: 120,
-        rewardAmount: 40,
-        createdAt: micros(day(2), 456),
-      },
-    ],
-    [
-      'demo-buchung-2',
-      {
-        reason: 'Bachpatenschaft: Uferstreife',
-        impactAmount: 80,
-        rewardAmount: 20,
-        createdAt: timestampFromMillis(day(9)),
-      },
-    ],
-    ['demo-buchung-3', { reason: 'Willkommensbonus', impactAmount: 1034, rewardAmount: 60 }],
-  ];
-  for (const [id, data] of bookings) {
-    ctx.docs.set(`point_transactions/${id}`, { userId: uid, sourceType: 'seed', sourceId: id, ...data });
-  }
-  ctx.docs.set('user_badges/demo-abzeichen-1', {
-    userId: uid,
-    badgeId: 'first_deed',
-    titleSnapshot: 'Erste gute Tat',
-    descriptionSnapshot: 'Deine erste bestätigte Aktion.',
-    category: 'milestone',
-    earnedAt: timestampFromMillis(day(9)),
-  });
-  ctx.docs.set('user_badges/demo-abzeichen-2', {
-    userId: uid,
-    badgeId: 'helping_hand',
-    titleSnapshot: 'Helfende Hand',
-    descriptionSnapshot: 'Drei bestätigte Aktionen im Bereich Soziales und Nachbarschaft.',
-    category: 'milestone',
-    earnedAt: timestampFromMillis(day(2)),
-  });
   // A document of the member's own, dated n days ago, with a key of its own.
   const owned = (path: string, n: number, keyGroup: string, fields: DbMap): void => {
     ctx.docs.set(path, {
@@ -261,6 +221,13 @@ function seedMember(s: SeedContext): void {
       ...fields,
     });
   };
+  let impactPoints = 0;
+  let rewardPoints = 0;
+  const booking = (id: string, data: DbMap & { impactAmount: number; rewardAmount: number }): void => {
+    impactPoints += data.impactAmount;
+    rewardPoints += data.rewardAmount;
+    ctx.docs.set(`point_transactions/${id}`, { userId: uid, sourceType: 'seed', sourceId: id, ...data });
+  };
   const submission = (id: string, n: number, fields: DbMap): void =>
     owned(`user_actions/${id}`, n, '8000', {
       proofType: 'partner_confirmation',
@@ -268,17 +235,44 @@ function seedMember(s: SeedContext): void {
       note: '',
       ...fields,
     });
+  let confirmed = 0;
+  /** A confirmed submission of an action and its booking, made when it was reviewed. */
+  const confirmedSubmission = (id: string, n: number, actionId: string, bookedAt: DbTimestamp): void => {
+    const action = demoActions(nowMs).find((a) => a.id === actionId)!.data;
+    const title = action['title'] as string;
+    const impactAmount = action['impactPoints'] as number;
+    const rewardAmount = action['rewardPoints'] as number;
+    const bookingId = `demo-buchung-${id}`;
+    booking(bookingId, {
+      reason: title,
+      impactAmount,
+      rewardAmount,
+      sourceType: 'user_action',
+      sourceId: id,
+      createdAt: bookedAt,
+    });
+    submission(id, n, {
+      actionId,
+      actionTitleSnapshot: title,
+      impactPointsSnapshot: impactAmount,
+      rewardPointsSnapshot: rewardAmount,
+      status: 'confirmed',
+      pointsAwarded: true,
+      ledgerTransactionId: bookingId,
+      reviewedAt: bookedAt,
+    });
+    confirmed += 1;
+  };
+
+  confirmedSubmission('demo-einreichung-2', 2, 'aktion-tafel-helfen', micros(day(2), 456));
+  confirmedSubmission('demo-einreichung-7', 9, 'aktion-nachbarschaft', timestampFromMillis(day(9)));
+  confirmedSubmission('demo-einreichung-8', 12, 'aktion-nachbarschaft', timestampFromMillis(day(12)));
+  // Without a time: the history lists it last.
+  booking('demo-buchung-bonus', { reason: 'Willkommensbonus', impactAmount: 1014, rewardAmount: 110 });
   submission('demo-einreichung-1', 1, {
     actionId: 'aktion-nachbarschaft',
     actionTitleSnapshot: 'Nachbarschaftshilfe beim Einkauf',
     status: 'pending_review',
-  });
-  submission('demo-einreichung-2', 2, {
-    actionId: 'aktion-tafel-helfen',
-    actionTitleSnapshot: 'Bei der Tafel mithelfen',
-    status: 'confirmed',
-    pointsAwarded: true,
-    reviewedAt: timestampFromMillis(day(2)),
   });
   submission('demo-einreichung-3', 5, {
     actionId: 'aktion-bachpate',
@@ -302,13 +296,41 @@ function seedMember(s: SeedContext): void {
     actionTitleSnapshot: 'Nachbarschaftshilfe beim Einkauf',
     status: 'draft',
   });
+
+  ctx.docs.set('user_badges/demo-abzeichen-1', {
+    userId: uid,
+    badgeId: 'first_deed',
+    titleSnapshot: 'Erste gute Tat',
+    descriptionSnapshot: 'Deine erste bestätigte Aktion.',
+    category: 'milestone',
+    earnedAt: timestampFromMillis(day(12)),
+  });
+  ctx.docs.set('user_badges/demo-abzeichen-2', {
+    userId: uid,
+    badgeId: 'helping_hand',
+    titleSnapshot: 'Helfende Hand',
+    descriptionSnapshot: 'Drei bestätigte Aktionen im Bereich Soziales und Nachbarschaft.',
+    category: 'milestone',
+    earnedAt: timestampFromMillis(day(2)),
+  });
+
   const redemption = (id: string, n: number, fields: DbMap): void =>
     owned(`reward_redemptions/${id}`, n, '9000', fields);
+  // The pending request holds its points as a request made in the app does.
+  booking('demo-buchung-kaffee', {
+    reason: 'Prämie angefragt: Kaffee im Café am Markt',
+    impactAmount: 0,
+    rewardAmount: -50,
+    sourceType: 'reward_redemption',
+    sourceId: 'demo-einloesung-1',
+    createdAt: timestampFromMillis(day(1)),
+  });
   redemption('demo-einloesung-1', 1, {
     rewardId: 'praemie-kaffee',
     rewardTitleSnapshot: 'Kaffee im Café am Markt',
     pointsCost: 50,
     status: 'pending_review',
+    ledgerTransactionId: 'demo-buchung-kaffee',
   });
   redemption('demo-einloesung-2', 4, {
     rewardId: 'praemie-dankeskarte',
@@ -316,6 +338,13 @@ function seedMember(s: SeedContext): void {
     pointsCost: 0,
     status: 'approved',
     reviewedAt: timestampFromMillis(day(3)),
+  });
+
+  ctx.docs.update(`users/${uid}`, {
+    pilot_phase: CATALOG_PILOT_PHASE,
+    impact_points: impactPoints,
+    reward_points: rewardPoints,
+    confirmed_action_count: confirmed,
   });
 }
 
