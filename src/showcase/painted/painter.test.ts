@@ -121,14 +121,16 @@ describe('paintCleanupLayer', () => {
     expect(calls[index + 1]!.args[0]).toBeCloseTo(turn);
   });
 
-  it('draws the team ring as 42 separate dashes of 3 units on radius 66', () => {
+  it('draws the team ring as 42 separate dashes of 3 units on radius 66, stroked together', () => {
     const dashes = paint('cleanup_team', false, 0.3).calls.filter((c) => c.op === 'arc' && c.args[2] === 66);
     expect(dashes).toHaveLength(42);
     for (const [i, dash] of dashes.entries()) {
       expect(dash.args[3]).toBeCloseTo((10 * i) / 66);
       expect(dash.args[4]).toBeCloseTo((10 * i + 3) / 66);
     }
-    expect(paint('cleanup_team', false, 0.3).calls.filter((c) => c.op === 'stroke')).toHaveLength(42);
+    // Each dash starts a path of its own (no line joins the dashes); one stroke draws them all.
+    expect(paint('cleanup_team', false, 0.3).calls.filter((c) => c.op === 'moveTo')).toHaveLength(42);
+    expect(paint('cleanup_team', false, 0.3).calls.filter((c) => c.op === 'stroke')).toHaveLength(1);
   });
 
   it.each([

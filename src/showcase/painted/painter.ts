@@ -109,11 +109,15 @@ function dashedRing(c: PaintContext, colour: string, w: number): void {
   const circumference = TAU * DASH_RADIUS;
   c.strokeStyle = colour;
   c.lineWidth = w;
+  // Each dash is an arc of its own; the dashes never touch, so one stroke of all of them looks the
+  // same as 42 strokes.
+  c.beginPath();
   for (let start = 0; start + DASH_LENGTH <= circumference; start += DASH_EVERY) {
-    c.beginPath();
-    c.arc(O, O, DASH_RADIUS, start / DASH_RADIUS, (start + DASH_LENGTH) / DASH_RADIUS);
-    c.stroke();
+    const from = start / DASH_RADIUS;
+    c.moveTo(O + DASH_RADIUS * Math.cos(from), O + DASH_RADIUS * Math.sin(from));
+    c.arc(O, O, DASH_RADIUS, from, (start + DASH_LENGTH) / DASH_RADIUS);
   }
+  c.stroke();
 }
 
 function fillStroke(c: PaintContext, path: () => void, fill: string, outline: string, w: number): void {
@@ -268,10 +272,17 @@ const teamFront: readonly LayerPart[] = [
   {
     move: turning(2),
     draw: (c) => {
-      for (const p of ORBIT) {
-        disc(c, p, 5, TEAM_WHITE);
-        ring(c, TEAM_BADGE, 5, 2, p);
+      // The dots lie far apart: one fill of the five discs, then one stroke of their five outlines.
+      c.beginPath();
+      for (const [x, y] of ORBIT) {
+        c.moveTo(x + 5, y);
+        c.arc(x, y, 5, 0, TAU);
       }
+      c.fillStyle = TEAM_WHITE;
+      c.fill();
+      c.strokeStyle = TEAM_BADGE;
+      c.lineWidth = 2;
+      c.stroke();
     },
   },
   {
