@@ -1,7 +1,7 @@
 // The litter report as a member makes it: on the map, with the amount, the kind and a note; the
 // draft a closed sheet leaves; the own position refused; the safety sheet from the first step.
-import type { Locator, Page } from 'playwright-core';
-import { drag, notSee, see, tap, test, waitUntil } from './support/index.ts';
+import type { Page } from 'playwright-core';
+import { centreOf, drag, notSee, see, tap, test, waitUntil } from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import { cleanupMember } from './support/cleanup.ts';
 
@@ -13,19 +13,6 @@ async function openHub(page: Page, server: Parameters<typeof cleanupMember>[0]):
   await signInOnForm(page, mia.email, mia.password);
   await waitForPath(page, '/start', 'the home tab opens');
   await see(page, 'Was siehst du gerade?');
-}
-
-/** The centre of an element once it has stopped moving (a sheet slides in first). */
-async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
-  let last = '';
-  const box = await waitUntil(async () => {
-    const now = await target.boundingBox();
-    const key = JSON.stringify(now);
-    const settled = now !== null && key === last;
-    last = key;
-    return settled ? now : null;
-  }, 'the element stands still');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 const inSheet = (page: Page) => page.locator('ion-modal');

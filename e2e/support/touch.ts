@@ -1,6 +1,7 @@
 // Touch gestures through the DevTools protocol: Playwright's touchscreen only taps, while sheets
 // and pull-to-refresh need a finger that moves.
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import { waitUntil } from './ui.ts';
 
 export interface Point {
   readonly x: number;
@@ -95,4 +96,17 @@ export async function pinch(
   }
   if (options.holdMs) await sleep(options.holdMs);
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The centre of an element once it has stopped moving (a sheet slides in first). */
+export async function centreOf(target: Locator): Promise<Point> {
+  let last = '';
+  const box = await waitUntil(async () => {
+    const now = await target.boundingBox();
+    const key = JSON.stringify(now);
+    const settled = now !== null && key === last;
+    last = key;
+    return settled ? now : null;
+  }, 'the element stands still');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

@@ -26,7 +26,7 @@ function section(tab: number, g: Gate): { key: string; node: ReactNode } {
     case 0:
       return { key: '0', node: <Uebersicht spots={g.spots} sessions={g.sessions} /> };
     case 1:
-      return { key: '1', node: <Karte /> };
+      return { key: '1', node: <Karte spots={g.spots} sessions={g.sessions} /> };
     case 2:
       return { key: '2', node: <Gruppen sessions={g.sessions} /> };
     case 3:

@@ -2,10 +2,16 @@
 // wins, success or failure), the busy-guarded `write`, and `message`. The screen subscribes to it;
 // every change makes a new snapshot. Answers that arrive after the hub has left the screen are
 // dropped: no redraw, no message.
-import { germanyBox, type CleanupBounds } from '../../contracts/cleanup_hub.ts';
+import {
+  clampToGermanyBox,
+  germanyBox,
+  insideGermanyBox,
+  type CleanupBounds,
+} from '../../contracts/cleanup_hub.ts';
+import { LocationError } from '../../platform/location/index.ts';
 import { services } from '../../platform/services.ts';
 import { showSnackbar } from '../../core/kit/snackbar.ts';
-import { MapCamera } from '../map/camera.ts';
+import { MapCamera, type CameraChange } from '../map/camera.ts';
 import { friendlyError, record, type HubRecord } from './values.ts';
 
 /** What the host page passes on every build. */
@@ -57,6 +63,24 @@ export interface ReviewQueueOutcome {
 
 export type CallFn = (name: string, data: Record<string, unknown>) => Promise<unknown>;
 
+/** The four outcomes of a nearby search that are told. */
+export const NEARBY_TEXT = {
+  serviceOff: 'Bitte aktiviere den Standort oder verschiebe die Karte selbst.',
+  denied: 'Die Karte funktioniert auch ohne Standortfreigabe.',
+  outside: 'Die Sammelkarte ist zunächst für Deutschland eingerichtet.',
+  failed: 'Dein Standort konnte gerade nicht bestimmt werden. Du kannst die Karte selbst verschieben.',
+} as const;
+
+/** Pins carry their status chip from this zoom on. */
+export const CHIP_ZOOM = 10.5;
+/** The pause between the last gesture and the reload of its area. */
+export const RELOAD_PAUSE_MS = 600;
+
+const afterFrame = (run: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 16);
+};
+
 /** The hub's messages float above its tab bar. */
 export const MESSAGE_RAISED_BY = 160;
 
@@ -71,6 +95,9 @@ export class HubController {
   bounds: CleanupBounds = { ...germanyBox };
   /** The Karte's camera, kept here so that a rebuilt map resumes it. */
   readonly mapCamera = new MapCamera({ latitude: 51.1, longitude: 10.4 }, 6);
+  private reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The zoom flag waiting for the end of the frame in which the camera reported it. */
+  private pendingZoomedIn: boolean | null = null;
 
   constructor(
     params: HubParams,
@@ -111,6 +138,8 @@ export class HubController {
   detach(): void {
     this.alive = false;
     this.mapCamera.attach(null);
+    if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
+    this.reloadTimer = null;
   }
 
   get mounted(): boolean {
@@ -206,6 +235,91 @@ export class HubController {
   /** A floating message above the tab bar, 4 s; nothing once the hub has gone. */
   message(text: string): void {
     if (this.alive) this.show(text);
+  }
+
+  // -- the Karte's camera and the nearby search ------------------------------------------------
+
+  /**
+   * Every camera change of the Karte. The chip flag follows one frame late (the map reports while
+   * it draws); a gesture also sets `bounds` to the visible part of the Germany box and restarts the
+   * reload pause; a view wholly outside the box changes nothing. Code moves only touch the flag.
+   */
+  cameraChanged(change: CameraChange): void {
+    const zoomedIn = change.zoom >= CHIP_ZOOM;
+    if (zoomedIn !== (this.pendingZoomedIn ?? this.current.zoomedIn)) {
+      const first = this.pendingZoomedIn === null;
+      this.pendingZoomedIn = zoomedIn;
+      if (first)
+        afterFrame(() => {
+          const next = this.pendingZoomedIn;
+          this.pendingZoomedIn = null;
+          if (next !== null && next !== this.current.zoomedIn) this.update({ zoomedIn: next });
+        });
+    }
+    if (!change.byGesture) return;
+    const inside = clampToGermanyBox(change.bounds);
+    if (!inside) return;
+    this.bounds = inside;
+    if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
+    this.reloadTimer = setTimeout(() => {
+      this.reloadTimer = null;
+      if (this.alive) void this.load();
+    }, RELOAD_PAUSE_MS);
+  }
+
+  /**
+   * Finds the device, moves the map there (a code move, zoom 13) and loads the area around it.
+   * One search at a time; every failure is one of four messages and clears `locating`.
+   */
+  async nearby(): Promise<void> {
+    if (this.current.locating) return;
+    this.update({ locating: true, showMap: true });
+    try {
+      const location = services().location;
+      if (!(await location.isServiceEnabled())) {
+        this.message(NEARBY_TEXT.serviceOff);
+        return;
+      }
+      let permission = await location.checkPermission();
+      // Refused for now: asked once per search; refused for good: never asked.
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (permission === 'denied' || permission === 'deniedForever') {
+        this.message(NEARBY_TEXT.denied);
+        return;
+      }
+      const position = await location.getPosition({ highAccuracy: false, timeoutMs: 15_000 });
+      if (!this.alive) return;
+      const { latitude, longitude } = position;
+      if (!insideGermanyBox(latitude, longitude)) {
+        this.message(NEARBY_TEXT.outside);
+        return;
+      }
+      this.mapCamera.moveTo({ latitude, longitude }, 13);
+      this.bounds = {
+        south: Math.max(germanyBox.south, latitude - 0.05),
+        north: Math.min(germanyBox.north, latitude + 0.05),
+        west: Math.max(germanyBox.west, longitude - 0.08),
+        east: Math.min(germanyBox.east, longitude + 0.08),
+      };
+      await this.load();
+    } catch (failure) {
+      // A browser asks for the permission only when a position is requested: a "no" there is a refusal.
+      this.message(
+        failure instanceof LocationError && failure.code === 'denied'
+          ? NEARBY_TEXT.denied
+          : NEARBY_TEXT.failed,
+      );
+    } finally {
+      this.update({ locating: false });
+    }
+  }
+
+  /** The Übersicht's shortcut: the Karte on its map, then the search once the map exists. */
+  nearbyFromStart(): void {
+    this.update({ tab: 1, showMap: true });
+    afterFrame(() => {
+      if (this.alive) void this.nearby();
+    });
   }
 
   // -- navigation inside the hub ----------------------------------------------------------------

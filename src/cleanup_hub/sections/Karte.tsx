@@ -1,43 +1,197 @@
-// The Karte (section 1): the hub's map. The spots, the list and the filters come with the map
-// section itself; until then it is the map with the report entry points: the long press, the
-// draft row and "Müll melden".
-import { createOutline, locationOutline } from 'ionicons/icons';
+// The Karte (section 1): the reported places on the map or as a list of cards, the filters
+// "Liste" and "Sammelbereit", the search around the device, the legend, the draft row and the
+// report button. What it shows is the last overview; the map decides which area the next one is for.
+import { useMemo } from 'react';
+import { createOutline, informationCircleOutline, locationOutline, navigateOutline } from 'ionicons/icons';
+import { d, still } from '../../core/motion.ts';
+import type { HubController } from '../hub/controller.ts';
 import { useHub, useHubState } from '../hub/context.ts';
-import { isTrue } from '../hub/values.ts';
-import { Icon } from '../look/look.tsx';
-import { CleanupMap } from '../map/index.ts';
+import { isTrue, type HubRecord } from '../hub/values.ts';
+import { Reveal } from '../frame/blocks.tsx';
+import { Refreshable } from '../frame/Refreshable.tsx';
+import { Icon, card } from '../look/look.tsx';
+import { CleanupMap, type MapCircle, type MapMarkerSpec } from '../map/index.ts';
+import { Pin, PIN_SIZE } from '../places/Pin.tsx';
+import { LEGEND_TEXT, SpotCard, openLegendSheet, openSpotSheet } from '../places/SpotCard.tsx';
+import { spotColor, spotPoint } from '../places/spots.ts';
 import { report } from '../report/ReportSheet.tsx';
+import { SafetyLink } from '../report/SafetySheet.tsx';
+import '../report/report.css';
 import './sections.css';
 
-const TEXT = { resume: 'Entwurf fortsetzen', discard: 'Entwurf verwerfen', report: 'Müll melden' } as const;
+export const KARTE_TEXT = {
+  title: 'Orte zum Sammeln',
+  subtitle: 'Tippe einen Ort an. Farbe allein sagt nichts über Sicherheit.',
+  list: 'Liste',
+  ready: 'Sammelbereit',
+  nearby: 'In meiner Nähe',
+  searching: 'Suche …',
+  resume: 'Entwurf fortsetzen',
+  discard: 'Entwurf verwerfen',
+  truncated: 'Hier gibt es viele Orte. Zoome näher heran, um weitere zu sehen.',
+  listIntro: 'Finde einen Sammelort oder melde Müll. Die Karte funktioniert ohne Standortfreigabe.',
+  listEmptyReady:
+    'Hier ist noch kein Ort zum Sammeln freigegeben. Schalte „Sammelbereit“ aus oder verschiebe die Karte.',
+  listEmpty: 'Noch keine geprüften Müllmeldungen in diesem Ausschnitt. Du kannst den ersten Ort melden.',
+  mapEmptyReady: 'Noch kein freigegebener Sammelort hier. Filter ausschalten oder Karte verschieben.',
+  mapEmpty: 'Noch keine geprüften Müllorte hier. Melde einen Fund oder verschiebe die Karte.',
+  report: 'Müll melden',
+} as const;
 
-export function Karte() {
-  const hub = useHub();
-  const { busy, reportDraft, overview } = useHubState(hub);
+/** A spot's circle covers about 80 m on the ground around it. */
+const CIRCLE_METERS = 80;
+
+function Chip({ label, selected, onToggle }: { label: string; selected: boolean; onToggle: () => void }) {
   return (
-    <div className="hub-karte-section">
-      {reportDraft ? (
-        <div className="hub-draft-row">
-          <button type="button" className="hub-text-button" disabled={busy} onClick={() => void report(hub)}>
-            <Icon icon={createOutline} size={20} />
-            {TEXT.resume}
-          </button>
-          <button type="button" className="hub-text-button" onClick={() => hub.update({ reportDraft: null })}>
-            {TEXT.discard}
-          </button>
-        </div>
-      ) : null}
+    <button type="button" className="hub-chip" aria-pressed={selected} onClick={onToggle}>
+      {label}
+    </button>
+  );
+}
+
+/** "In meiner Nähe": off, reading "Suche …", while a search runs. */
+function NearbyButton({ hub, className }: { hub: HubController; className: string }) {
+  const { locating } = useHubState(hub);
+  return (
+    <button type="button" className={className} disabled={locating} onClick={() => void hub.nearby()}>
+      <Icon icon={navigateOutline} size={18} />
+      {locating ? KARTE_TEXT.searching : KARTE_TEXT.nearby}
+    </button>
+  );
+}
+
+interface ViewProps {
+  readonly hub: HubController;
+  /** Already cut by the filter. */
+  readonly spots: HubRecord[];
+  readonly sessions: HubRecord[];
+}
+
+function MapView({ hub, spots, sessions }: ViewProps) {
+  const { zoomedIn, readyOnly } = useHubState(hub);
+  const placed = useMemo(
+    () =>
+      spots.flatMap((spot) => {
+        const point = spotPoint(spot);
+        return point ? [{ spot, point }] : [];
+      }),
+    [spots],
+  );
+  const circles: MapCircle[] = placed.map(({ spot, point }, i) => ({
+    id: `${String(spot.id)}#${i}`,
+    center: point,
+    radiusMeters: CIRCLE_METERS,
+    color: spotColor(spot),
+  }));
+  const markers: MapMarkerSpec[] = placed.map(({ spot, point }, i) => ({
+    id: String(spot.id),
+    point,
+    width: PIN_SIZE,
+    height: PIN_SIZE,
+    content: (
+      <Pin spot={spot} index={i} zoomedIn={zoomedIn} onOpen={() => void openSpotSheet(hub, spot, sessions)} />
+    ),
+  }));
+  return (
+    <div className="hub-map-view">
       <div className="hub-karte">
         <CleanupMap
           camera={hub.mapCamera}
           minZoom={5}
           maxZoom={18}
           label="Karte"
+          circles={circles}
+          markers={markers}
+          onCameraChange={(change) => hub.cameraChanged(change)}
           onLongPress={(point) => {
             if (hub.state.busy || !hub.state.overview) return;
             void report(hub, point);
           }}
+        >
+          {spots.length === 0 ? (
+            <div className="hub-map-empty">{readyOnly ? KARTE_TEXT.mapEmptyReady : KARTE_TEXT.mapEmpty}</div>
+          ) : null}
+          <NearbyButton hub={hub} className="hub-nearby-fab" />
+        </CleanupMap>
+      </div>
+      <div className="hub-map-below">
+        <button type="button" className="hub-text-button" onClick={() => void openLegendSheet()}>
+          <Icon icon={informationCircleOutline} size={20} />
+          {LEGEND_TEXT.link}
+        </button>
+        <SafetyLink />
+      </div>
+    </div>
+  );
+}
+
+function ListView({ hub, spots, sessions }: ViewProps) {
+  const { readyOnly } = useHubState(hub);
+  return (
+    <Refreshable onRefresh={() => hub.load()}>
+      <div className="hub-spot-list">
+        <p className="hub-muted" style={{ margin: '0 0 8px' }}>
+          {KARTE_TEXT.listIntro}
+        </p>
+        {spots.length === 0 ? card(readyOnly ? KARTE_TEXT.listEmptyReady : KARTE_TEXT.listEmpty) : null}
+        {spots.map((spot, i) => (
+          <Reveal key={`${String(spot.id)}#${i}`} index={i}>
+            <SpotCard spot={spot} sessions={sessions} />
+          </Reveal>
+        ))}
+        <SafetyLink />
+      </div>
+    </Refreshable>
+  );
+}
+
+export function Karte({ spots: all, sessions }: { spots: HubRecord[]; sessions: HubRecord[] }) {
+  const hub = useHub();
+  const { busy, reportDraft, overview, showMap, readyOnly } = useHubState(hub);
+  const spots = readyOnly ? all.filter((s) => isTrue(s.available)) : all;
+  return (
+    <div className="hub-places">
+      <h1 className="hub-heading" style={{ margin: 0 }}>
+        {KARTE_TEXT.title}
+      </h1>
+      <p className="hub-muted" style={{ margin: 0 }}>
+        {KARTE_TEXT.subtitle}
+      </p>
+      <div className="hub-chips">
+        <Chip
+          label={KARTE_TEXT.list}
+          selected={!showMap}
+          onToggle={() => hub.update({ showMap: !showMap })}
         />
+        <Chip
+          label={KARTE_TEXT.ready}
+          selected={readyOnly}
+          onToggle={() => hub.update({ readyOnly: !readyOnly })}
+        />
+        {!showMap ? <NearbyButton hub={hub} className="hub-text-button" /> : null}
+      </div>
+      {reportDraft ? (
+        <div className="hub-draft-row">
+          <button type="button" className="hub-text-button" disabled={busy} onClick={() => void report(hub)}>
+            <Icon icon={createOutline} size={20} />
+            {KARTE_TEXT.resume}
+          </button>
+          <button type="button" className="hub-text-button" onClick={() => hub.update({ reportDraft: null })}>
+            {KARTE_TEXT.discard}
+          </button>
+        </div>
+      ) : null}
+      {isTrue(overview?.truncated) ? <p className="hub-truncated">{KARTE_TEXT.truncated}</p> : null}
+      <div
+        key={showMap ? 'map' : 'list'}
+        className={still() ? 'hub-places-main' : 'hub-places-main hub-fade-in'}
+        style={{ animationDuration: `${d(300)}ms` }}
+      >
+        {showMap ? (
+          <MapView hub={hub} spots={spots} sessions={sessions} />
+        ) : (
+          <ListView hub={hub} spots={spots} sessions={sessions} />
+        )}
       </div>
       <button
         type="button"
@@ -46,7 +200,7 @@ export function Karte() {
         onClick={() => void report(hub)}
       >
         <Icon icon={locationOutline} size={22} />
-        {TEXT.report}
+        {KARTE_TEXT.report}
       </button>
     </div>
   );

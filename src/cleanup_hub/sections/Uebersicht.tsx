@@ -4,7 +4,9 @@ import {
   chevronForward,
   createOutline,
   gridOutline,
+  checkmark,
   locationOutline,
+  navigateOutline,
   sparklesOutline,
   trophyOutline,
 } from 'ionicons/icons';
@@ -19,6 +21,8 @@ import { report } from '../report/ReportSheet.tsx';
 import { SafetyLink } from '../report/SafetySheet.tsx';
 import { PickerTeaser, QuartettTeaser } from '../adverts/adverts.tsx';
 import { Refreshable } from '../frame/Refreshable.tsx';
+import { openSpotSheet, spotPill } from '../places/SpotCard.tsx';
+import { availableFirst } from '../places/spots.ts';
 import './sections.css';
 
 const TEXT = {
@@ -32,7 +36,15 @@ const TEXT = {
   adultsOnly: 'Info: Müll melden und sammeln ist für Personen ab 18 möglich.',
   draft: 'Du hast eine Meldung angefangen.',
   resume: 'Weitermachen',
+  spots: 'Gemeldete Orte',
+  allOnMap: 'Alle auf der Karte',
+  reports: ' Meldungen',
+  nearby: 'Orte in meiner Nähe zeigen',
+  searching: 'Suche …',
 } as const;
+
+/** The strip shows the first six places, those ready to collect first. */
+const STRIP_SIZE = 6;
 
 /** The member's next round: joined and open, earliest start first (an absent start counts as 0). */
 export function nextSession(sessions: HubRecord[]): HubRecord | null {
@@ -47,9 +59,10 @@ function levelText(level: unknown): string {
   return typeof level === 'number' || typeof level === 'string' ? String(level) : '1';
 }
 
-export function Uebersicht({ sessions }: { spots: HubRecord[]; sessions: HubRecord[] }) {
+export function Uebersicht({ spots, sessions }: { spots: HubRecord[]; sessions: HubRecord[] }) {
   const hub = useHub();
-  const { overview, busy } = useHubState(hub);
+  const { overview, busy, locating } = useHubState(hub);
+  const strip = availableFirst(spots).slice(0, STRIP_SIZE);
   const o = overview ?? {};
   const next = nextSession(sessions);
   const progress = record(o.progress);
@@ -121,6 +134,41 @@ export function Uebersicht({ sessions }: { spots: HubRecord[]; sessions: HubReco
               </button>,
             )}
           </Reveal>
+        ) : null}
+        {strip.length > 0 ? (
+          <>
+            <div className="hub-section-row">
+              <h2 className="hub-subheading">{TEXT.spots}</h2>
+              <button type="button" className="hub-text-button" onClick={() => hub.go(1)}>
+                {TEXT.allOnMap}
+              </button>
+            </div>
+            <div className="hub-strip">
+              {strip.map((spot, i) => (
+                <button
+                  key={`${String(spot.id)}#${i}`}
+                  type="button"
+                  className="hub-spot-tile"
+                  onClick={() => void openSpotSheet(hub, spot, sessions)}
+                >
+                  {spotPill(spot, checkmark)}
+                  <strong className="hub-two-lines">{text(spot.label)}</strong>
+                  <span className="hub-muted" style={{ fontSize: 13 }}>
+                    {`${num(spot.reportCount) ?? 0}${TEXT.reports}`}
+                  </span>
+                </button>
+              ))}
+            </div>
+            <button
+              type="button"
+              className="hub-text-button"
+              disabled={locating}
+              onClick={() => hub.nearbyFromStart()}
+            >
+              <Icon icon={navigateOutline} size={20} />
+              {locating ? TEXT.searching : TEXT.nearby}
+            </button>
+          </>
         ) : null}
         {points !== null
           ? card(

@@ -1,0 +1,270 @@
+// The Karte and the Übersicht as a member uses them: panning asks for the visible part of
+// Germany once the map has come to rest, "In meiner Nähe" with an emulated position, reported
+// places as cells with their pins, cards and sheet, the list with pull-to-refresh, and the
+// Übersicht's next round, strip and shortcuts.
+import type { Locator, Page } from 'playwright-core';
+import { germanyBox } from '../src/contracts/cleanup_hub.ts';
+import { centreOf, drag, notSee, see, tap, test, waitUntil } from './support/index.ts';
+import { signInOnForm, waitForPath } from './account-steps.ts';
+import type { TestBackend } from './support/backend.ts';
+import { cleanupMember, cleanupReport, cleanupSession } from './support/cleanup.ts';
+
+const DAY = 24 * 60 * 60 * 1000;
+const BERLIN = { latitude: 52.52, longitude: 13.4 };
+
+type Bounds = { south: number; north: number; west: number; east: number };
+type Call = { name: string; data: unknown; at: string };
+
+async function openHub(page: Page, email: string, password: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ff_introSeen', 'true'));
+  await page.goto('/zugang');
+  await signInOnForm(page, email, password);
+  await waitForPath(page, '/start', 'the home tab opens');
+  await see(page, 'Was siehst du gerade?');
+}
+
+async function overviews(server: TestBackend): Promise<Call[]> {
+  return server.calls('getCleanupOverview');
+}
+
+function boundsOf(call: Call | undefined): Bounds {
+  const bounds = (call?.data as { bounds?: Bounds } | undefined)?.bounds;
+  if (!bounds) throw new Error(`no bounds in ${JSON.stringify(call)}`);
+  return bounds;
+}
+
+/** Waits for exactly `count` overview calls after the first `from` and answers them. */
+async function newOverviews(server: TestBackend, from: number, count: number): Promise<Call[]> {
+  const calls = await waitUntil(async () => {
+    const all = await overviews(server);
+    return all.length >= from + count ? all : null;
+  }, `${count} new overview load(s)`);
+  if (calls.length !== from + count)
+    throw new Error(`${calls.length - from} loads, expected ${count}: ${JSON.stringify(calls.slice(from))}`);
+  return calls.slice(from);
+}
+
+const near = (a: number, b: number, tolerance = 1e-6) => Math.abs(a - b) <= tolerance;
+
+async function openKarte(page: Page): Promise<Locator> {
+  await tap(page, 'Karte');
+  await see(page, 'Orte zum Sammeln');
+  const map = page.getByRole('region', { name: 'Karte', exact: true });
+  await map.waitFor();
+  return map;
+}
+
+/** Two members' approved reports a few metres apart in one cell near the Berlin position. */
+async function berlinSpot(
+  server: TestBackend,
+  reporters: { uid: string }[],
+  createdAtMillis = Date.now(),
+): Promise<void> {
+  for (const [i, reporter] of reporters.entries())
+    await cleanupReport(server, {
+      id: `berlin-${i}`,
+      reporter,
+      latitude: 52.521 + i * 0.0001,
+      longitude: 13.4004,
+      state: 'approved',
+      description: 'Flaschen hinter der Bank',
+      createdAtMillis,
+    });
+}
+
+/** Every overview answer the page receives, as text. */
+function overviewAnswers(page: Page): string[] {
+  const answers: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/getCleanupOverview'))
+      void response.text().then(
+        (body) => answers.push(body),
+        () => undefined,
+      );
+  });
+  return answers;
+}
+
+test(
+  'panning asks once for the part inside Germany; "In meiner Nähe" finds Berlin and its place',
+  { timeoutMs: 60_000 },
+  async ({ page, server, context }) => {
+    await server.reset();
+    const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
+    const ben = await cleanupMember(server, { email: 'ben@example.org', access: true });
+    await berlinSpot(server, [mia, ben]);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(BERLIN);
+    const answers = overviewAnswers(page);
+    await openHub(page, mia.email, mia.password);
+    const map = await openKarte(page);
+    const centre = await centreOf(map);
+    const before = (await overviews(server)).length;
+
+    // Three quick pans eastwards of the view (the map moves right): one load, after the last.
+    for (let i = 0; i < 3; i++)
+      await drag(page, centre, { x: centre.x + 60, y: centre.y }, { steps: 4, stepMs: 16 });
+    const panned = Date.now();
+    const [pan] = await newOverviews(server, before, 1);
+    const waited = Date.parse(pan!.at) - panned;
+    if (waited < 450) throw new Error(`the load came ${waited} ms after the last pan`);
+    const b = boundsOf(pan);
+    // The view reaches west of the box: only the part inside is asked for.
+    if (
+      b.west !== germanyBox.west ||
+      !(b.east < germanyBox.east) ||
+      b.south < germanyBox.south ||
+      b.north > germanyBox.north
+    )
+      throw new Error(`pan bounds ${JSON.stringify(b)}`);
+
+    // Far west, out of Germany: the part still inside on the way loads once, the view outside never.
+    await drag(page, centre, { x: centre.x + 330, y: centre.y }, { steps: 8, stepMs: 16 });
+    const [left] = await newOverviews(server, before + 1, 1);
+    if (boundsOf(left).west !== germanyBox.west) throw new Error(`bounds ${JSON.stringify(boundsOf(left))}`);
+    await drag(page, centre, { x: centre.x + 80, y: centre.y }, { steps: 4, stepMs: 16 });
+
+    // "In meiner Nähe" in Berlin: zoom 13 there (a code move) and one load around the position.
+    await tap(page, 'In meiner Nähe');
+    const [nearby] = await newOverviews(server, before + 2, 1);
+    const n = boundsOf(nearby);
+    const expected = { south: 52.47, north: 52.57, west: 13.32, east: 13.48 };
+    for (const [key, value] of Object.entries(expected))
+      if (!near(n[key as keyof Bounds], value, 1e-9)) throw new Error(`nearby bounds ${JSON.stringify(n)}`);
+
+    // Zoomed in, the one place of both reports carries its chip; its sheet tells the two reporters.
+    const pin = page.getByRole('button', { name: 'Gemeldeter Ort, 2 unabhängige Meldungen, sammelbereit' });
+    await pin.waitFor();
+    await waitUntil(async () => (await pin.textContent())?.includes('Sammelbereit'), 'the chip at zoom 13');
+    await pin.tap();
+    await see(page, '2 unabhängige aktuelle Meldungen');
+    await see(page, 'Zugang und Entsorgung vor Ort geprüft');
+    await see(page, 'Sammelrunden – bald');
+    await page.keyboard.press('Escape');
+    await notSee(page, '2 unabhängige aktuelle Meldungen');
+
+    // The answers hold a cell: never the reported point nor the note.
+    const last = answers.at(-1) ?? '';
+    const spots = (JSON.parse(last) as { result: { spots: Record<string, unknown>[] } }).result.spots;
+    if (
+      spots.length !== 1 ||
+      !String(spots[0]!.id).startsWith('c_') ||
+      [52.521, 52.5211].includes(spots[0]!.latitude as number) ||
+      last.includes('Flaschen') ||
+      last.includes(mia.uid)
+    )
+      throw new Error(`overview answer ${last}`);
+    // Nothing was asked for after the view outside Germany and the code move, but the search's load.
+    await newOverviews(server, before + 2, 1);
+  },
+);
+
+test('outside Germany and refused: the search tells why; the map stays', async ({
+  page,
+  server,
+  context,
+}) => {
+  await server.reset();
+  const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 48.2, longitude: 16.4 });
+  await openHub(page, mia.email, mia.password);
+  await openKarte(page);
+  const before = (await overviews(server)).length;
+  await tap(page, 'In meiner Nähe');
+  await see(page, 'Die Sammelkarte ist zunächst für Deutschland eingerichtet.');
+  await see(page, 'In meiner Nähe');
+
+  await context.clearPermissions();
+  await tap(page, 'In meiner Nähe');
+  await see(page, 'Die Karte funktioniert auch ohne Standortfreigabe.');
+  await see(page, 'In meiner Nähe');
+  if ((await overviews(server)).length !== before) throw new Error('a failed search loaded');
+});
+
+test(
+  'the list with its filter; a week after its reports the place is gone',
+  { timeoutMs: 60_000 },
+  async ({ page, server }) => {
+    await server.reset();
+    const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
+    const ben = await cleanupMember(server, { email: 'ben@example.org', access: true });
+    // Reported almost seven days ago: "Meldungen gelten sieben Tage."
+    await berlinSpot(server, [mia, ben], Date.now() - 7 * DAY + 30 * 60 * 1000);
+    // A second place whose report names hazardous waste is not ready to collect.
+    await cleanupReport(server, {
+      id: 'hamburg',
+      reporter: ben,
+      latitude: 53.55,
+      longitude: 10.0,
+      state: 'approved',
+      hazardousWasteReported: true,
+    });
+    await openHub(page, mia.email, mia.password);
+    await openKarte(page);
+    await tap(page, 'Liste');
+    await see(page, 'Finde einen Sammelort oder melde Müll. Die Karte funktioniert ohne Standortfreigabe.');
+    await see(page, '2 unabhängige aktuelle Meldungen');
+    await see(page, 'Freigabe offen');
+    await tap(page, 'Sammelbereit');
+    await notSee(page, 'Freigabe offen');
+    await see(page, '2 unabhängige aktuelle Meldungen');
+    await tap(page, 'Sammelbereit');
+    await see(page, 'Freigabe offen');
+
+    // 45 minutes later (the server's clock) the reports are over seven days old; a pan reloads the
+    // view and the place is gone.
+    await server.setClockOffset(45 * 60 * 1000);
+    await tap(page, 'Liste');
+    const map = page.getByRole('region', { name: 'Karte', exact: true });
+    const centre = await centreOf(map);
+    const before = (await overviews(server)).length;
+    await drag(page, centre, { x: centre.x + 20, y: centre.y + 20 }, { steps: 4, stepMs: 16 });
+    await newOverviews(server, before, 1);
+    await waitUntil(
+      async () =>
+        (await page.getByRole('button', { name: /unabhängige Meldungen, sammelbereit$/ }).count()) === 0,
+      'the expired place is off the map',
+    );
+    await page.getByRole('button', { name: /unabhängige Meldungen, noch nicht freigegeben$/ }).waitFor();
+    await tap(page, 'Liste');
+    await see(page, 'Freigabe offen');
+    await notSee(page, '2 unabhängige aktuelle Meldungen');
+    await server.setClockOffset(0);
+  },
+);
+
+test(
+  'the Übersicht: next round, the places strip and the nearby shortcut',
+  { timeoutMs: 60_000 },
+  async ({ page, server, context }) => {
+    await server.reset();
+    const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
+    const ben = await cleanupMember(server, { email: 'ben@example.org', access: true });
+    await berlinSpot(server, [mia, ben]);
+    await cleanupSession(server, {
+      id: 'runde',
+      organizer: ben,
+      title: 'Spreeufer aufräumen',
+      members: [{ uid: mia.uid }],
+      meetingPoint: 'Am Brunnen',
+    });
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(BERLIN);
+    await openHub(page, mia.email, mia.password);
+    await see(page, 'Deine nächste Runde');
+    await see(page, 'Spreeufer aufräumen');
+    await see(page, 'Gemeldete Orte');
+    await see(page, '2 Meldungen');
+
+    const before = (await overviews(server)).length;
+    await tap(page, 'Orte in meiner Nähe zeigen');
+    await see(page, 'Orte zum Sammeln');
+    const [nearby] = await newOverviews(server, before, 1);
+    if (!near(boundsOf(nearby).south, 52.47, 1e-9))
+      throw new Error(`bounds ${JSON.stringify(boundsOf(nearby))}`);
+    await page
+      .getByRole('button', { name: 'Gemeldeter Ort, 2 unabhängige Meldungen, sammelbereit' })
+      .waitFor();
+  },
+);
