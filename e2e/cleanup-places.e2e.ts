@@ -4,7 +4,17 @@
 // Übersicht's next round, strip and shortcuts.
 import type { Locator, Page } from 'playwright-core';
 import { germanyBox } from '../src/contracts/cleanup_hub.ts';
-import { centreOf, drag, notSee, see, tap, test, waitUntil } from './support/index.ts';
+import {
+  centreOf,
+  drag,
+  notSee,
+  pullDown,
+  see,
+  tap,
+  test,
+  waitForTransitions,
+  waitUntil,
+} from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import type { TestBackend } from './support/backend.ts';
 import { cleanupMember, cleanupReport, cleanupSession } from './support/cleanup.ts';
@@ -230,12 +240,20 @@ test(
     await tap(page, 'Liste');
     await see(page, 'Freigabe offen');
     await notSee(page, '2 unabhängige aktuelle Meldungen');
+
+    // Pulling the list down reloads it.
+    const listed = (await overviews(server)).length;
+    const intro = await centreOf(
+      page.getByText('Finde einen Sammelort oder melde Müll. Die Karte funktioniert ohne Standortfreigabe.'),
+    );
+    await drag(page, intro, { x: intro.x, y: intro.y + 300 }, { steps: 20 });
+    await newOverviews(server, listed, 1);
     await server.setClockOffset(0);
   },
 );
 
 test(
-  'the Übersicht: next round, the places strip and the nearby shortcut',
+  'the Übersicht: next round, the places strip, pull-to-refresh and the nearby shortcut',
   { timeoutMs: 60_000 },
   async ({ page, server, context }) => {
     await server.reset();
@@ -256,6 +274,20 @@ test(
     await see(page, 'Spreeufer aufräumen');
     await see(page, 'Gemeldete Orte');
     await see(page, '2 Meldungen');
+
+    // A new place elsewhere comes with pulling the list down.
+    await cleanupReport(server, {
+      id: 'koeln',
+      reporter: ben,
+      latitude: 50.94,
+      longitude: 6.96,
+      state: 'approved',
+    });
+    const pulled = (await overviews(server)).length;
+    await waitForTransitions(page);
+    await pullDown(page);
+    await newOverviews(server, pulled, 1);
+    await see(page, '1 Meldungen');
 
     const before = (await overviews(server)).length;
     await tap(page, 'Orte in meiner Nähe zeigen');
