@@ -45,6 +45,7 @@ async function queueCalls(server: TestBackend): Promise<number> {
 
 test('a moderator rejects one report and frees another; the queue is asked once per overview', async ({
   page,
+  browser,
   server,
 }) => {
   await server.reset();
@@ -68,6 +69,12 @@ test('a moderator rejects one report and frees another; the queue is asked once 
     description: 'Flaschen am Ufer',
     createdAtMillis: Date.now() - HOUR,
   });
+  const member = await otherPage(browser, server);
+  await openHub(member, mia.email, mia.password);
+  await tap(member, 'Erfolg');
+  await see(member, 'Deine Müllmeldungen');
+  await waitUntil(async () => (await member.getByText('Wird geprüft').count()) === 2, 'two reports wait');
+
   await openPruefen(page, moritz.email, moritz.password);
   await see(page, 'Neue Müllmeldung · viel Müll');
   await see(page, '50.5512, 9.6811');
@@ -104,6 +111,13 @@ test('a moderator rejects one report and frees another; the queue is asked once 
   await see(page, 'Meldung freigegeben.');
   await see(page, 'Gerade nichts zu prüfen.');
   await waitUntil(async () => (await queueCalls(server)) === 3, 'one queue call per overview');
+
+  await member.reload();
+  await tap(member, 'Erfolg');
+  await see(member, 'Geprüft');
+  await see(member, 'Nicht veröffentlicht');
+  await notSee(member, 'Wird geprüft');
+  await member.context().close();
 });
 
 test('a round in review: wrong minutes refused, 60 minutes with Plastik confirmed; a participant moderator cannot review', async ({

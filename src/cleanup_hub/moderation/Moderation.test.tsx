@@ -1,0 +1,191 @@
+import { StrictMode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { HubContext } from '../hub/context.ts';
+import { HubController, type HubParams } from '../hub/controller.ts';
+import { Moderation, grantTestAccess, reviewReport, reviewResult } from './Moderation.tsx';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const params = { displayName: 'Mia', onOpenProfile: () => undefined, initialTab: 4 } as unknown as HubParams;
+
+/** A hub whose calls are recorded and answered by `answer` (the overview says what `overview` holds). */
+function hubWith(answer: (name: string) => unknown, overview: Record<string, unknown> = {}) {
+  const calls: { name: string; data: Record<string, unknown> }[] = [];
+  const hub = new HubController(
+    params,
+    (name, data) => {
+      calls.push({ name, data });
+      if (name === 'getCleanupOverview') return Promise.resolve({ noticeAccepted: true, ...overview });
+      return Promise.resolve(answer(name));
+    },
+    () => undefined,
+  );
+  hub.attach();
+  return { hub, calls, named: (name: string) => calls.filter((c) => c.name === name) };
+}
+
+function show(hub: HubController) {
+  return render(
+    <StrictMode>
+      <HubContext.Provider value={hub}>
+        <Moderation />
+      </HubContext.Provider>
+    </StrictMode>,
+  );
+}
+
+const round = {
+  id: 's1',
+  state: 'pending_review',
+  title: 'Putz am Park',
+  meetingPoint: 'Tor',
+  startsAtMillis: 0,
+  durationMinutes: 90,
+  disposalNote: 'Bauhof',
+  measuredWeightGrams: 3000,
+  canReview: true,
+  participants: [
+    { userId: 'a', label: 'Anna' },
+    { userId: 'b', label: 'Ben' },
+  ],
+  litterTypes: ['plastic', 'moon_dust'],
+};
+
+/** Lets the hub's first overview load answer. */
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+const check = (name: string) => fireEvent.click(screen.getByRole('checkbox', { name }));
+
+describe('Prüfen section', () => {
+  it('asks once under StrictMode, shows the cards, and shows the kept answer again after a remount', async () => {
+    const queue = {
+      reports: [
+        { id: 'r1', latitude: 50.5, longitude: 9.25, description: '<i>x</i>' },
+        { id: 'r2', severity: 'medium', latitude: 1, longitude: 2 },
+      ],
+      sessions: [
+        round,
+        { ...round, id: 's2', title: 'Ohne Waage', measuredWeightGrams: null, canReview: false },
+        { ...round, id: 's3', title: 'Schon fertig', state: 'confirmed' },
+      ],
+    };
+    const { hub, named } = hubWith(() => queue);
+    await settle();
+    const first = show(hub);
+    await screen.findByText('Neue Müllmeldung · wenig Müll');
+    screen.getByText('Neue Müllmeldung · mittel Müll');
+    screen.getByText('50.5, 9.25');
+    screen.getByText('<i>x</i>');
+    screen.getByText('Gewogen: 3.0 kg für die ganze Gruppe');
+    screen.getByText('Kein gemessenes Gewicht angegeben');
+    expect(screen.queryByText('Schon fertig')).toBeNull();
+    const reviewButtons = screen.getAllByRole('button', { name: 'Teilnahmen prüfen' });
+    expect(reviewButtons.map((b) => (b as HTMLButtonElement).disabled)).toEqual([false, true]);
+    expect(named('getCleanupReviewQueue')).toHaveLength(1);
+
+    first.unmount();
+    show(hub);
+    screen.getByText('Neue Müllmeldung · wenig Müll');
+    expect(named('getCleanupReviewQueue')).toHaveLength(1);
+  });
+
+  it('shows the empty card when no round waits for review', async () => {
+    const { hub } = hubWith(() => ({ reports: 'x', sessions: [{ ...round, state: 'open' }] }));
+    await settle();
+    show(hub);
+    await screen.findByText('Gerade nichts zu prüfen.');
+    screen.getByRole('button', { name: 'Zugang freigeben' });
+  });
+});
+
+describe('review dialogs', () => {
+  it('a report approved with nothing ticked sends both approvals false and a hazard', async () => {
+    const { hub, named } = hubWith(() => ({}));
+    await settle();
+    const done = reviewReport(hub, { id: 'r1' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Meldung freigeben' }));
+    await done;
+    expect(named('moderateCleanupReport')[0]?.data).toEqual({
+      reportId: 'r1',
+      approved: true,
+      publicAccessApproved: false,
+      disposalPlanApproved: false,
+      hazardousWasteReported: true,
+    });
+  });
+
+  it('keeps minutes while unticked, sends tick order, offers unknown kinds by key', async () => {
+    const { hub, named } = hubWith(() => ({}), { cardsEnabled: true });
+    await settle();
+    const done = reviewResult(hub, round);
+    await screen.findByText('Tatsächliche Teilnahme prüfen');
+    screen.getByRole('checkbox', { name: 'moon_dust' });
+    check('Anna');
+    fireEvent.change(screen.getByLabelText('Bestätigte Sammelminuten'), { target: { value: ' 45 ' } });
+    check('Anna');
+    check('Ben');
+    check('Anna');
+    const fields = screen.getAllByLabelText<HTMLInputElement>('Bestätigte Sammelminuten');
+    expect(fields.map((f) => f.value)).toEqual([' 45 ', '90']);
+    fireEvent.click(screen.getByRole('button', { name: 'Geprüfte Teilnahme bestätigen' }));
+    screen.getByText('Bitte prüfe Teilnahme, Minuten und Entsorgung.');
+    check('Sammlung und Entsorgung unabhängig bestätigt');
+    fireEvent.click(screen.getByRole('button', { name: 'Geprüfte Teilnahme bestätigen' }));
+    await done;
+    expect(named('reviewCleanupResult')[0]?.data).toEqual({
+      sessionId: 's1',
+      collectionVerified: true,
+      participants: [
+        { userId: 'b', confirmedMinutes: 90 },
+        { userId: 'a', confirmedMinutes: 45 },
+      ],
+      confirmedLitterTypes: [],
+    });
+  });
+
+  it('with cards off offers no kinds and sends none', async () => {
+    const { hub, named } = hubWith(() => ({}), { cardsEnabled: false });
+    await settle();
+    const done = reviewResult(hub, round);
+    await screen.findByText('Tatsächliche Teilnahme prüfen');
+    expect(screen.queryByRole('checkbox', { name: 'Plastik' })).toBeNull();
+    check('Ben');
+    check('Sammlung und Entsorgung unabhängig bestätigt');
+    fireEvent.click(screen.getByRole('button', { name: 'Geprüfte Teilnahme bestätigen' }));
+    await done;
+    expect(named('reviewCleanupResult')[0]?.data).not.toHaveProperty('confirmedLitterTypes');
+  });
+
+  it('the grant refuses each bad field, then sends the trimmed values with the hash as typed', async () => {
+    const { hub, named } = hubWith(() => ({}));
+    await settle();
+    const done = grantTestAccess(hub);
+    const type = (label: string, value: string) =>
+      fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    await screen.findByLabelText('Firebase-Nutzerkennung');
+    type('Firebase-Nutzerkennung', 'a.b');
+    type('Freigabe bis (TT.MM.JJJJ)', '31.02.2030');
+    type('SHA-256 des Zustimmungsnachweises', 'A'.repeat(63));
+    check('Volljährigkeit und Zustimmung anhand des Nachweises geprüft');
+    fireEvent.click(screen.getByRole('button', { name: 'Freigeben' }));
+    screen.getByText('Bitte gültige Nutzerkennung eingeben.');
+    screen.getByText('Bitte ein gültiges zukünftiges Datum eingeben.');
+    screen.getByText('Bitte 64 Hex-Zeichen eingeben.');
+    type('Firebase-Nutzerkennung', ` ${'u'.repeat(128)} `);
+    type('Freigabe bis (TT.MM.JJJJ)', ' 01.03.2030 ');
+    type('SHA-256 des Zustimmungsnachweises', 'AbC'.repeat(21) + 'F');
+    fireEvent.click(screen.getByRole('button', { name: 'Freigeben' }));
+    await done;
+    expect(named('grantCleanupAccess')[0]?.data).toEqual({
+      userId: 'u'.repeat(128),
+      expiresAtMillis: new Date(2030, 2, 1, 23, 59, 59, 999).getTime(),
+      evidenceHash: 'AbC'.repeat(21) + 'F',
+    });
+    await waitFor(() => expect(screen.queryByLabelText('Firebase-Nutzerkennung')).toBeNull());
+  });
+});
