@@ -1,7 +1,10 @@
 // The pilot testers' page: the test status card with its own time limit, the full-screen test
 // centre with missions, observations and feedback, and the community goal card.
 import {
+  colourDistance,
+  describe,
   notSee,
+  pixelsIn,
   pressBack,
   see,
   tap,
@@ -171,6 +174,17 @@ test('the midpoint feedback needs every answer and keeps them when the send fail
   await testerOnPage(page, server);
   await tap(page, 'Übersicht öffnen');
   await tap(page, 'Zwischenfeedback geben');
+  // The dialog's own texts stand out from its ground (light text on the dark dialog).
+  const dialog = page.locator('ion-modal.pilot-dark-dialog .ff-dialog-content');
+  const heading = dialog.getByText('Zwischenfeedback', { exact: true });
+  await see(dialog, 'Zwischenfeedback');
+  const [ground] = await pixelsIn(dialog, [{ x: 8, y: 8 }]);
+  const ink = await heading.evaluate((el) => getComputedStyle(el).color.match(/\d+/g)!.map(Number));
+  const text = { r: ink[0]!, g: ink[1]!, b: ink[2]!, a: 255 };
+  expectThat(
+    colourDistance(ground!, text) > 120,
+    `the heading ${describe(text)} readable on the dialog's ${describe(ground!)}`,
+  );
   await typeInto(page, 'Was hast du bisher getestet?', '   ');
   await tap(page, 'Sicher senden');
   await see(page, 'Bitte kurz und ehrlich beantworten.');
