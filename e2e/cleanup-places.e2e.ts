@@ -298,5 +298,14 @@ test(
     await page
       .getByRole('button', { name: 'Gemeldeter Ort, 2 unabhängige Meldungen, sammelbereit' })
       .waitFor();
+
+    // On the actions tab, "Alle Aktionen ansehen" switches to the Aktionen section in place.
+    await page.goto('/aktionen');
+    await see(page, 'Wobei möchtest du helfen?');
+    await tap(page, 'Müll melden und sammeln. Orte melden, Karte ansehen, Erfolg sehen.');
+    await see(page, 'Was siehst du gerade?');
+    await tap(page, 'Alle Aktionen ansehen');
+    await see(page, 'Wobei möchtest du helfen?');
+    if (new URL(page.url()).pathname !== '/aktionen') throw new Error(`left for ${page.url()}`);
   },
 );
