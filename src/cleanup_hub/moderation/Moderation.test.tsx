@@ -123,8 +123,8 @@ describe('review dialogs', () => {
     const { hub, named } = hubWith(() => ({}), { cardsEnabled: true });
     await settle();
     const done = reviewResult(hub, round);
-    await screen.findByText('Tatsächliche Teilnahme prüfen');
-    screen.getByRole('checkbox', { name: 'moon_dust' });
+    // The content stands hidden in the document until the modal has taken it.
+    await screen.findByRole('checkbox', { name: 'moon_dust' });
     check('Anna');
     fireEvent.change(screen.getByLabelText('Bestätigte Sammelminuten'), { target: { value: ' 45 ' } });
     check('Anna');
@@ -152,7 +152,7 @@ describe('review dialogs', () => {
     const { hub, named } = hubWith(() => ({}), { cardsEnabled: false });
     await settle();
     const done = reviewResult(hub, round);
-    await screen.findByText('Tatsächliche Teilnahme prüfen');
+    await screen.findByRole('checkbox', { name: 'Ben' });
     expect(screen.queryByRole('checkbox', { name: 'Plastik' })).toBeNull();
     check('Ben');
     check('Sammlung und Entsorgung unabhängig bestätigt');
@@ -167,7 +167,9 @@ describe('review dialogs', () => {
     const done = grantTestAccess(hub);
     const type = (label: string, value: string) =>
       fireEvent.change(screen.getByLabelText(label), { target: { value } });
-    await screen.findByLabelText('Firebase-Nutzerkennung');
+    await screen.findByRole('checkbox', {
+      name: 'Volljährigkeit und Zustimmung anhand des Nachweises geprüft',
+    });
     type('Firebase-Nutzerkennung', 'a.b');
     type('Freigabe bis (TT.MM.JJJJ)', '31.02.2030');
     type('SHA-256 des Zustimmungsnachweises', 'A'.repeat(63));
