@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { germanyBox } from '../../contracts/cleanup_hub.ts';
+import type { germanyBox } from '../../contracts/cleanup_hub.ts';
 import { LocationError } from '../../platform/location/index.ts';
 import { MemoryLocation } from '../../platform/location/memory.ts';
 import { installTestServices } from '../../platform/testing.ts';
