@@ -58,7 +58,8 @@ export async function screenshotRows(): Promise<Row[]> {
         target: `≤ ${(targetMs / 1000).toFixed(1)} s`,
         ok: mid <= targetMs,
         note:
-          `from the chosen file: the web picker's shrink to 1800 px wide at quality 85, the re-encode, the preview; ` +
+          `from the chosen file: one decode, scale to 1800 px wide and quality-80 encode (in the image worker; ` +
+          `DevTools' CPU slowdown applies to the page's main thread only), the preview; ` +
           `${Math.round(photo.length / 1024)} KiB JPEG with EXIF orientation 6; runs: ${times.join(', ')} ms; ` +
           `before it, "Bild auswählen" to the file chooser (dialog closing): median ${median(opening)} ms`,
       },

@@ -62,7 +62,7 @@ export async function createServices(kind: BackendKind): Promise<Services> {
     ),
     photos: onFirstUse<PhotoPicker>(
       () => import('./photos/capacitor.ts').then((m) => m.createCapacitorPhotoPicker()),
-      { pickFromGallery: true },
+      { pickFromGallery: true, pickReencodedJpeg: true },
     ),
     images: onFirstUse<ImageService>(() => import('./images/web.ts').then((m) => m.createWebImages()), {
       reencodeJpeg: true,

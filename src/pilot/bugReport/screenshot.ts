@@ -12,11 +12,13 @@ export const TOO_LARGE = 'Das Bild ist nach der sicheren Verarbeitung zu groß.'
 
 /** Picks and prepares the screenshot; a cancelled or failed step answers none. */
 export async function prepareScreenshot(): Promise<ScreenshotChoice> {
-  const { photos, images } = services();
+  const { photos } = services();
   try {
-    const picked = await photos.pickFromGallery({ quality: 85, maxWidth: 1800 });
-    if (!picked || picked.bytes.byteLength === 0) return { kind: 'none' };
-    const bytes = await images.reencodeJpeg(picked.bytes, { minWidth: 1800, minHeight: 1800, quality: 80 });
+    const bytes = await photos.pickReencodedJpeg(
+      { quality: 85, maxWidth: 1800 },
+      { minWidth: 1800, minHeight: 1800, quality: 80 },
+    );
+    if (!bytes) return { kind: 'none' };
     return checkedScreenshot(bytes);
   } catch {
     return { kind: 'none' };

@@ -1,7 +1,8 @@
 // Decoding and encoding with the browser's own codecs: createImageBitmap (which applies the EXIF
 // orientation) and a canvas. Encoding from a canvas writes only pixels, so metadata such as the
 // photo's location never survives a re-encode.
-import type { ImageSize } from './index.ts';
+import type { ImageSize, ReencodeOptions } from './index.ts';
+import { coverSize } from './headers.ts';
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
 
@@ -93,4 +94,33 @@ export function fitWithin(source: ImageSize, maxSize: number): ImageSize {
 export function fitWidth(source: ImageSize, maxWidth: number): ImageSize {
   if (maxWidth <= 0 || source.width <= maxWidth) return source;
   return { width: maxWidth, height: Math.max(1, Math.round((source.height * maxWidth) / source.width)) };
+}
+
+/** A re-encode to JPEG: optionally first bounded as a photo picker bounds its picture, then as ReencodeOptions say. */
+export interface JpegJob extends ReencodeOptions {
+  readonly bytes: Uint8Array;
+  readonly bound?: { readonly maxWidth?: number; readonly maxSize?: number };
+}
+
+/** The size a job's picture is drawn at. */
+export function jobSize(source: ImageSize, job: Omit<JpegJob, 'bytes'>): ImageSize {
+  const { bound } = job;
+  const bounded =
+    bound?.maxWidth !== undefined
+      ? fitWidth(source, bound.maxWidth)
+      : bound?.maxSize !== undefined
+        ? fitWithin(source, bound.maxSize)
+        : source;
+  return coverSize(bounded, job.minWidth, job.minHeight);
+}
+
+/** Decodes once (upright), scales once and encodes once: canvas pixels only, so no metadata. */
+export async function encodeJpegJob(job: JpegJob): Promise<Uint8Array> {
+  const bitmap = await decodeBitmap(job.bytes);
+  try {
+    const size = jobSize({ width: bitmap.width, height: bitmap.height }, job);
+    return await encodeCanvas(await drawResized(bitmap, size, true), 'image/jpeg', clampQuality(job.quality));
+  } finally {
+    bitmap.close();
+  }
 }

@@ -1,19 +1,13 @@
 // Image work in the browser or WebView: re-encode to JPEG, read the size, render an element to PNG.
 import type { ImageService, ImageSize } from './index.ts';
-import { clampQuality, context2d, decodeBitmap, drawResized, encodeCanvas, makeCanvas } from './canvas.ts';
-import { coverSize } from './headers.ts';
+import { context2d, decodeBitmap, encodeCanvas, makeCanvas } from './canvas.ts';
+import { runJpegJob } from './jpeg.ts';
 import { renderElementToPng } from './render-png.ts';
 
 export function createWebImages(): ImageService {
   return {
-    async reencodeJpeg(bytes, { minWidth, minHeight, quality }) {
-      const bitmap = await decodeBitmap(bytes);
-      try {
-        const size = coverSize({ width: bitmap.width, height: bitmap.height }, minWidth, minHeight);
-        return await encodeCanvas(await drawResized(bitmap, size, true), 'image/jpeg', clampQuality(quality));
-      } finally {
-        bitmap.close();
-      }
+    reencodeJpeg(bytes, { minWidth, minHeight, quality }) {
+      return runJpegJob({ bytes, minWidth, minHeight, quality });
     },
 
     async decodeSize(bytes): Promise<ImageSize> {

@@ -1,9 +1,11 @@
 // One photo from the gallery through Capacitor Camera. On Android the plugin scales and compresses;
 // the web build uses a file input (webUseInput), which hands over the file as it is, so there the
-// photo is scaled and compressed here with the same options.
+// photo is scaled and compressed here with the same options. A pick that is re-encoded right away
+// is scaled and encoded once, together with the re-encode.
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { PhotoPicker, PickedPhoto, PickOptions } from './index.ts';
+import { runJpegJob } from '../images/jpeg.ts';
 import {
   clampQuality,
   decodeBitmap,
@@ -69,37 +71,46 @@ async function shrinkOnWeb(photo: PickedPhoto, options: PickOptions): Promise<Pi
   }
 }
 
+/** The plugin's answer: on Android scaled and compressed, on the web the chosen file as it is. */
+async function pickWithPlugin(options: PickOptions): Promise<PickedPhoto | null> {
+  let dataUrl: string | undefined;
+  let format: string;
+  try {
+    const photo = await Camera.getPhoto({
+      source: CameraSource.Photos,
+      resultType: CameraResultType.DataUrl,
+      quality: Math.round(Math.min(100, Math.max(0, options.quality))),
+      // Only a width: the plugin keeps the proportions and leaves the height unbounded.
+      width: options.maxWidth ?? options.maxSize,
+      height: options.maxWidth === undefined ? options.maxSize : undefined,
+      correctOrientation: true,
+      webUseInput: true,
+    });
+    dataUrl = photo.dataUrl;
+    format = photo.format;
+  } catch (e) {
+    if (isCancel(e)) return null;
+    throw e;
+  }
+  if (!dataUrl) return null;
+  const decoded = dataUrlBytes(dataUrl);
+  return { bytes: decoded.bytes, mimeType: MIME_BY_FORMAT[format.toLowerCase()] ?? decoded.mimeType };
+}
+
 export function createCapacitorPhotoPicker(): PhotoPicker {
   const native = Capacitor.isNativePlatform();
   return {
     async pickFromGallery(options) {
-      const { quality } = options;
-      let dataUrl: string | undefined;
-      let format: string;
-      try {
-        const photo = await Camera.getPhoto({
-          source: CameraSource.Photos,
-          resultType: CameraResultType.DataUrl,
-          quality: Math.round(Math.min(100, Math.max(0, quality))),
-          // Only a width: the plugin keeps the proportions and leaves the height unbounded.
-          width: options.maxWidth ?? options.maxSize,
-          height: options.maxWidth === undefined ? options.maxSize : undefined,
-          correctOrientation: true,
-          webUseInput: true,
-        });
-        dataUrl = photo.dataUrl;
-        format = photo.format;
-      } catch (e) {
-        if (isCancel(e)) return null;
-        throw e;
-      }
-      if (!dataUrl) return null;
-      const decoded = dataUrlBytes(dataUrl);
-      const picked: PickedPhoto = {
-        bytes: decoded.bytes,
-        mimeType: MIME_BY_FORMAT[format.toLowerCase()] ?? decoded.mimeType,
-      };
-      return native ? picked : shrinkOnWeb(picked, options);
+      const picked = await pickWithPlugin(options);
+      return !picked || native ? picked : shrinkOnWeb(picked, options);
+    },
+
+    async pickReencodedJpeg(pick, { minWidth, minHeight, quality }) {
+      const picked = await pickWithPlugin(pick);
+      if (!picked) return null;
+      // On the web the picker's bound is applied here, on the pixels the re-encode draws anyway.
+      const bound = native ? undefined : { maxWidth: pick.maxWidth, maxSize: pick.maxSize };
+      return runJpegJob({ bytes: picked.bytes, bound, minWidth, minHeight, quality });
     },
   };
 }
