@@ -134,6 +134,10 @@ async function present<T>(
   // The content is in place before the modal measures itself, and it is drawn inside the document
   // (hidden until the modal takes it), so that what measures its own styles at mount sees them.
   host.style.visibility = 'hidden';
+  // A sheet whose highest stop is below the top of the screen has the rest of its box below the
+  // edge: the content is only as high as that stop, so scrolling reaches its last line.
+  const highest = Math.max(...heights);
+  if (kind === 'sheet' && !options.fitContent && highest < 1) host.style.height = `${highest * 100}%`;
   document.body.appendChild(host);
   flushSync(() => root.render(content(handle)));
 
