@@ -25,7 +25,7 @@ export interface CleanupMember extends CreatedUser {
   readonly displayName: string;
 }
 
-/** A member with a ready profile and the cleanup record the spec asks for. */
+/** A member with a ready profile and the cleanup record its options ask for. */
 export async function cleanupMember(server: TestBackend, spec: CleanupMemberSpec): Promise<CleanupMember> {
   const password = spec.password ?? 'Sonnenblume-42';
   const displayName = spec.displayName ?? 'Mia Muster';
