@@ -4,22 +4,10 @@ import { createMemoryBackend } from '../../platform/backend/memory.ts';
 import { BackendError } from '../../platform/backend/index.ts';
 import { installTestServices } from '../../platform/testing.ts';
 import type { HubParams } from '../hub/controller.ts';
+import { hubTestParams } from '../hub/testParams.ts';
 import { BriskoCleanupHubV1 } from './BriskoCleanupHubV1.tsx';
 
-function params(overrides: Partial<HubParams> = {}): HubParams {
-  return {
-    showIntro: false,
-    onIntroFinished: () => Promise.resolve(),
-    appVersion: '1',
-    buildNumber: 1,
-    supportEmail: 'a@b.de',
-    displayName: 'Mia',
-    initialTab: 0,
-    onOpenActions: () => undefined,
-    onOpenProfile: () => undefined,
-    ...overrides,
-  };
-}
+const params = hubTestParams;
 
 /** The hub with an overview call that answers `answer` (a promise that never settles: still loading). */
 function hubWith(answer: () => Promise<unknown>, overrides: Partial<HubParams> = {}) {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { HubContext } from '../hub/context.ts';
-import { HubController, type HubParams } from '../hub/controller.ts';
+import { HubController } from '../hub/controller.ts';
+import { hubTestParams } from '../hub/testParams.ts';
 import { SectionTabs } from './SectionTabs.tsx';
 
-const params = { displayName: 'Mia', onOpenProfile: () => undefined } as unknown as HubParams;
+const params = hubTestParams();
 
 function tabsAt(width: number, moderator: boolean, tab = 0) {
   const hub = new HubController(

@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BackendError } from '../../platform/backend/index.ts';
-import { HubController, type HubParams } from './controller.ts';
+import { HubController } from './controller.ts';
+import { hubTestParams } from './testParams.ts';
 import { friendlyError, record, records, when } from './values.ts';
 
-const params: HubParams = {
-  showIntro: false,
-  onIntroFinished: () => Promise.resolve(),
-  appVersion: '1',
-  buildNumber: 1,
-  supportEmail: 'a@b.de',
-  displayName: 'Mia',
-  initialTab: 0,
-  onOpenActions: () => undefined,
-  onOpenProfile: () => undefined,
-};
+const params = hubTestParams();
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

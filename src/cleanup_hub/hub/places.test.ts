@@ -4,19 +4,10 @@ import { LocationError } from '../../platform/location/index.ts';
 import { MemoryLocation } from '../../platform/location/memory.ts';
 import { installTestServices } from '../../platform/testing.ts';
 import type { CameraChange } from '../map/camera.ts';
-import { HubController, NEARBY_TEXT, type HubParams } from './controller.ts';
+import { HubController, NEARBY_TEXT } from './controller.ts';
+import { hubTestParams } from './testParams.ts';
 
-const params: HubParams = {
-  showIntro: false,
-  onIntroFinished: () => Promise.resolve(),
-  appVersion: '1',
-  buildNumber: 1,
-  supportEmail: 'a@b.de',
-  displayName: 'Mia',
-  initialTab: 0,
-  onOpenActions: () => undefined,
-  onOpenProfile: () => undefined,
-};
+const params = hubTestParams();
 
 function hub() {
   const loads: unknown[] = [];

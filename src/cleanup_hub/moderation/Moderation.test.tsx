@@ -3,12 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { HubContext } from '../hub/context.ts';
-import { HubController, type HubParams } from '../hub/controller.ts';
+import { HubController } from '../hub/controller.ts';
+import { hubTestParams } from '../hub/testParams.ts';
 import { Moderation, grantTestAccess, reviewReport, reviewResult } from './Moderation.tsx';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-const params = { displayName: 'Mia', onOpenProfile: () => undefined, initialTab: 4 } as unknown as HubParams;
+const params = hubTestParams({ initialTab: 4 });
 
 /** A hub whose calls are recorded and answered by `answer` (the overview says what `overview` holds). */
 function hubWith(answer: (name: string) => unknown, overview: Record<string, unknown> = {}) {

@@ -2,23 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { CLEANUP_NOTICE_VERSION } from '../../contracts/cleanup_hub.ts';
-import { HubController, type HubParams } from '../hub/controller.ts';
+import { HubController } from '../hub/controller.ts';
+import { hubTestParams } from '../hub/testParams.ts';
 import { HubContext } from '../hub/context.ts';
 import { NoticeCard, NOTICE_TEXT } from './NoticeCard.tsx';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-const params: HubParams = {
-  showIntro: false,
-  onIntroFinished: () => Promise.resolve(),
-  appVersion: '1',
-  buildNumber: 1,
-  supportEmail: 'a@b.de',
-  displayName: 'Mia',
-  initialTab: 0,
-  onOpenActions: () => undefined,
-  onOpenProfile: () => undefined,
-};
+const params = hubTestParams();
 
 /** The card over a hub whose overview is `overview`; the calls it makes are logged. */
 async function card(overview: Record<string, unknown>) {
