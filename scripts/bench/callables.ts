@@ -64,10 +64,11 @@ function call(
 }
 
 /** A verified member with a complete profile, signed in through the auth API: their ID token. */
-async function signedInMember(base: URL, email = 'bench@example.org'): Promise<string> {
+async function signedInMember(base: URL, email = 'bench@example.org', moderator = false): Promise<string> {
   const control = new TestControl(() => base.origin);
   const account = { email, password: 'Bench-Passwort-1' };
-  await control.createUser({ ...account, verified: true, usersDoc: 'ready' });
+  const { uid } = await control.createUser({ ...account, verified: true, usersDoc: 'ready' });
+  if (moderator) await control.putDocument(`cleanup_members/${uid}`, { isModerator: true });
   const tokens = await control.request<{ idToken: string }>('POST', '/api/auth/sign-in', account);
   return tokens.idToken;
 }
@@ -231,4 +232,71 @@ export async function overviewRows(): Promise<Row[]> {
     agent.destroy();
     backend.stop();
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// "getCleanupReviewQueue" as a moderator with 1,000 pending reports among the 10,000 approved ones
+// above: the whole queue (every pending report, oldest first), asked one after another.
+
+const pendingReports = 1_000;
+const queueCalls = 200;
+const queueTargetMs = 30;
+
+export async function reviewQueueRows(): Promise<Row[]> {
+  const backend = await startBenchBackend();
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    const control = new TestControl(() => backend.url.origin);
+    const idToken = await signedInMember(backend.url, 'pruefen@example.org', true);
+    await loadReports(control);
+    const now = Date.now();
+    const documents: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < pendingReports; i++) {
+      documents[`cleanup_reports/pending${i}`] = {
+        userId: `reporter${i % 400}`,
+        latitude: 50.0 + (i % 100) * 0.003,
+        longitude: 8.5 + Math.floor(i / 100) * 0.004,
+        litterTypes: ['glass'],
+        reportedSeverity: i % 2 === 0 ? 'high' : 'medium',
+        description: 'Scherben und Flaschen neben der Bank am Spielplatz, bitte vorsichtig sein',
+        state: 'pending',
+        createdAtMillis: now - i * 60_000,
+        reviewedAtMillis: null,
+      };
+    }
+    await control.request('POST', '/__test/fixtures', { documents });
+    const latencies: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < 20 + queueCalls; i++) {
+      const t0 = performance.now();
+      const answer = await call(agent, backend.url, idToken, 'getCleanupReviewQueue', {});
+      const elapsed = performance.now() - t0;
+      if (answer.status !== 200)
+        throw new Error(`getCleanupReviewQueue answered HTTP ${answer.status}: ${answer.body.slice(0, 200)}`);
+      const listed = (JSON.parse(answer.body) as { result: { reports: unknown[] } }).result.reports.length;
+      if (listed !== pendingReports) throw new Error(`the review queue listed ${listed} reports`);
+      bytes = Buffer.byteLength(answer.body);
+      if (i >= 20) latencies.push(elapsed);
+    }
+    const p99 = percentile(latencies, 99);
+    return [
+      {
+        name: `getCleanupReviewQueue p99, ${pendingReports.toLocaleString('en')} pending reports`,
+        value: `${p99.toFixed(2)} ms`,
+        target: `≤ ${queueTargetMs} ms`,
+        ok: p99 <= queueTargetMs,
+        note: `${queueCalls} calls one after another over loopback as a moderator, p50 ${percentile(latencies, 50).toFixed(1)} ms, ${(bytes / 1000).toFixed(1)} kB per answer; ${reportCount.toLocaleString('en')} approved reports beside them`,
+      },
+    ];
+  } finally {
+    agent.destroy();
+    backend.stop();
+  }
+}
+
+if (process.argv[1]?.endsWith('callables.ts')) {
+  const only = process.argv.slice(2);
+  const rows = { callables: callableRows, overview: overviewRows, queue: reviewQueueRows };
+  for (const [name, run] of Object.entries(rows))
+    if (only.length === 0 || only.includes(name)) for (const row of await run()) console.log(row);
 }

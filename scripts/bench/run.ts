@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { findOrInstallChromium } from '../chromium.mjs';
 import { buildApp } from '../../e2e/support/build.ts';
 import { bundleRows } from './bundle.ts';
-import { callableRows, overviewRows } from './callables.ts';
+import { callableRows, overviewRows, reviewQueueRows } from './callables.ts';
 import { impactReadRows } from './impact-reads.ts';
 import { adminQueueRows } from './admin-queue.ts';
 import { adminScreenRows } from './admin-screen.ts';
@@ -30,6 +30,7 @@ const benchmarks: readonly { readonly name: string; readonly run: () => Row[] | 
   },
   { name: 'local back end callables', run: callableRows },
   { name: 'cleanup overview', run: overviewRows },
+  { name: 'cleanup review queue', run: reviewQueueRows },
   { name: 'impact page reads', run: impactReadRows },
   { name: 'admin review queue', run: adminQueueRows },
   { name: 'admin screen', run: adminScreenRows },
