@@ -163,6 +163,38 @@ describe('bad input', () => {
   });
 });
 
+describe('amounts', () => {
+  // Each amount one above its limit: every sum kept from these stays exact.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['saveActionDefinition', { ...actionForm, title: 'T', impactPoints: 1_000_001 }, 'Bitte gib bei „Impact-Punkte“ höchstens 1.000.000 ein.'],
+    ['saveActionDefinition', { ...actionForm, title: 'T', rewardPoints: 2 ** 53 - 1 }, 'Bitte gib bei „Prämienpunkte“ höchstens 1.000.000 ein.'],
+    ['saveActionDefinition', { ...actionForm, title: 'T', maxSubmissionsPerUser: 10_001 }, 'Bitte gib bei „Maximale Einreichungen pro Nutzer“ höchstens 10.000 ein.'],
+    ['saveRewardDefinition', { ...rewardForm, pointCost: 1_000_001 }, 'Bitte gib bei „Benötigte Prämienpunkte“ höchstens 1.000.000 ein.'],
+    ['saveRewardDefinition', { ...rewardForm, availableQuantity: 1_000_001 }, 'Bitte gib bei „Verfügbarkeit“ höchstens 1.000.000 ein.'],
+    ['saveSponsorCampaign', { ...campaignForm, budgetCents: 10_000_000_001 }, 'Bitte gib bei „Gesamtbudget in Cent“ höchstens 10.000.000.000 ein.'],
+    ['saveSponsorCampaign', { ...campaignForm, pointsPerApprovalMax: 1_000_001 }, 'Bitte gib bei „Maximale Prämienpunkte je Bestätigung“ höchstens 1.000.000 ein.'],
+    ['saveSponsorCampaign', { ...campaignForm, perUserMonthlyPointsCap: 1_000_001 }, 'Bitte gib bei „Monatliches Prämienpunkte-Limit je Nutzer“ höchstens 1.000.000 ein.'],
+  ])('%s refuses %j with a sentence naming the field; nothing is stored', async (name, data, message) => {
+    const { app, docs, call } = await setup();
+    const res = await call(name, data);
+    expect(codeOf(res)).toBe('invalid-argument');
+    expect(res.json<{ error: { message: string } }>().error.message).toBe(message);
+    for (const collection of ['actions', 'rewards', 'sponsor_campaigns'])
+      expect(docs.query({ collection })).toEqual([]);
+    await app.close();
+  });
+
+  it('takes every amount at its limit', async () => {
+    const { app, call } = await setup();
+    const limits = { impactPoints: 1_000_000, rewardPoints: 1_000_000, maxSubmissionsPerUser: 10_000 };
+    expect(codeOf(await call('saveActionDefinition', { ...actionForm, title: 'T', ...limits }))).toBe('ok');
+    expect(codeOf(await call('saveRewardDefinition', { ...rewardForm, pointCost: 1_000_000, availableQuantity: 1_000_000 }))).toBe('ok');
+    const campaign = { budgetCents: 10_000_000_000, pointsPerApprovalMax: 1_000_000, perUserMonthlyPointsCap: 1_000_000 };
+    expect(codeOf(await call('saveSponsorCampaign', { ...campaignForm, ...campaign }))).toBe('ok');
+    await app.close();
+  });
+});
+
 describe('reviewRewardRedemption', () => {
   it('rejects with a reason of five characters: points back once, the unit back, then the same decision books nothing', async () => {
     const { app, call } = await setup();

@@ -6,6 +6,9 @@ import {
   ADMIN_CALLABLES,
   REJECTION_REASON_MIN_LENGTH,
   adminSchemas,
+  amountAboveLimit,
+  amountTooLargeMessage,
+  type AdminAmountField,
   splitCsv,
   type ReviewRewardRedemptionRequest,
   type ReviewRewardRedemptionResult,
@@ -99,6 +102,12 @@ function reviewRewardRedemption(
     refundTransactionId,
   });
   return { ok: true };
+}
+
+/** Refuses an amount above its limit, so that no sum kept from it can leave the exact range. */
+function requireAmountsWithinLimits(values: Partial<Record<AdminAmountField, number>>): void {
+  const field = amountAboveLimit(values);
+  if (field !== null) throw new HttpsError('invalid-argument', amountTooLargeMessage(field));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -200,6 +209,7 @@ function saveSponsorCampaign(
   ctx: CallableContext,
   data: SaveSponsorCampaignRequest,
 ): SaveSponsorCampaignResult {
+  requireAmountsWithinLimits(data);
   const { campaignId, ...fields } = data;
   const now = timestampFromMillis(ctx.nowMs());
   if (campaignId === '') {
@@ -243,6 +253,7 @@ export function register(registry: CallableRegistry): void {
     invalidMessage: ADMIN_MESSAGES.invalid,
     authorise,
     run(ctx, data): SaveActionDefinitionResult {
+      requireAmountsWithinLimits(data);
       const { actionId, requirementsCsv, proofTypesCsv, ...fields } = data;
       return {
         actionId: saveDefinition(ctx, 'actions', actionId, {
@@ -260,6 +271,7 @@ export function register(registry: CallableRegistry): void {
     invalidMessage: ADMIN_MESSAGES.invalid,
     authorise,
     run(ctx, data): SaveRewardDefinitionResult {
+      requireAmountsWithinLimits(data);
       const { rewardId, ...fields } = data;
       return { rewardId: saveDefinition(ctx, 'rewards', rewardId, fields) };
     },

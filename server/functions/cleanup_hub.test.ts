@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CLEANUP_NOTICE_VERSION, OVERVIEW_KEYS, germanyBox } from '../../src/contracts/cleanup_hub.ts';
+import { CLEANUP_NOTICE_VERSION, GRANT_ACCESS_HORIZON_MS, OVERVIEW_KEYS, germanyBox } from '../../src/contracts/cleanup_hub.ts';
 import { signedIn } from '../testing/factory.ts';
 import { callCode, callMessage, cleanupTestKit, YEAR_MS, type CleanupTestKit } from '../testing/cleanup.ts';
 
@@ -183,6 +183,16 @@ describe('grantCleanupAccess', () => {
       'invalid-argument',
     ],
     [
+      'an end beyond five years',
+      (uid) => ({ userId: uid, expiresAtMillis: Date.now() + GRANT_ACCESS_HORIZON_MS + 60_000, evidenceHash: hash }),
+      'invalid-argument',
+    ],
+    [
+      'the last day the date field takes (31.12.9999)',
+      (uid) => ({ userId: uid, expiresAtMillis: new Date(9999, 11, 31, 23, 59, 59, 999).getTime(), evidenceHash: hash }),
+      'invalid-argument',
+    ],
+    [
       'an unsafe end',
       (uid) => ({ userId: uid, expiresAtMillis: 2 ** 60, evidenceHash: hash }),
       'invalid-argument',
@@ -225,6 +235,10 @@ describe('grantCleanupAccess', () => {
       callCode(await kit.call('grantCleanupAccess', { ...grant, expiresAtMillis: later }, moderator)),
     ).toBe('ok');
     expect(await kit.doc(`cleanup_members/${target.uid}`)).toMatchObject({ accessUntilMillis: later });
+    const nearHorizon = Date.now() + GRANT_ACCESS_HORIZON_MS - 60_000;
+    expect(
+      callCode(await kit.call('grantCleanupAccess', { ...grant, expiresAtMillis: nearHorizon }, moderator)),
+    ).toBe('ok');
     expect(await kit.overview(moderator)).toMatchObject({ canModerate: true });
   });
 });

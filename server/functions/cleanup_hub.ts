@@ -5,6 +5,7 @@
 import {
   CLEANUP_NOTICE_VERSION,
   CLEANUP_REFUSALS,
+  GRANT_ACCESS_HORIZON_MS,
   SELF_ACCESS_DURATION_MS,
   clampToGermanyBox,
   cleanupSchemas,
@@ -140,6 +141,8 @@ export function register(registry: CallableRegistry): void {
     run(ctx, data) {
       if (data.expiresAtMillis <= ctx.nowMs())
         throw new HttpsError('invalid-argument', CLEANUP_REFUSALS.expiry);
+      if (data.expiresAtMillis > ctx.nowMs() + GRANT_ACCESS_HORIZON_MS)
+        throw new HttpsError('invalid-argument', CLEANUP_REFUSALS.expiryTooFar);
       if (!ctx.users.get(data.userId))
         throw new HttpsError('failed-precondition', CLEANUP_REFUSALS.unknownAccount);
       updateMember(ctx, data.userId, {

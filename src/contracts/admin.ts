@@ -27,6 +27,46 @@ export const ADMIN_TEXT_LIMITS = {
   id: 128,
 } as const;
 
+/**
+ * The largest amount an administrator may enter in each number field, with the field's label as
+ * the forms show it. Every sum the server keeps (a member's points, the ledger's totals, a reward's
+ * stock, a campaign's reserved and issued cents) grows by at most one such amount per booking, so
+ * it would take more than 9,000,000,000 bookings of the largest amount before a sum could leave
+ * the range in which numbers are exact (2^53 − 1); the ledger never comes near that.
+ */
+export const ADMIN_AMOUNT_LIMITS = {
+  impactPoints: { max: 1_000_000, label: 'Impact-Punkte' },
+  rewardPoints: { max: 1_000_000, label: 'Prämienpunkte' },
+  maxSubmissionsPerUser: { max: 10_000, label: 'Maximale Einreichungen pro Nutzer' },
+  pointCost: { max: 1_000_000, label: 'Benötigte Prämienpunkte' },
+  availableQuantity: { max: 1_000_000, label: 'Verfügbarkeit' },
+  // 100,000,000 EUR.
+  budgetCents: { max: 10_000_000_000, label: 'Gesamtbudget in Cent' },
+  pointsPerApprovalMax: { max: 1_000_000, label: 'Maximale Prämienpunkte je Bestätigung' },
+  perUserMonthlyPointsCap: { max: 1_000_000, label: 'Monatliches Prämienpunkte-Limit je Nutzer' },
+} as const;
+export type AdminAmountField = keyof typeof ADMIN_AMOUNT_LIMITS;
+
+/** "1.000.000": whole numbers grouped in thousands with a full stop. */
+function groupedInteger(value: number): string {
+  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** What the server answers (and a form may say) when an amount is above its limit. */
+export function amountTooLargeMessage(field: AdminAmountField): string {
+  const { max, label } = ADMIN_AMOUNT_LIMITS[field];
+  return `Bitte gib bei „${label}“ höchstens ${groupedInteger(max)} ein.`;
+}
+
+/** The first field of `values` above its limit, or null when every amount is within its limit. */
+export function amountAboveLimit(values: Partial<Record<AdminAmountField, number>>): AdminAmountField | null {
+  for (const field of Object.keys(ADMIN_AMOUNT_LIMITS) as AdminAmountField[]) {
+    const value = values[field];
+    if (value !== undefined && value > ADMIN_AMOUNT_LIMITS[field].max) return field;
+  }
+  return null;
+}
+
 /** The two states a sponsor campaign is saved in from the budgets screen. */
 export const SPONSOR_CAMPAIGN_STATUSES = ['active', 'draft'] as const;
 
@@ -109,8 +149,10 @@ function buildAdminSchemas() {
       .string()
       .transform((s) => s.trim())
       .pipe(z.string().min(min).max(max));
-  // JSON carries integers exactly only up to 2^53 - 1; anything beyond may have been rounded.
-  const amount = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER);
+  // A whole number from 0 within the safe-integer range (JSON carries no larger integer exactly);
+  // its own upper limit (ADMIN_AMOUNT_LIMITS) is checked by the command, which answers with a
+  // sentence naming the field.
+  const amount = z.number().int().min(0);
   // "" creates a new entry; otherwise the id of the entry to update.
   const entryId = text(ADMIN_TEXT_LIMITS.id).refine((id) => id === '' || ACTION_ID_PATTERN.test(id));
   const proofTypes = text(ADMIN_TEXT_LIMITS.short).refine((csv) => {

@@ -54,6 +54,12 @@ export const CLEANUP_NOTICE_VERSION = 'tavora-cleanup-notice-2026-10-07-v2';
 /** How long a self-granted access lasts ("Die Cleanup-Freigabe gilt ein Jahr"). */
 export const SELF_ACCESS_DURATION_MS = 365 * 24 * 60 * 60 * 1000;
 
+/**
+ * How far ahead a moderator's access grant may end: five years (of 365.25 days) from the moment
+ * of the grant. A grant rests on evidence that is checked again before then.
+ */
+export const GRANT_ACCESS_HORIZON_MS = 5 * 365.25 * 24 * 60 * 60 * 1000;
+
 // ---------------------------------------------------------------------------------------------
 // Shared vocabulary, compared exactly. German labels live in the app (src/cleanup_hub/).
 
@@ -348,6 +354,7 @@ export const CLEANUP_REFUSALS = {
   moderatorsOnly: 'Das dürfen nur Moderatorinnen und Moderatoren.',
   unknownAccount: 'Dieses Konto gibt es nicht.',
   expiry: 'Bitte ein gültiges zukünftiges Datum eingeben.',
+  expiryTooFar: 'Eine Freigabe gilt höchstens fünf Jahre. Bitte ein früheres Datum eingeben.',
   evidenceHash: 'Bitte 64 Hex-Zeichen eingeben.',
   userId: 'Bitte gültige Nutzerkennung eingeben.',
   grant: 'Bitte prüfe Nutzerkennung, Datum und Nachweis.',
