@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLEANUP_NOTICE_VERSION, GRANT_ACCESS_HORIZON_MS, OVERVIEW_KEYS, germanyBox } from '../../src/contracts/cleanup_hub.ts';
-import { signedIn } from '../testing/factory.ts';
+import { signedIn, storedRows } from '../testing/factory.ts';
 import { callCode, callMessage, cleanupTestKit, YEAR_MS, type CleanupTestKit } from '../testing/cleanup.ts';
 
 let kit: CleanupTestKit;
@@ -85,6 +85,30 @@ describe('getCleanupOverview', () => {
       );
       expect(await kit.doc(`cleanup_members/${who.uid}`)).toBeNull();
     }
+  });
+});
+
+describe('a verified address', () => {
+  // A moderator with notice and access whose address is not confirmed (a new address included).
+  it.each<[string, Record<string, unknown>]>([
+    ['getCleanupOverview', { bounds: germanyBox }],
+    ['acceptCleanupNotice', tags],
+    ['acceptSelfCleanupAccess', { ...tags, accepted: true }],
+    ['withdrawSelfCleanupAccess', {}],
+    ['submitCleanupReport', { latitude: 52.5, longitude: 13.4, litterTypes: ['plastic'], reportedSeverity: 'low', description: 'Dosen' }],
+    ['setCleanupParticipation', { sessionId: 'round1', join: false }],
+    ['cancelCleanupSession', { sessionId: 'round1' }],
+    ['submitCleanupResult', { sessionId: 'round1', disposalNote: 'Wertstoffhof', measuredWeightGrams: 900 }],
+    ['getCleanupReviewQueue', {}],
+    ['moderateCleanupReport', { reportId: 'r1', approved: false, publicAccessApproved: false, disposalPlanApproved: false, hazardousWasteReported: false }],
+    ['reviewCleanupResult', { sessionId: 'round1', collectionVerified: true, participants: [{ userId: 'u1', confirmedMinutes: 30 }] }],
+    ['grantCleanupAccess', { userId: 'u1', expiresAtMillis: Date.now() + 1e9, evidenceHash: hash }],
+  ])('%s is refused without one; nothing is stored', async (name, data) => {
+    const unverified = await kit.member({ moderator: true, access: true, verified: false });
+    const before = storedRows(kit.app);
+    const res = await kit.call(name, data, unverified);
+    expect([callCode(res), callMessage(res)]).toEqual(['permission-denied', 'Bitte bestätige zuerst deine E-Mail-Adresse.']);
+    expect(storedRows(kit.app)).toEqual(before);
   });
 });
 

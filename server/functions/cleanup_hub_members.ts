@@ -42,8 +42,12 @@ export function updateMember(ctx: Pick<CallableContext, 'docs'>, uid: string, fi
   else ctx.docs.set(path, { isModerator: false, ...fields });
 }
 
-/** Every hub call needs a complete, active profile (a suspended account is refused). */
+/**
+ * Every hub call needs a verified address (the ID token's, so an address changed and not yet
+ * confirmed is refused too) and a complete, active profile (a suspended account is refused).
+ */
 export function requireReadyProfile(ctx: CallableContext): true {
+  if (!ctx.caller.emailVerified) throw new HttpsError('permission-denied', CLEANUP_REFUSALS.notVerified);
   const profile = ctx.docs.get(`users/${ctx.caller.uid}`);
   if (!profile || profile['account_status'] !== ACTIVE_ACCOUNT_STATUS || !isProfileReady(profile)) {
     throw new HttpsError('permission-denied', CLEANUP_REFUSALS.notReady);

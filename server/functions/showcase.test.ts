@@ -132,6 +132,26 @@ describe('setSelectedProfileFrame', () => {
   });
 });
 
+describe('a suspended account', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['setSelectedProfileFrame', { frameId: 'cleanup_team' }],
+    [
+      'updatePublicShowcase',
+      { badgeIds: ['cleanup_001'], bannerId: '', frameId: 'cleanup_team', prefixId: '', discoverable: false, publicAvatarEnabled: false },
+    ],
+  ])('cannot change its presentation through %s; nothing is stored', async (name, data) => {
+    const who = await member({ rounds: 6, groupRounds: 5 });
+    const users = await app.inject({ method: 'GET', url: `/__test/docs?path=users/${who.uid}` });
+    await putDoc(`users/${who.uid}`, { ...users.json<{ data: Record<string, unknown> }>().data, account_status: 'suspended' });
+    const rows = storedRows(app);
+    const res = await call(name, data, who);
+    expect(code(res)).toBe('permission-denied');
+    expect(res.json<{ error: { message: string } }>().error.message).toBe('Dieses Konto ist derzeit gesperrt.');
+    expect(storedRows(app)).toEqual(rows);
+    expect((await presentation(who)).selectedFrameId).toBe('starter');
+  });
+});
+
 describe('getShowcaseCatalog', () => {
   it('lists the cleanup achievements, frames and titles with the member’s unlocks', async () => {
     const who = await member({ rounds: 5, groupRounds: 5 });

@@ -19,6 +19,7 @@ import {
   type CleanupCounter,
   type ProfilePresentation,
 } from '../../src/contracts/showcase.ts';
+import { ACTIVE_ACCOUNT_STATUS } from '../../src/contracts/accounts.ts';
 import type { DbMap } from '../../src/platform/backend/index.ts';
 import type { SeedContext } from '../seed/seed.ts';
 import { HttpsError, type CallableContext, type CallableRegistry } from './registry.ts';
@@ -68,6 +69,7 @@ const INVALID = 'Die Anfrage ist ungültig.';
 const UNKNOWN_FRAME = 'Diesen Rahmen gibt es nicht.';
 const LOCKED_FRAME = 'Dieser Rahmen ist für dich noch nicht freigeschaltet.';
 const NOT_VERIFIED = 'Bitte bestätige zuerst deine E-Mail-Adresse.';
+const NOT_ACTIVE = 'Dieses Konto ist derzeit gesperrt.';
 
 type Docs = Pick<CallableContext, 'docs'>;
 
@@ -229,6 +231,13 @@ export function register(registry: CallableRegistry): void {
     if (!ctx.caller.emailVerified) throw new HttpsError('permission-denied', NOT_VERIFIED);
     return true;
   };
+  // Changing the presentation is for active accounts only, as every other change is.
+  const activeAccount = (ctx: CallableContext) => {
+    verified(ctx);
+    if (ctx.docs.get(`users/${ctx.caller.uid}`)?.['account_status'] !== ACTIVE_ACCOUNT_STATUS)
+      throw new HttpsError('permission-denied', NOT_ACTIVE);
+    return true;
+  };
 
   registry.define({
     name: SHOWCASE_CALLABLES.getProfilePresentation,
@@ -250,7 +259,7 @@ export function register(registry: CallableRegistry): void {
     name: STUDIO_CALLABLES.updatePublicShowcase,
     schema: updateSchema,
     invalidMessage: SHOWCASE_INVALID,
-    authorise: verified,
+    authorise: activeAccount,
     run(ctx, data) {
       const stored = readPresentation(ctx, ctx.caller.uid);
       checkChoice(ctx, ctx.caller.uid, data, stored);
@@ -270,7 +279,7 @@ export function register(registry: CallableRegistry): void {
     name: SHOWCASE_CALLABLES.setSelectedProfileFrame,
     schema: z.object({ frameId: z.string().max(64) }).strict(),
     invalidMessage: INVALID,
-    authorise: verified,
+    authorise: activeAccount,
     run(ctx, data) {
       // Compared exactly, as the app sends the id it was given.
       if (!knownFrame(data.frameId)) throw new HttpsError('invalid-argument', UNKNOWN_FRAME);

@@ -42,8 +42,11 @@ export interface CleanupTestKit {
   doc(path: string): Promise<Record<string, unknown> | null>;
   docs(collection: string): Promise<{ path: string; data: Record<string, unknown> }[]>;
   putDoc(path: string, data: Record<string, unknown>): Promise<void>;
-  /** A member with a ready profile; `access` gives notice and a year's access, `moderator` the right. */
-  member(spec?: { access?: boolean; moderator?: boolean; displayName?: string }): Promise<TestAccount>;
+  /**
+   * A member with a ready profile; `access` gives notice and a year's access, `moderator` the right,
+   * `verified: false` an address not (yet) confirmed.
+   */
+  member(spec?: { access?: boolean; moderator?: boolean; displayName?: string; verified?: boolean }): Promise<TestAccount>;
   overview(who: TestAccount): Promise<Record<string, unknown>>;
   /** An approved report (all three checks clear unless given), written as moderation would. */
   approvedReport(spec: ReportSpec): Promise<string>;
@@ -87,7 +90,7 @@ export async function cleanupTestKit(): Promise<CleanupTestKit> {
     docs,
     putDoc,
     async member(spec = {}) {
-      const person = await signedIn(app, { usersDoc: 'ready', displayName: spec.displayName });
+      const person = await signedIn(app, { usersDoc: 'ready', displayName: spec.displayName, verified: spec.verified });
       if (spec.access || spec.moderator) {
         await putDoc(`cleanup_members/${person.uid}`, {
           isModerator: spec.moderator === true,

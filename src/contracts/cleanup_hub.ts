@@ -351,6 +351,7 @@ export const CLEANUP_REFUSALS = {
   outsideGermany: 'Die Sammelkarte ist zunächst für Deutschland eingerichtet.',
   noticeOutdated: 'Bitte aktualisiere die App, um die neuen Hinweise zu lesen.',
   notReady: 'Dein Konto ist für das Müllsammeln gerade nicht freigeschaltet.',
+  notVerified: 'Bitte bestätige zuerst deine E-Mail-Adresse.',
   moderatorsOnly: 'Das dürfen nur Moderatorinnen und Moderatoren.',
   unknownAccount: 'Dieses Konto gibt es nicht.',
   expiry: 'Bitte ein gültiges zukünftiges Datum eingeben.',
