@@ -65,6 +65,15 @@ async function openKarte(page: Page): Promise<Locator> {
 }
 
 /** Two members' approved reports a few metres apart in one cell near the Berlin position. */
+/** A filter chip announces its state and shows its check mark only while on. */
+async function chipIs(page: Page, name: string, on: boolean): Promise<void> {
+  const chip = page.getByRole('button', { name, exact: true, pressed: on });
+  await chip.waitFor();
+  const mark = chip.locator('ion-icon');
+  if (on) await mark.waitFor({ state: 'visible' });
+  else if ((await mark.count()) !== 0) throw new Error(`"${name}" shows a check mark while off`);
+}
+
 async function berlinSpot(
   server: TestBackend,
   reporters: { uid: string }[],
@@ -216,10 +225,14 @@ test(
     await see(page, 'Finde einen Sammelort oder melde Müll. Die Karte funktioniert ohne Standortfreigabe.');
     await see(page, '2 unabhängige aktuelle Meldungen');
     await see(page, 'Freigabe offen');
+    await chipIs(page, 'Liste', true);
+    await chipIs(page, 'Sammelbereit', false);
     await tap(page, 'Sammelbereit');
+    await chipIs(page, 'Sammelbereit', true);
     await notSee(page, 'Freigabe offen');
     await see(page, '2 unabhängige aktuelle Meldungen');
     await tap(page, 'Sammelbereit');
+    await chipIs(page, 'Sammelbereit', false);
     await see(page, 'Freigabe offen');
 
     // 45 minutes later (the server's clock) the reports are over seven days old; a pan reloads the

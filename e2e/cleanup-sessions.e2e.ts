@@ -93,7 +93,10 @@ test('the organiser sends the result: checked weight, kinds in choosing order, g
   await tap(page, 'Ergebnis zur Prüfung senden');
   await see(page, 'Bitte beschreibe die Entsorgung und prüfe das gemessene Gewicht.');
   if ((await server.calls('submitCleanupResult')).length !== 0) throw new Error('an invalid result was sent');
-  await page.getByLabel('Gewogenes Gesamtgewicht in kg (freiwillig)').fill('1,5');
+  // The field asks for the keyboard with a decimal separator; ",5" is half a kilogram.
+  const weight = page.getByLabel('Gewogenes Gesamtgewicht in kg (freiwillig)');
+  if ((await weight.getAttribute('inputmode')) !== 'decimal') throw new Error('no decimal keyboard');
+  await weight.fill(',5');
   const sheet = page.locator('ion-modal');
   for (const kind of ['Plastik', 'Papier', 'Plastik', 'Plastik']) await tap(sheet, kind);
   await tap(page, 'Ergebnis zur Prüfung senden');
@@ -104,12 +107,12 @@ test('the organiser sends the result: checked weight, kinds in choosing order, g
   const expected = JSON.stringify({
     sessionId: 'ufer',
     disposalNote: 'Wertstoffhof',
-    measuredWeightGrams: 1500,
+    measuredWeightGrams: 500,
     litterTypes: ['paper', 'plastic'],
   });
   if (sent !== expected) throw new Error(`sent ${sent}`);
   const stored = await server.getDocument('cleanup_sessions/ufer');
-  if (stored?.['measuredWeightGrams'] !== 1500) throw new Error(`stored ${JSON.stringify(stored)}`);
+  if (stored?.['measuredWeightGrams'] !== 500) throw new Error(`stored ${JSON.stringify(stored)}`);
 });
 
 test('a planning round is cancelled after the question', async ({ page, server }) => {

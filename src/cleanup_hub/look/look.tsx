@@ -2,7 +2,7 @@
 // mode), the framing blocks `card`, `notice` and `pill`, the hub's sheets and dialogs and `openUrl`.
 import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { informationCircleOutline } from 'ionicons/icons';
+import { checkmark, informationCircleOutline } from 'ionicons/icons';
 import { showDialog, showSheet, type OverlayHandle, type SheetOptions } from '../../core/kit/overlay.tsx';
 import { services } from '../../platform/services.ts';
 import './look.css';
@@ -73,6 +73,29 @@ export function pill(label: string, bg: string = Pal.successBg, fg: string = Pal
       {icon ? <IonIcon icon={icon} aria-hidden="true" /> : null}
       {label}
     </span>
+  );
+}
+
+/**
+ * A filter or choice chip: the accent check mark and the soft accent fill while selected, announced
+ * as a toggle button with its pressed state.
+ */
+export function Chip({
+  label,
+  selected,
+  onToggle,
+  disabled = false,
+}: {
+  label: string;
+  selected: boolean;
+  onToggle: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <button type="button" className="hub-chip" aria-pressed={selected} disabled={disabled} onClick={onToggle}>
+      {selected ? <Icon icon={checkmark} size={16} color={Pal.accent} /> : null}
+      {label}
+    </button>
   );
 }
 

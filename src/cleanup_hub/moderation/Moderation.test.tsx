@@ -149,17 +149,26 @@ describe('review dialogs', () => {
     });
   });
 
-  it('with cards off offers no kinds and sends none', async () => {
-    const { hub, named } = hubWith(() => ({}), { cardsEnabled: false });
+  const { litterTypes: _declared, ...undeclared } = round;
+  it.each([
+    ['cards on, a round that declared no kinds: an empty list', true, undeclared, []],
+    ['cards off: no kinds offered, none sent', false, round, undefined],
+  ] as const)('%s', async (_case, cardsEnabled, session, sentKinds) => {
+    const { hub, named } = hubWith(() => ({}), { cardsEnabled });
     await settle();
-    const done = reviewResult(hub, round);
+    const done = reviewResult(hub, session);
     await screen.findByRole('checkbox', { name: 'Ben' });
-    expect(screen.queryByRole('checkbox', { name: 'Plastik' })).toBeNull();
+    expect(screen.queryByText(/Müllarten, von der Organisation/)).toBeNull();
     check('Ben');
     check('Sammlung und Entsorgung unabhängig bestätigt');
     fireEvent.click(screen.getByRole('button', { name: 'Geprüfte Teilnahme bestätigen' }));
     await done;
-    expect(named('reviewCleanupResult')[0]?.data).not.toHaveProperty('confirmedLitterTypes');
+    expect(named('reviewCleanupResult')[0]?.data).toStrictEqual({
+      sessionId: 's1',
+      collectionVerified: true,
+      participants: [{ userId: 'b', confirmedMinutes: 90 }],
+      ...(sentKinds ? { confirmedLitterTypes: sentKinds } : {}),
+    });
   });
 
   it('the grant refuses each bad field, then sends the trimmed values with the hash as typed', async () => {

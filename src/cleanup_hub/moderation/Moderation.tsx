@@ -252,9 +252,11 @@ function ReviewForm({
 
 /** The participation review of one round; sends only what the dialog confirmed. */
 export async function reviewResult(hub: HubController, session: HubRecord): Promise<void> {
-  // Whether cards are on is decided once, here, for the dialog and its payload.
-  const withKinds = cardsOn(hub.state.overview) && Array.isArray(session.litterTypes);
-  const kinds = withKinds ? (session.litterTypes as unknown[]).map((k) => String(k)) : [];
+  // Whether cards are on is decided once, here, for the dialog and its payload: with cards on the
+  // confirmed kinds are sent, an empty list when none is ticked or none was offered.
+  const withKinds = cardsOn(hub.state.overview);
+  const kinds =
+    withKinds && Array.isArray(session.litterTypes) ? session.litterTypes.map((k: unknown) => String(k)) : [];
   let payload: ReviewPayload | null = null;
   const result = await showFormDialog<boolean>(
     (dialog) => <ReviewForm session={session} kinds={kinds} dialog={dialog} onValid={(p) => (payload = p)} />,

@@ -20,7 +20,7 @@ import { useShownRef } from '../../core/kit/model.ts';
 import { d } from '../../core/motion.ts';
 import type { HubController, ReportDraft } from '../hub/controller.ts';
 import { friendlyError } from '../hub/values.ts';
-import { Icon, Pal, openUrl, showFormSheet } from '../look/look.tsx';
+import { Chip, Icon, Pal, openUrl, showFormSheet } from '../look/look.tsx';
 import { CleanupMap, MapCamera, type MapPoint } from '../map/index.ts';
 import { cleanupHubSettings } from '../settings.ts';
 import { AMOUNTS, REPORT_KINDS } from '../vocabulary.ts';
@@ -268,7 +268,7 @@ function ReportForm({ hub, sheet, start, startStep, latest }: ReportFormProps) {
               type="button"
               className="hub-text-button"
               style={{ color: Pal.errorInk }}
-              onClick={() => void safety(hub, null, { fromReport: true })}
+              onClick={() => void safety(hub, null)}
             >
               <Icon icon={warningOutline} size={20} />
               {REPORT_TEXT.hazard}
@@ -300,16 +300,12 @@ function ReportForm({ hub, sheet, start, startStep, latest }: ReportFormProps) {
             <h3 className="hub-report-subtitle">{REPORT_TEXT.kindTitle}</h3>
             <div className="hub-chips">
               {REPORT_KINDS.map((k) => (
-                <button
+                <Chip
                   key={k.key}
-                  type="button"
-                  className="hub-chip"
-                  aria-pressed={litter === k.key}
-                  onClick={() => !busy && setLitter(k.key)}
-                >
-                  {litter === k.key ? <Icon icon={checkmark} size={16} color={Pal.accent} /> : null}
-                  {k.label}
-                </button>
+                  label={k.label}
+                  selected={litter === k.key}
+                  onToggle={() => !busy && setLitter(k.key)}
+                />
               ))}
             </div>
             <FFTextField

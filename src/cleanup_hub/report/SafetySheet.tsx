@@ -1,11 +1,10 @@
-// The safety sheet for hazardous finds, and the link that opens it.
-import { callOutline, heartOutline, openOutline, warningOutline } from 'ionicons/icons';
+// The safety sheet for hazardous finds. It knows nothing of the report sheet: the report sheet
+// opens it, and the link that opens it elsewhere (SafetyLink.tsx) says what "Fund melden" does.
+import { callOutline, heartOutline, openOutline } from 'ionicons/icons';
 import type { HubController } from '../hub/controller.ts';
-import { useHub } from '../hub/context.ts';
 import { isTrue, type HubRecord } from '../hub/values.ts';
-import { Icon, Pal, notice, openUrl, showFormSheet } from '../look/look.tsx';
+import { Icon, notice, openUrl, showFormSheet } from '../look/look.tsx';
 import { cleanupHubSettings } from '../settings.ts';
-import { report } from './ReportSheet.tsx';
 import './report.css';
 
 export const SAFETY_TEXT = {
@@ -38,13 +37,13 @@ type SafetyChoice = 'leave' | 'report';
 
 /**
  * The safety sheet; with an open round the member joined and does not organise, it offers to leave
- * it. Opened from the report sheet, "Fund melden" only closes it: that report sheet is still open
- * below, with its entries.
+ * it. "Fund melden" closes it and then runs `onReport`; opened from the report sheet there is none:
+ * that report sheet is still open below, with its entries.
  */
 export async function safety(
   hub: HubController,
   session: HubRecord | null,
-  origin: { fromReport?: boolean } = {},
+  then: { onReport?: () => Promise<void> } = {},
 ): Promise<void> {
   const canLeave =
     session !== null &&
@@ -103,22 +102,7 @@ export async function safety(
   );
   if (choice === 'leave' && session) {
     await hub.write('setCleanupParticipation', { sessionId: session.id, join: false }, SAFETY_TEXT.left);
-  } else if (choice === 'report' && !origin.fromReport) {
-    await report(hub);
+  } else if (choice === 'report' && then.onReport) {
+    await then.onReport();
   }
-}
-
-export function SafetyLink({ session = null }: { session?: HubRecord | null }) {
-  const hub = useHub();
-  return (
-    <button
-      type="button"
-      className="hub-text-button"
-      style={{ color: Pal.errorInk, alignSelf: 'flex-start' }}
-      onClick={() => void safety(hub, session)}
-    >
-      <Icon icon={warningOutline} size={20} />
-      {SAFETY_TEXT.link}
-    </button>
-  );
 }

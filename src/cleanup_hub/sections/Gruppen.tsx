@@ -6,7 +6,7 @@ import { isTrue, type HubRecord } from '../hub/values.ts';
 import { Reveal } from '../frame/blocks.tsx';
 import { LOCKED_AREAS, LockedTile } from '../locked/locked.tsx';
 import { Icon, card } from '../look/look.tsx';
-import { SafetyLink } from '../report/SafetySheet.tsx';
+import { SafetyLink } from '../report/SafetyLink.tsx';
 import { SessionCard, ownSessions } from '../sessions/SessionCard.tsx';
 import { ADVERT_TEXT, AdPicker } from '../adverts/adverts.tsx';
 import { useHub } from '../hub/context.ts';

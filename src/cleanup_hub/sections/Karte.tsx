@@ -9,13 +9,13 @@ import { useHub, useHubState } from '../hub/context.ts';
 import { isTrue, type HubRecord } from '../hub/values.ts';
 import { Reveal } from '../frame/blocks.tsx';
 import { Refreshable } from '../frame/Refreshable.tsx';
-import { Icon, card } from '../look/look.tsx';
+import { Chip, Icon, card } from '../look/look.tsx';
 import { CleanupMap, type MapCircle, type MapMarkerSpec } from '../map/index.ts';
 import { Pin, PIN_SIZE } from '../places/Pin.tsx';
 import { LEGEND_TEXT, SpotCard, openLegendSheet, openSpotSheet } from '../places/SpotCard.tsx';
 import { spotColor, spotPoint } from '../places/spots.ts';
 import { report } from '../report/ReportSheet.tsx';
-import { SafetyLink } from '../report/SafetySheet.tsx';
+import { SafetyLink } from '../report/SafetyLink.tsx';
 import '../report/report.css';
 import './sections.css';
 
@@ -40,14 +40,6 @@ export const KARTE_TEXT = {
 
 /** A spot's circle covers about 80 m on the ground around it. */
 const CIRCLE_METERS = 80;
-
-function Chip({ label, selected, onToggle }: { label: string; selected: boolean; onToggle: () => void }) {
-  return (
-    <button type="button" className="hub-chip" aria-pressed={selected} onClick={onToggle}>
-      {label}
-    </button>
-  );
-}
 
 /** "In meiner Nähe": off, reading "Suche …", while a search runs. */
 function NearbyButton({ hub, className }: { hub: HubController; className: string }) {

@@ -18,7 +18,7 @@ import { LockedCategories } from '../locked/locked.tsx';
 import { Icon, Pal, card } from '../look/look.tsx';
 import { CleanupWithdrawLink } from './NoticeCard.tsx';
 import { report } from '../report/ReportSheet.tsx';
-import { SafetyLink } from '../report/SafetySheet.tsx';
+import { SafetyLink } from '../report/SafetyLink.tsx';
 import { PickerTeaser, QuartettTeaser } from '../adverts/adverts.tsx';
 import { Refreshable } from '../frame/Refreshable.tsx';
 import { openSpotSheet, spotPill } from '../places/SpotCard.tsx';

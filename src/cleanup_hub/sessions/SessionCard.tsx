@@ -3,7 +3,6 @@
 import { useState, type ReactNode } from 'react';
 import {
   calendarOutline,
-  checkmark,
   checkmarkCircle,
   checkmarkCircleOutline,
   locationOutline,
@@ -18,8 +17,8 @@ import type { ResultLitterKind } from '../../contracts/cleanup_hub.ts';
 import type { HubController } from '../hub/controller.ts';
 import { useHub, useHubState } from '../hub/context.ts';
 import { friendlyError, isFalse, isTrue, num, text, when, type HubRecord } from '../hub/values.ts';
-import { Icon, Pal, pill, showFormDialog, showFormSheet } from '../look/look.tsx';
-import { SafetyLink } from '../report/SafetySheet.tsx';
+import { Chip, Icon, Pal, pill, showFormDialog, showFormSheet } from '../look/look.tsx';
+import { SafetyLink } from '../report/SafetyLink.tsx';
 import { RESULT_KINDS, cardsOn } from '../vocabulary.ts';
 import { parseWeightGrams } from './weight.ts';
 import './sessions.css';
@@ -188,7 +187,7 @@ function ResultForm({
         label={SESSION_TEXT.weightLabel}
         value={weight}
         onChange={setWeight}
-        keyboard="number"
+        keyboard="decimal"
         disabled={sending}
       />
       <p className="hub-muted hub-field-hint">{SESSION_TEXT.weightHint}</p>
@@ -202,17 +201,13 @@ function ResultForm({
           </p>
           <div className="hub-chips">
             {RESULT_KINDS.map((k) => (
-              <button
+              <Chip
                 key={k.key}
-                type="button"
-                className="hub-chip"
-                aria-pressed={kinds.includes(k.key)}
+                label={k.label}
+                selected={kinds.includes(k.key)}
                 disabled={sending}
-                onClick={() => toggle(k.key)}
-              >
-                {kinds.includes(k.key) ? <Icon icon={checkmark} size={16} color={Pal.accent} /> : null}
-                {k.label}
-              </button>
+                onToggle={() => toggle(k.key)}
+              />
             ))}
           </div>
         </>

@@ -26,17 +26,19 @@ describe('FFTextField', () => {
     expect(controller.focusNode.current).toBe(input);
   });
 
-  it('is a text area of the given lines and offers the number keyboard when asked', () => {
+  it('is a text area of the given lines and offers the number keyboards when asked', () => {
     render(
       <>
         <Harness label="Beschreibung" lines={3} />
         <Harness label="Impact-Punkte" keyboard="number" />
+        <Harness label="Gewicht" keyboard="decimal" />
       </>,
     );
     const area = screen.getByLabelText('Beschreibung');
     expect(area.tagName).toBe('TEXTAREA');
     expect(area).toHaveAttribute('rows', '3');
     expect(screen.getByLabelText('Impact-Punkte')).toHaveAttribute('inputmode', 'numeric');
+    expect(screen.getByLabelText('Gewicht')).toHaveAttribute('inputmode', 'decimal');
     expect(area).not.toHaveAttribute('inputmode');
   });
 

@@ -1,12 +1,15 @@
-// The app's outlined, filled text field: a label above the text, one line or several, a text or a
-// number keyboard, and optionally a length limit with its counter and an error line below.
+// The app's outlined, filled text field: a label above the text, one line or several, a text, a
+// whole-number or a decimal keyboard, and optionally a length limit with its counter and an error line below.
 //
 // The limit counts UTF-16 code units, as the browser's own `maxlength` does, so an emoji counts 2.
 // Typing or pasting past the limit is refused: the browser cuts the input at the limit and the
 // change handler cuts again, without leaving half of a surrogate pair behind.
 import { useId, type ChangeEvent, type CSSProperties, type RefObject } from 'react';
 
-export type FFKeyboard = 'text' | 'number';
+/** The on-screen keyboard: text, whole numbers, or numbers with a decimal separator. */
+export type FFKeyboard = 'text' | 'number' | 'decimal';
+
+const INPUT_MODES = { text: undefined, number: 'numeric', decimal: 'decimal' } as const;
 
 export interface FFTextFieldProps {
   readonly label: string;
@@ -82,7 +85,7 @@ export function FFTextField({
     onChange: handleChange,
     disabled,
     maxLength: limit,
-    inputMode: keyboard === 'number' ? ('numeric' as const) : undefined,
+    inputMode: INPUT_MODES[keyboard],
     'aria-invalid': hasError || undefined,
     'aria-describedby': describedBy === '' ? undefined : describedBy,
     className: 'ff-text-field-input',
