@@ -90,6 +90,16 @@ export const INVITE_CODE_PATTERN = /^TV-[A-Z0-9_-]{8,64}$/;
  * zero-width spaces, bidi overrides, soft hyphens), line and paragraph separators, lone surrogates.
  */
 export const UNSAFE_TEXT_CHARACTER = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/u;
+/**
+ * Characters a member's free text with lines (a report, a note, feedback, a bug report) never
+ * holds: control characters other than line feed and tab, format characters (zero-width spaces,
+ * bidi overrides, soft hyphens) and lone surrogates. Whoever reads the text sees what was typed.
+ */
+export const UNSAFE_LINES_CHARACTER = /[\p{Cf}\p{Cs}]|(?![\n\t])\p{Cc}/u;
+
+export function isSafeLinesText(text: string): boolean {
+  return !UNSAFE_LINES_CHARACTER.test(text);
+}
 /** The confirmation e-mail may be sent again once per this many seconds. */
 export const RESEND_COOLDOWN_SECONDS = 30;
 /** Account deletion needs a sign-in at most this old (the token's auth_time). */

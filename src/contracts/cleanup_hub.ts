@@ -4,6 +4,7 @@
 // The app imports types, constants and the plain helpers only; the schemas (and zod with them)
 // belong to the server. The app never rejects a result for its shape: each reader tests its value.
 import { z } from 'zod';
+import { isSafeLinesText } from './accounts.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Area and version tags.
@@ -385,8 +386,8 @@ export const CLEANUP_REFUSALS = {
 
 function buildCleanupSchemas() {
   const finite = z.number().finite();
-  /** A text of at most `max` UTF-16 code units, as a text field's maxLength counts them. */
-  const textUpTo = (max: number) => z.string().refine((s) => s.length <= max);
+  /** A member's text of at most `max` UTF-16 code units, as a text field's maxLength counts them. */
+  const textUpTo = (max: number) => z.string().refine((s) => s.length <= max && isSafeLinesText(s));
   const cleanupId = z.string().regex(CLEANUP_ID_PATTERN);
 
   const getCleanupOverviewSchema = z

@@ -3,6 +3,7 @@
 // request schemas the server validates with. The app imports types and constants only; the schemas
 // (and zod with them) belong to the server.
 import { z } from 'zod';
+import { isSafeLinesText } from './accounts.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Vocabulary, compared exactly.
@@ -88,7 +89,7 @@ function buildParticipationSchemas() {
       // No photo is ever uploaded in this phase: a storage path is refused.
       proofStoragePath: z.literal(''),
       confirmationCode: z.string().max(CONFIRMATION_CODE_MAX_LENGTH),
-      note: z.string().max(PROOF_NOTE_MAX_LENGTH),
+      note: z.string().max(PROOF_NOTE_MAX_LENGTH).refine(isSafeLinesText),
       idempotencyKey: z.string().regex(IDEMPOTENCY_KEY_PATTERN),
     }),
     requestRewardRedemption: z.strictObject({

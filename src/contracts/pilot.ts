@@ -2,6 +2,7 @@
 // issue and severity words, the limits of the reports and feedback, and the request schemas the
 // server validates with. The app imports types and constants only; the schemas belong to the server.
 import { z } from 'zod';
+import { isSafeLinesText } from './accounts.ts';
 
 export const PILOT_CALLABLES = {
   getPioneerStatus: 'getPioneerStatus',
@@ -104,13 +105,16 @@ export const UUID_V4_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9
 // Request schemas for the server, built in one function marked pure so that the app's bundle
 // leaves them and zod out. Texts are trimmed first; lengths count UTF-16 code units.
 
-/** A text trimmed of surrounding white space, then min..max UTF-16 code units long. */
+/**
+ * A text trimmed of surrounding white space, then min..max UTF-16 code units long, with lines but
+ * no other control or format character.
+ */
 export function trimmedText(min: number, max: number) {
   return z
     .string()
     .max(max * 4)
     .transform((s) => s.trim())
-    .refine((s) => s.length >= min && s.length <= max);
+    .refine((s) => s.length >= min && s.length <= max && isSafeLinesText(s));
 }
 
 function buildPilotSchemas() {
