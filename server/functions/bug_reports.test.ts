@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { codeOf, makeApp, signedIn, TEST_PROJECT, type TestAccount } from '../testing/factory.ts';
+import { codeOf, makeApp, signedIn, storedRows, TEST_PROJECT, type TestAccount } from '../testing/factory.ts';
 import * as pilot from './pilot.ts';
 import * as bugReports from './bug_reports.ts';
 
@@ -125,6 +125,40 @@ describe('submitBugReport', () => {
     });
     const other = await signedIn(app, { usersDoc: 'ready' });
     expect(code(await call('submitBugReport', sent, other))).toBe('already-exists');
+  });
+
+  it('refuses a report id another account has reserved; the owner then files it with the screenshot', async () => {
+    const owner = await signedIn(app, { usersDoc: 'ready' });
+    const other = await signedIn(app, { usersDoc: 'ready' });
+    const { reportId, path } = await reserve(owner);
+    expect(code(await upload(path, owner))).toBe('ok');
+    const before = storedRows(app);
+    const taken = await call('submitBugReport', report({ reportId }), other);
+    expect([code(taken), taken.json<{ error: { message: string } }>().error.message]).toEqual([
+      'already-exists',
+      'Diese Meldung gehört zu einem anderen Konto.',
+    ]);
+    expect(storedRows(app)).toEqual(before);
+    const sent = report({ reportId, screenshotConfirmed: true, screenshotStoragePath: path });
+    expect(code(await call('submitBugReport', sent, owner))).toBe('ok');
+    expect((await docs('bug_reports')).map((d) => d.data['uid'])).toEqual([owner.uid]);
+    expect(await objectExists(path)).toBe(true);
+  });
+
+  it('needs a complete profile for the reservation and the report; nothing is stored', async () => {
+    const unfinished = await signedIn(app, { usersDoc: { account_status: 'active', onboarding_complete: false } });
+    const before = storedRows(app);
+    for (const [name, data] of [
+      ['reserveBugReportScreenshot', { idempotencyKey: randomUUID() }],
+      ['submitBugReport', report()],
+    ] as const) {
+      const res = await call(name, data, unfinished);
+      expect([code(res), res.json<{ error: { message: string } }>().error.message]).toEqual([
+        'permission-denied',
+        'Dein Konto ist noch nicht bereit. Bitte melde dich erneut an.',
+      ]);
+    }
+    expect(storedRows(app)).toEqual(before);
   });
 
   it('takes a screenshot only from the caller’s reservation for this report, with its object stored', async () => {

@@ -6,7 +6,7 @@ import { BUG_REPORT_CALLABLES, bugReportScreenshotPath, pilotSchemas } from '../
 import { DbTimestamp, type DbMap } from '../../src/platform/backend/index.ts';
 import { timestampFromMillis, timestampToMillis } from '../../src/platform/backend/typed-json.ts';
 import type { DocumentStoreApi, ObjectStoreApi } from '../types.ts';
-import { requireActiveMember } from './pilot.ts';
+import { requireReadyMember } from './pilot.ts';
 import { HttpsError, type CallableContext, type CallableRegistry, type StartContext } from './registry.ts';
 
 export const RESERVATIONS_COLLECTION = 'bug_report_reservations';
@@ -105,7 +105,7 @@ export function register(registry: CallableRegistry): void {
     name: BUG_REPORT_CALLABLES.reserveBugReportScreenshot,
     schema: pilotSchemas.reserveBugReportScreenshot,
     invalidMessage: INVALID,
-    authorise: (ctx) => requireActiveMember(ctx),
+    authorise: (ctx) => requireReadyMember(ctx),
     run(ctx, { idempotencyKey: reportId }) {
       const docPath = `${RESERVATIONS_COLLECTION}/${reportId}`;
       const existing = ctx.docs.get(docPath);
@@ -134,7 +134,7 @@ export function register(registry: CallableRegistry): void {
     name: BUG_REPORT_CALLABLES.submitBugReport,
     schema: pilotSchemas.submitBugReport,
     invalidMessage: INVALID,
-    authorise: (ctx) => requireActiveMember(ctx),
+    authorise: (ctx) => requireReadyMember(ctx),
     run(ctx, data) {
       const reportPath = `${REPORTS_COLLECTION}/${data.reportId}`;
       const existing = ctx.docs.get(reportPath);
@@ -143,11 +143,13 @@ export function register(registry: CallableRegistry): void {
         if (existing['uid'] === ctx.caller.uid) return {};
         throw new HttpsError('already-exists', TAKEN);
       }
+      // A report id reserved by one account is that account's, with or without a screenshot.
+      const reservationPath = `${RESERVATIONS_COLLECTION}/${data.reportId}`;
+      const reservation = ctx.docs.get(reservationPath);
+      if (reservation && reservation['uid'] !== ctx.caller.uid) throw new HttpsError('already-exists', TAKEN);
       const path = data.screenshotStoragePath;
       if (data.screenshotConfirmed !== (path !== '')) throw new HttpsError('invalid-argument', INVALID);
-      const reservationPath = `${RESERVATIONS_COLLECTION}/${data.reportId}`;
       if (path !== '') {
-        const reservation = ctx.docs.get(reservationPath);
         const ours =
           reservation?.['uid'] === ctx.caller.uid &&
           reservation['path'] === path &&

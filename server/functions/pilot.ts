@@ -2,7 +2,7 @@
 // observations, the midpoint and the final feedback, and the community's weekly dashboard.
 // Testers are enrolled in the server-only collection "pioneer_testers" (document id = uid, field
 // "activatedAt"); their progress lives in the server-only "pioneer_progress".
-import { ACTIVE_ACCOUNT_STATUS } from '../../src/contracts/accounts.ts';
+import { ACTIVE_ACCOUNT_STATUS, isProfileReady } from '../../src/contracts/accounts.ts';
 import {
   CONTRIBUTOR_COUNT_MIN,
   DEFAULT_WEEKLY_GOAL_IMPACT_POINTS,
@@ -63,6 +63,13 @@ export function requireActiveMember(ctx: CallableContext): void {
   if (!ctx.caller.emailVerified || user?.['account_status'] !== ACTIVE_ACCOUNT_STATUS) {
     throw new HttpsError('permission-denied', NOT_READY);
   }
+}
+
+/** An active member (as above) whose profile is also complete, as the pilot's pages ask. */
+export function requireReadyMember(ctx: CallableContext): void {
+  requireActiveMember(ctx);
+  const user = ctx.docs.get(`users/${ctx.caller.uid}`);
+  if (!user || !isProfileReady(user)) throw new HttpsError('permission-denied', NOT_READY);
 }
 
 function readProgress(data: DbMap | null): Progress {
