@@ -60,7 +60,13 @@ test('a report without a screenshot: checks, then sent and the sheet closes', as
   await tap(page, 'Fehlermeldung senden');
   await see(page, 'Wird sicher gesendet …');
   await see(page, 'Danke. Deine Meldung wurde sicher aufgenommen.');
+  // During the thank-you pause the send stays off: a second tap stores nothing more.
+  const sendButton = page.getByRole('button', { name: 'Fehlermeldung senden' });
+  expectThat(await sendButton.isDisabled(), 'the send is off after the thanks');
+  await sendButton.tap({ force: true }).catch(() => undefined);
   await waitUntil(async () => (await page.locator(SHEET).count()) === 0, 'the sheet to close');
+  expectThat((await server.listDocuments('bug_reports')).length === 1, 'one report stored');
+  expectThat((await server.calls('submitBugReport')).length === 1, 'one report sent');
 
   const [stored] = await server.listDocuments('bug_reports');
   const data = stored?.data as Record<string, unknown>;

@@ -136,7 +136,7 @@ test('on the screen a tester starts and reports missions', async ({ page, server
   expectEqual(statuses.at(-1)?.data, { missionId: 'community', status: 'blocked', note: '' });
 });
 
-test('a mission opens its part of the app over the screen; back returns to it unchanged, device back reloads the card', async ({
+test('a mission opens its part of the app over the screen (the bug report its sheet); back returns to it unchanged, device back reloads the card', async ({
   page,
   server,
   allowProblem,
@@ -157,6 +157,14 @@ test('a mission opens its part of the app over the screen; back returns to it un
   await waitForTransitions(page);
   await see(page, 'Ergebnis gespeichert und Mission erledigt.');
   await see(page, 'Erledigte Aufgaben ausblenden');
+
+  // The bug report mission opens the report's sheet over the screen; closing it returns there.
+  await tap(page.getByRole('article', { name: 'Sicheren Fehlerweg kennen' }), 'Jetzt ausprobieren');
+  const sheet = page.locator('ion-modal.pilot-bug-overlay');
+  await see(sheet, 'Bitte keine Passwörter, Codes, privaten Nachrichten oder Daten anderer Personen eintragen.');
+  await tap(sheet, 'Dialog schließen');
+  await waitUntil(async () => (await sheet.count()) === 0, 'the sheet to close');
+  await see(page, 'Bereich für Erprobung');
 
   const loads = (await server.calls('getPioneerStatus')).length;
   await pressBack(page);

@@ -91,6 +91,8 @@ interface SheetState {
   category: BugReportCategory;
   screenshot: Uint8Array | null;
   sending: boolean;
+  /** The report went through: the send stays off until the sheet has closed, so it is stored once. */
+  sent: boolean;
   message: string;
 }
 
@@ -103,6 +105,7 @@ export function BugReportSheet({ sheet }: { sheet: OverlayHandle<void> }) {
     category: 'function',
     screenshot: null,
     sending: false,
+    sent: false,
     message: '',
   }));
   const categoryId = useId();
@@ -132,8 +135,9 @@ export function BugReportSheet({ sheet }: { sheet: OverlayHandle<void> }) {
       const problem = required(state.texts[f.key], f.min, f.max);
       if (problem) errors[f.key] = problem;
     }
+    if (state.sending || state.sent) return;
     safeSetState(() => (state.errors = errors));
-    if (Object.keys(errors).length > 0 || state.sending) return;
+    if (Object.keys(errors).length > 0) return;
     safeSetState(() => {
       state.sending = true;
       state.message = '';
@@ -146,6 +150,7 @@ export function BugReportSheet({ sheet }: { sheet: OverlayHandle<void> }) {
     safeSetState(() => {
       state.message = OUTCOME_MESSAGES[outcome];
       state.sending = false;
+      state.sent = outcome === 'sent';
     });
     if (outcome === 'sent') {
       await new Promise((resolve) => setTimeout(resolve, CLOSE_AFTER_THANKS_MS));
@@ -237,7 +242,7 @@ export function BugReportSheet({ sheet }: { sheet: OverlayHandle<void> }) {
       <p className="pilot-bug-message" role="status" aria-live="polite">
         {state.message}
       </p>
-      <button type="submit" className="pilot-filled-button pilot-bug-send" disabled={sending}>
+      <button type="submit" className="pilot-filled-button pilot-bug-send" disabled={sending || state.sent}>
         {sending ? <Spinner size={18} color="#FFFFFF" /> : <Icon icon={send} />}
         <span>{sending ? 'Wird sicher gesendet …' : 'Fehlermeldung senden'}</span>
       </button>

@@ -21,10 +21,11 @@ import { supportEmail } from '../../core/supportSettings.ts';
 import { PILOT_APP_VERSION_PATTERN, PILOT_CALLABLES, PILOT_VERSION_TAG } from '../../contracts/pilot.ts';
 import { services } from '../../platform/services.ts';
 import { APP_VERSION_TEXT } from '../appVersion.ts';
+import { openBugReportSheet } from '../bugReport/SecureBugReportLauncherV1.tsx';
 import { Icon } from '../icons.tsx';
 import { EMPTY_DRAFT, runFeedbackDialog, type FeedbackDraft } from './FeedbackDialog.tsx';
 import { MissionCard } from './MissionCard.tsx';
-import { isCallableFailure, missionRoute, OUTCOMES, safeError } from './missionWords.ts';
+import { BUG_REPORT_MISSION_ID, isCallableFailure, missionRoute, OUTCOMES, safeError } from './missionWords.ts';
 import { chooseObservation } from './ObservationDialog.tsx';
 import { asStatusMap, readScreen, textOf, type StatusMap } from './statusReading.ts';
 
@@ -176,6 +177,10 @@ export function PioneerTestCenterScreen() {
   }, [model, safeSetState]);
 
   const openMission = (id: string) => {
+    if (id === BUG_REPORT_MISSION_ID) {
+      void openBugReportSheet();
+      return;
+    }
     const route = missionRoute(id);
     if (route) void pushNamed(route);
   };

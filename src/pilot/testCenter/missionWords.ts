@@ -1,5 +1,5 @@
 // The words of the test centre: mission statuses with their labels and colours, the observation's
-// outcomes and issues, the routes a mission opens, and the German texts for failed calls.
+// outcomes and issues, the routes a mission opens (the bug report mission opens the report's sheet), and the German texts for failed calls.
 import { isBackendError } from '../../platform/backend/index.ts';
 import type { RouteName } from '../../core/nav/routeNames.ts';
 import type { PioneerIssueCode, PioneerObservationOutcome } from '../../contracts/pilot.ts';
@@ -47,7 +47,10 @@ const MISSION_ROUTES: Record<string, RouteName> = {
   profile: 'ProfilStatus',
 };
 
-/** The route a mission opens; none for an id the app does not know. */
+/** The mission whose part of the app is the bug report sheet, not a page. */
+export const BUG_REPORT_MISSION_ID = 'bug_report';
+
+/** The route a mission opens; none for an id the app does not know (nor for the bug report's sheet). */
 export function missionRoute(id: string): RouteName | undefined {
   return Object.hasOwn(MISSION_ROUTES, id) ? MISSION_ROUTES[id] : undefined;
 }
