@@ -9,7 +9,7 @@ import { debounce } from '../../core/kit/debounce.ts';
 import { FFModel, usePageModel } from '../../core/kit/model.ts';
 import { useSnackbar } from '../../core/kit/snackbar.ts';
 import { TextController, controllerText } from '../../core/kit/textController.ts';
-import { goNamed, pop } from '../../core/nav/api.ts';
+import { goNamed, safePop } from '../../core/nav/api.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
 import { deleteMyAccount } from '../actions/index.ts';
 import { CheckboxRow } from './parts/CheckboxRow.tsx';
@@ -113,7 +113,7 @@ export function KontoLoeschenPage() {
               iconSize={24}
               iconColor={theme.primary}
               ariaLabel={TEXTS.back}
-              onPressed={() => pop()}
+              onPressed={() => safePop()}
             />
             <h2 style={theme.headlineSmall}>{TEXTS.title}</h2>
           </div>

@@ -1,4 +1,5 @@
-// The back arrow of a page: pops the current page.
+// The back arrow of a page: pops the current page; a page alone on the stack (opened by its address,
+// or after a reload) has nothing below it, so back goes to "/" instead of doing nothing.
 import { useRouter } from '../nav/api.ts';
 import { FFIconButton } from './FFIconButton.tsx';
 
@@ -11,8 +12,8 @@ export function ArrowBackIcon() {
 }
 
 export function FFBackButton({ color }: { color?: string }) {
-  const { pop } = useRouter();
+  const { safePop } = useRouter();
   return (
-    <FFIconButton icon={<ArrowBackIcon />} iconColor={color} ariaLabel="Zurück" onPressed={() => pop()} />
+    <FFIconButton icon={<ArrowBackIcon />} iconColor={color} ariaLabel="Zurück" onPressed={() => safePop()} />
   );
 }
