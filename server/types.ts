@@ -78,6 +78,13 @@ export interface DocumentStoreApi {
    * order: for sums over a large collection, where decoding whole documents would be slow.
    */
   pick(collection: string, fields: readonly string[]): DbMap[];
+  /** As `pick`, with each document's id. */
+  pickRows(collection: string, fields: readonly string[]): { id: string; data: DbMap }[];
+  /**
+   * Hears the path of every changed document once its write has committed (never one rolled
+   * back), whichever code wrote it. Answers the unsubscribe function.
+   */
+  onChange(listener: (path: string) => void): () => void;
   /**
    * A number that changes with every write to the collection (in this process): what was computed
    * from the collection can be kept until it changes.

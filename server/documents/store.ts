@@ -169,6 +169,10 @@ export class DocumentStore implements DocumentStoreApi {
   }
 
   pick(collection: string, fields: readonly string[]): DbMap[] {
+    return this.pickRows(collection, fields).map((r) => r.data);
+  }
+
+  pickRows(collection: string, fields: readonly string[]): { id: string; data: DbMap }[] {
     if (!isValidDocId(collection)) throw new ApiError('invalid-argument', 'Invalid collection name.');
     this.checkCollection(collection);
     if (fields.length === 0 || !fields.every((f) => PLAIN_FIELD.test(f))) {
@@ -178,9 +182,9 @@ export class DocumentStore implements DocumentStoreApi {
     const parts = fields.map(() => '?, data -> ?').join(', ');
     const params = fields.flatMap((f) => [f, `$.${f}`]);
     const rows = this.db.sql
-      .prepare(`SELECT json_object(${parts}) AS picked FROM documents WHERE collection = ?`)
-      .all(...params, collection) as { picked: string }[];
-    return rows.map((r) => decodeMap(JSON.parse(r.picked)));
+      .prepare(`SELECT id, json_object(${parts}) AS picked FROM documents WHERE collection = ?`)
+      .all(...params, collection) as { id: string; picked: string }[];
+    return rows.map((r) => ({ id: r.id, data: decodeMap(JSON.parse(r.picked)) }));
   }
 
   query(spec: QuerySpec): StoredDocument[] {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { codeOf, makeApp, signedIn, TEST_PROJECT, type TestAccount } from '../testing/factory.ts';
+import * as accounts from './accounts.ts';
 import * as pilot from './pilot.ts';
 import { dayKey, weekStartMs } from './pilot_calendar.ts';
 
@@ -321,4 +322,100 @@ describe('community dashboard', () => {
       estimatedWaterLiters: 40,
     });
   });
+
+  it('keeps its sums those of the whole ledger whichever way bookings are written, changed or removed', async () => {
+    await app.close();
+    app = await makeApp({ modules: [pilot, accounts] });
+    // Sunday 2026-11-01 22:30 UTC: the next week begins half an hour later (Monday 00:00 CET).
+    const now = Date.UTC(2026, 10, 1, 22, 30);
+    await clockAt(now);
+    const member = await signedIn(app, { usersDoc: 'ready' });
+    const leaving = await signedIn(app, { usersDoc: 'ready' });
+    const tx = (id: string, data: Record<string, unknown>) => putDoc(`point_transactions/${id}`, data);
+
+    /** The sums as the plain reading of every stored booking and submission gives them. */
+    const plain = async () => {
+      const weekStart = weekStartMs(await clockNow());
+      let total = 0;
+      let week = 0;
+      let mine = 0;
+      const contributors = new Set<string>();
+      for (const { data } of await docs('point_transactions')) {
+        const amount = typeof data['impactAmount'] === 'number' ? Math.trunc(data['impactAmount']) : 0;
+        total += amount;
+        const at = (data['createdAt'] as { __ts?: [number, number] } | undefined)?.__ts;
+        if (!at || at[0] * 1000 + Math.floor(at[1] / 1e6) < weekStart) continue;
+        week += amount;
+        if (data['userId'] === member.uid) mine += amount;
+        if (typeof data['userId'] === 'string' && amount > 0) contributors.add(data['userId']);
+      }
+      const acts = (await docs('user_actions')).filter((d) => d.data['status'] === 'confirmed').length;
+      return {
+        impactPoints: week,
+        goalImpactPoints: 500,
+        totalImpactPoints: total,
+        confirmedActs: acts,
+        userContribution: mine,
+        ...(contributors.size >= 5 ? { contributorCount: contributors.size } : {}),
+      };
+    };
+    const clockNow = async () =>
+      Date.parse(
+        (await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 0 } })).json<{
+          now: string;
+        }>().now,
+      );
+    const agrees = async (step: string) => {
+      const res = await call('getCommunityDashboard', {}, member);
+      expect(code(res), step).toBe('ok');
+      expect(res.json<{ result: unknown }>().result, step).toEqual(await plain());
+    };
+
+    // This week, last week, without a time or a member, below zero and zero.
+    await tx('a', { userId: member.uid, impactAmount: 10, createdAt: ts(now - DAY) });
+    await tx('b', { userId: member.uid, impactAmount: 7, createdAt: ts(now - 8 * DAY) });
+    await tx('c', { userId: 'p1', impactAmount: -4, createdAt: ts(now) });
+    await tx('d', { userId: 'p2', impactAmount: 0, createdAt: ts(now) });
+    await tx('e', { impactAmount: 30, createdAt: ts(now) });
+    await tx('f', { userId: 'p3', impactAmount: 12 });
+    for (const u of ['p4', 'p5', 'p6']) await tx(`g${u}`, { userId: u, impactAmount: 5, createdAt: ts(now) });
+    await tx('h', { userId: leaving.uid, impactAmount: 40, createdAt: ts(now - 1000) });
+    await agrees('first call');
+
+    await tx('i', { userId: 'p2', impactAmount: 9, createdAt: ts(now) });
+    await agrees('a new booking makes a fifth contributor');
+    await tx('a', { userId: member.uid, impactAmount: 25, createdAt: ts(now - DAY) });
+    await agrees('a booking changed');
+    await tx('b', { userId: member.uid, impactAmount: 7, createdAt: ts(now) });
+    await agrees('a booking moved into the week');
+    await app.inject({ method: 'DELETE', url: '/__test/docs?path=point_transactions/i' });
+    await agrees('a booking removed');
+
+    // A confirmed proof books its points and counts as an act, in one transaction.
+    await putDoc('user_actions/s1', {
+      userId: member.uid,
+      status: 'pending_review',
+      impactPointsSnapshot: 60,
+      rewardPointsSnapshot: 10,
+    });
+    await agrees('a pending submission');
+    const review = await app.inject({
+      method: 'POST',
+      url: '/__test/submissions/review',
+      payload: { submissionId: 's1', decision: 'confirm' },
+    });
+    expect(review.statusCode).toBe(200);
+    await agrees('a submission confirmed');
+
+    // An account deletion anonymises the member's bookings: the total stays, the contributor goes.
+    const deletion = await call('deleteMyAccount', { confirmDeletion: true }, leaving);
+    expect(code(deletion)).toBe('ok');
+    await agrees('an account deleted');
+
+    await clockAt(now + 35 * 60_000);
+    await agrees('the next week');
+    await tx('j', { userId: member.uid, impactAmount: 3, createdAt: ts(now + 35 * 60_000) });
+    await agrees('a booking in the next week');
+  });
 });
+

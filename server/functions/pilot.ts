@@ -22,6 +22,7 @@ import { timestampFromMillis, timestampToMillis } from '../../src/platform/backe
 import type { SeedContext } from '../seed/seed.ts';
 import { MISSIONS } from './pilot_missions.ts';
 import { dayKey, weekStartMs } from './pilot_calendar.ts';
+import { intOf, ledgerSums } from './pilot_ledger.ts';
 import { HttpsError, type CallableContext, type CallableRegistry } from './registry.ts';
 
 export const TESTERS_COLLECTION = 'pioneer_testers';
@@ -175,67 +176,21 @@ function storeFeedback(ctx: CallableContext, kind: 'midpoint' | 'final', data: D
   return now;
 }
 
-function intOf(value: DbValue | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
 function positiveNumber(value: DbValue | undefined): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
 }
 
-interface LedgerSums {
-  readonly version: number;
-  readonly weekStart: number;
-  readonly total: number;
-  readonly week: number;
-  /** This week's impact points by member. */
-  readonly byUser: ReadonlyMap<string, number>;
-  readonly contributors: number;
-}
-
-/** The sums over "point_transactions" for the week that began at `weekStart`. */
-function sumLedger(ctx: CallableContext, weekStart: number, version: number): LedgerSums {
-  let total = 0;
-  let week = 0;
-  const byUser = new Map<string, number>();
-  const contributors = new Set<string>();
-  for (const data of ctx.docs.pick('point_transactions', ['impactAmount', 'createdAt', 'userId'])) {
-    const amount = intOf(data['impactAmount']);
-    total += amount;
-    const at = data['createdAt'];
-    if (!(at instanceof DbTimestamp) || timestampToMillis(at) < weekStart) continue;
-    week += amount;
-    const userId = data['userId'];
-    if (typeof userId !== 'string') continue;
-    byUser.set(userId, (byUser.get(userId) ?? 0) + amount);
-    if (amount > 0) contributors.add(userId);
-  }
-  return { version, weekStart, total, week, byUser, contributors: contributors.size };
-}
-
 /**
  * The community's week: impact points of the week and in total, confirmed acts, contributors.
- * The ledger's sums are kept until the ledger changes or a new week begins.
+ * The sums are kept current as bookings and submissions change (pilot_ledger.ts).
  */
 export function dashboardReader() {
-  let ledger: LedgerSums | null = null;
-  let acts: { version: number; count: number } | null = null;
+  const sums = ledgerSums();
   return (ctx: CallableContext) => {
     const settings = ctx.docs.get(DASHBOARD_SETTINGS_PATH);
     const goalSetting = intOf(settings?.['weeklyGoalImpactPoints']);
-    const weekStart = weekStartMs(ctx.nowMs());
-    const ledgerVersion = ctx.docs.collectionVersion('point_transactions');
-    if (!ledger || ledger.version !== ledgerVersion || ledger.weekStart !== weekStart) {
-      ledger = sumLedger(ctx, weekStart, ledgerVersion);
-    }
-    const actsVersion = ctx.docs.collectionVersion('user_actions');
-    if (!acts || acts.version !== actsVersion) {
-      const count = ctx.docs
-        .pick('user_actions', ['status'])
-        .filter((d) => d['status'] === 'confirmed').length;
-      acts = { version: actsVersion, count };
-    }
-    const confirmedActs = acts.count;
+    const ledger = sums.ledger(ctx.docs, weekStartMs(ctx.nowMs()));
+    const confirmedActs = sums.confirmedActs(ctx.docs);
     const co2Factor = positiveNumber(settings?.['co2eKgPerConfirmedAct']);
     const waterFactor = positiveNumber(settings?.['waterLitersPerConfirmedAct']);
     return {
@@ -243,7 +198,7 @@ export function dashboardReader() {
       goalImpactPoints: goalSetting > 0 ? goalSetting : DEFAULT_WEEKLY_GOAL_IMPACT_POINTS,
       totalImpactPoints: ledger.total,
       confirmedActs,
-      userContribution: ledger.byUser.get(ctx.caller.uid) ?? 0,
+      userContribution: ledger.contribution(ctx.caller.uid),
       ...(co2Factor === null ? {} : { estimatedCo2eKg: Math.round(confirmedActs * co2Factor * 10) / 10 }),
       ...(waterFactor === null ? {} : { estimatedWaterLiters: Math.round(confirmedActs * waterFactor) }),
       ...(ledger.contributors >= CONTRIBUTOR_COUNT_MIN ? { contributorCount: ledger.contributors } : {}),
