@@ -1,12 +1,16 @@
+import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { codeOf, makeApp, signedIn, storedRows, type TestAccount } from '../testing/factory.ts';
+import { callAs, codeOf, makeApp, signedIn, storedRows, type TestAccount } from '../testing/factory.ts';
+import * as bugReports from '../functions/bug_reports.ts';
+import * as pilot from '../functions/pilot.ts';
 
 let app: FastifyInstance;
 let owner: TestAccount;
 let other: TestAccount;
 beforeEach(async () => {
-  app = await makeApp();
+  // With the bug report's callables, which issue the screenshots' paths.
+  app = await makeApp({ modules: [pilot, bugReports] });
   owner = await signedIn(app);
   other = await signedIn(app);
 });
@@ -69,5 +73,40 @@ describe('object store', () => {
       expect(res.statusCode).toBeLessThan(500);
       expect(storedRows(app).objects).toBe(0);
     }
+  });
+});
+
+describe('metadata in pictures', () => {
+  const segment = (marker: number, payload: Buffer | string) => {
+    const body = Buffer.from(payload);
+    return Buffer.concat([Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff]), body]);
+  };
+  const jfif = segment(0xe0, Buffer.from('JFIF\0\x01\x01\0\0\x01\0\x01\0\0', 'latin1'));
+  const exif = segment(0xe1, Buffer.from('Exif\0\0MM\0*\0\0\0\x08GPS', 'latin1'));
+  const xmp = segment(0xe1, 'http://ns.adobe.com/xap/1.0/\0<x:xmpmeta><rdf:Description exif:GPSLatitude="52,31.2N"/></x:xmpmeta>');
+  const photoshop = segment(0xed, 'Photoshop 3.0\x008BIM\x04\x04\0\0\0\0\0\x0cTalbruck');
+  // Start of scan and a little entropy-coded data, in which 0xFF 0xE1 is only image data.
+  const scan = Buffer.concat([segment(0xda, Buffer.from([1, 1, 0, 0, 0x3f, 0])), Buffer.from([0x12, 0xff, 0xe1, 0x34])]);
+  const picture = (...parts: Buffer[]) => Buffer.concat([Buffer.from([0xff, 0xd8]), ...parts, Buffer.from([0xff, 0xd9])]);
+
+  it.each<[string, Buffer, string]>([
+    ['an Exif segment', picture(jfif, exif, scan), 'unauthorized'],
+    ['an XMP packet with a GPS position', picture(jfif, xmp, scan), 'unauthorized'],
+    ['a Photoshop segment', picture(jfif, photoshop, scan), 'unauthorized'],
+    ['an Exif segment behind one fill byte', picture(jfif, Buffer.from([0xff]), exif, scan), 'unauthorized'],
+    ['an Exif segment behind bytes that are no marker', picture(jfif, Buffer.from([0x00, 0x42]), exif, scan), 'unauthorized'],
+    ['an Exif segment behind a restart marker', picture(jfif, Buffer.from([0xff, 0xd0]), exif, scan), 'unauthorized'],
+    ['a comment and a scan whose data holds 0xFF 0xE1', picture(jfif, segment(0xfe, 'Tavora'), scan), 'ok'],
+  ])('%s, in an avatar and in a screenshot → %s', async (_name, body, code) => {
+    const member = await signedIn(app, { usersDoc: 'ready' });
+    const reserved = await callAs(app, member, 'reserveBugReportScreenshot', { idempotencyKey: randomUUID() });
+    expect(reserved.statusCode, reserved.body).toBe(200);
+    const screenshot = reserved.json<{ result: { storagePath: string } }>().result.storagePath;
+    for (const path of [`profile-images/${member.uid}/avatar.jpg`, screenshot]) {
+      const res = await put(path, member, body);
+      expect(codeOf(res), path).toBe(code);
+      if (code !== 'ok') expect(res.body).toContain('metadata');
+    }
+    expect(storedRows(app).objects).toBe(code === 'ok' ? 2 : 0);
   });
 });

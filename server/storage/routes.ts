@@ -1,12 +1,13 @@
 // The object store API under /api/storage/<path>: PUT (raw bytes; Content-Type and the
 // x-tavora-cache-control header are kept), GET (the bytes with their Content-Type and Cache-Control)
 // and DELETE. Only the two object paths exist, only their owner may touch them, at most 3,145,728
-// bytes, JPEG only. Codes as the cloud object store names them.
+// bytes, JPEG only, without metadata segments (Exif, XMP, Photoshop). Codes as the cloud object
+// store names them.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   MAX_OBJECT_BYTES,
-  hasExifSegment,
   isBugReportObject,
+  metadataSegment,
   objectOwner,
 } from '../../src/platform/backend/storage-rules.ts';
 import { markUploaded, openReservationFor } from '../functions/bug_reports.ts';
@@ -83,8 +84,9 @@ export function registerStorageRoutes(scope: FastifyInstance, ctx: BackendContex
       // The header is the sender's word only: what is stored must be a JPEG by its bytes.
       if (!body.subarray(0, JPEG_SIGNATURE.length).equals(JPEG_SIGNATURE))
         throw unauthorized('The object is not a JPEG image.');
-      if (isBugReportObject(path) && hasExifSegment(body))
-        throw unauthorized('The image still carries EXIF metadata.');
+      // The app stores pictures re-encoded without metadata; other clients are held to the same.
+      const metadata = metadataSegment(body);
+      if (metadata !== null) throw unauthorized(`The image still carries metadata (${metadata}).`);
       const cacheControl = request.headers[CACHE_CONTROL_HEADER];
       const cache = typeof cacheControl === 'string' ? cacheControl.slice(0, 200) : '';
       ctx.db.transaction(() => {

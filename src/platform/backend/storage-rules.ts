@@ -23,21 +23,46 @@ export function isBugReportObject(path: string): boolean {
   return PATTERNS[1]?.test(path) ?? false;
 }
 
+/** Markers that stand alone, without a length: TEM, the restart markers, start and end of image. */
+function isStandaloneMarker(marker: number): boolean {
+  return marker === 0x01 || (marker >= 0xd0 && marker <= 0xd9);
+}
+
+const METADATA_SEGMENTS: Readonly<Record<number, string>> = {
+  // Exif (camera, time, place) and XMP packets, extended XMP included.
+  0xe1: 'APP1 (Exif/XMP)',
+  // Photoshop's image resources, which carry IPTC captions, names and places.
+  0xed: 'APP13 (Photoshop)',
+};
+
 /**
- * Whether a JPEG carries an EXIF segment (APP1 starting "Exif\0\0"), which may hold the camera,
- * the time and the place. Walks the marker segments up to the start of the image data.
+ * The first segment before the image data that may say where, when and with what a picture was
+ * taken (APP1: Exif or XMP; APP13: Photoshop), or null when there is none. Walks the segments as
+ * the format defines them: a marker is one or more 0xFF bytes (fill bytes) and its code; every
+ * marker but the standalone ones carries a two-byte length that counts itself. Bytes where a
+ * marker should be are skipped up to the next 0xFF, as decoders do, so nothing hides behind them.
+ * The walk ends at the start of scan (the image data), the end of the image or the end of the bytes.
  */
-export function hasExifSegment(bytes: Uint8Array): boolean {
+export function metadataSegment(bytes: Uint8Array): string | null {
+  // After the start of image.
   let at = 2;
-  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
-    const marker = bytes[at + 1] ?? 0;
-    if (marker === 0xda || marker === 0xd9) return false;
-    const length = ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0);
-    if (marker === 0xe1 && String.fromCharCode(...bytes.subarray(at + 4, at + 10)) === 'Exif\u0000\u0000') {
-      return true;
+  while (at < bytes.length) {
+    if (bytes[at] !== 0xff) {
+      at += 1;
+      continue;
     }
-    if (length < 2) return false;
-    at += 2 + length;
+    while (at < bytes.length && bytes[at] === 0xff) at += 1;
+    const marker = bytes[at];
+    if (marker === undefined || marker === 0xda || marker === 0xd9) return null;
+    at += 1;
+    const metadata = METADATA_SEGMENTS[marker];
+    if (metadata !== undefined) return metadata;
+    // 0xFF 0x00 is no marker; a standalone marker has no length.
+    if (marker === 0x00 || isStandaloneMarker(marker)) continue;
+    if (at + 2 > bytes.length) return null;
+    const length = ((bytes[at] ?? 0) << 8) | (bytes[at + 1] ?? 0);
+    // A length below its own two bytes is broken: look for the next marker from here.
+    if (length >= 2) at += length;
   }
-  return false;
+  return null;
 }
