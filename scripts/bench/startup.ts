@@ -2,7 +2,8 @@
 // times (a mid-range phone), each load cold (a fresh context: empty cache and storage):
 // - three journeys, median of 7 loads after one warm-up that is not counted: a first start at "/"
 //   until "Los geht’s" can be tapped, a returning visitor (onboarding seen) at "/" until the
-//   sign-in form can, "/zugang" until the sign-in form can. "Can be tapped": the button is on
+//   sign-in form can, "/zugang" until the sign-in form can; the two "/" journeys may take at most
+//   0.1 s more than "/zugang" (the start page hands over at once). "Can be tapped": the button is on
 //   screen and enabled (nothing above it transparent or still animating in), and the main thread
 //   has then been free of long tasks for 500 ms; the figure is the later of the two moments.
 // - the largest contentful paint of "/zugang" under a slow mobile network (150 ms round trip,
@@ -35,6 +36,8 @@ export interface Journey {
   /** Device preferences stored before the app starts. */
   readonly preferences: Readonly<Record<string, boolean>>;
   readonly targetMs: number;
+  /** The target is instead the "/zugang" journey's median plus this much: "/" costs no more than that. */
+  readonly beyondSignInMs?: number;
 }
 
 export const journeys: readonly Journey[] = [
@@ -44,6 +47,7 @@ export const journeys: readonly Journey[] = [
     button: 'Los geht’s',
     preferences: {},
     targetMs: 1450,
+    beyondSignInMs: 100,
   },
   {
     name: 'returning "/" → sign-in form',
@@ -51,6 +55,7 @@ export const journeys: readonly Journey[] = [
     button: signInButton,
     preferences: { ff_onboardingSeen: true },
     targetMs: 1450,
+    beyondSignInMs: 100,
   },
   {
     name: '"/zugang" → sign-in form',
@@ -154,18 +159,24 @@ export async function measureStartup(): Promise<{ rows: Row[]; results: JourneyR
       for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, server.url, journey));
       results.push({ journey, loads });
     }
+    const zugang = journeys[2];
+    const signInLoads = results.find((r) => r.journey === zugang)?.loads ?? [];
+    const signInMs = median(signInLoads.map((l) => l.interactive));
     const rows: Row[] = results.map(({ journey, loads }) => {
       const mid = median(loads.map((l) => l.interactive));
+      const relative = journey.beyondSignInMs !== undefined;
+      const target = relative ? signInMs + (journey.beyondSignInMs ?? 0) : journey.targetMs;
       return {
         name: `${journey.name}, ${cpuSlowdown}× CPU (median of ${runs})`,
         value: seconds(mid),
-        target: `≤ ${(journey.targetMs / 1000).toFixed(2)} s`,
-        ok: mid <= journey.targetMs,
+        target: relative
+          ? `≤ "/zugang" + ${((journey.beyondSignInMs ?? 0) / 1000).toFixed(1)} s (${seconds(target)})`
+          : `≤ ${(journey.targetMs / 1000).toFixed(2)} s`,
+        ok: mid <= target,
         note: breakdown(loads),
       };
     });
 
-    const zugang = journeys[2];
     if (zugang) {
       const lcps: number[] = [];
       for (let i = 0; i < lcpRuns; i++) {

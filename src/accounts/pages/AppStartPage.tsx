@@ -6,7 +6,7 @@ import { FFAppState } from '../../core/appState.ts';
 import { FFPage } from '../../core/kit/FFPage.tsx';
 import { FFModel, useAfterFirstFrame, usePageModel } from '../../core/kit/model.ts';
 import { useSnackbar } from '../../core/kit/snackbar.ts';
-import { goNamed } from '../../core/nav/api.ts';
+import { useRouter } from '../../core/nav/api.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
 import { resolveAppRoute } from '../actions/index.ts';
 import { appStartRoute, followRouteDecision } from '../routing/route_decisions.ts';
@@ -26,6 +26,9 @@ export function AppStartPage() {
   const { model, safeSetState } = usePageModel(() => new AppStartModel());
   const theme = useFFTheme();
   const showSnackbar = useSnackbar();
+  // Bound to this page: when the router has already replaced it (it knew the way without the
+  // page), its own late decision is dropped.
+  const { goNamed } = useRouter();
 
   useAfterFirstFrame(async () => {
     if (!loggedIn()) {

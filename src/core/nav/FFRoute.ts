@@ -20,6 +20,16 @@ export interface FFRoute {
   readonly routes: readonly FFRoute[];
   /** Loads the route's page code ahead of showing it (lazy pages); absent for bundled pages. */
   readonly preload?: () => Promise<void>;
+  /**
+   * Whether the page shown now only decides where the person belongs and replaces itself (the start
+   * page): the page that follows it comes without a transition. Absent: never.
+   */
+  readonly handsOver?: (notifier: AppStateNotifier) => boolean;
+  /**
+   * Where that page would send the person at once, when it can tell without asking anyone (nobody
+   * signed in): the router goes there instead of showing it. Undefined: the page decides itself.
+   */
+  readonly handOverTo?: (notifier: AppStateNotifier) => string | undefined;
 }
 
 /** The router's form of a route: name, path, the guard and the page builder. */
@@ -36,7 +46,8 @@ export function toRoute(route: FFRoute, notifier: AppStateNotifier): RouterRoute
     route,
     name: route.name,
     path: route.path,
-    redirect: (location) => runGuard(notifier, route.requireAuth, location),
+    redirect: (location) =>
+      runGuard(notifier, route.requireAuth, location) ?? route.handOverTo?.(notifier),
     build: (params) => route.builder({ notifier }, params),
   };
 }

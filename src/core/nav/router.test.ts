@@ -6,6 +6,7 @@ import type { HistoryPort } from './historyPort.ts';
 import { APP_ROUTES } from './routes.tsx';
 import { NavBarPage } from './NavBarPage.tsx';
 import { AppStartPage } from '../../accounts/pages/AppStartPage.tsx';
+import { FFAppState } from '../appState.ts';
 
 /** Session history as a browser keeps it: entries, a position, and popstate after go(). */
 class FakeHistory implements HistoryPort {
@@ -42,7 +43,10 @@ class FakeHistory implements HistoryPort {
 
 class FakeView implements PageStackView {
   pages: StackEntry[] = [];
-  setRoot = (entry: StackEntry) => {
+  /** Whether each root change was animated, in order. */
+  rootsAnimated: boolean[] = [];
+  setRoot = (entry: StackEntry, animated: boolean) => {
+    this.rootsAnimated.push(animated);
     this.pages = [entry];
     return Promise.resolve();
   };
@@ -150,6 +154,49 @@ describe('start location and guard', () => {
     expect(element(top()).type).toBe(AppStartPage);
   });
 
+  it('hands over from the start page without a transition, and animates other root changes', async () => {
+    for (const [location, user, next, animated] of [
+      ['/', undefined, 'AnmeldungRegistrierung', false],
+      ['/app-start', signedIn, 'Startseite', false],
+      ['/nicht-vorhanden', signedOut, 'Onboarding', false],
+      ['/', signedIn, 'AppStart', true],
+      ['/zugang', signedOut, 'AppStart', true],
+    ] as const) {
+      start(location, user);
+      notifier.stopShowingSplashImage();
+      await settle();
+      view.rootsAnimated = [];
+      router.go(next);
+      await settle();
+      expect([location, view.rootsAnimated]).toEqual([location, [animated]]);
+      router.stop();
+    }
+  });
+
+  it('builds the start page\'s target in its place once nobody is known to be signed in', async () => {
+    start('/');
+    await settle();
+    expect(element(top()).type).toBe(AppStartPage);
+    notifier.update(signedOut);
+    await settle();
+    expect(shown()).toEqual(['/onboarding']);
+    expect(view.rootsAnimated.at(-1)).toBe(false);
+    FFAppState.instance.onboardingSeen = true;
+    try {
+      for (const location of ['/', '/app-start']) {
+        router.goLocation(location);
+        await settle();
+        expect(shown()).toEqual(['/zugang']);
+      }
+    } finally {
+      FFAppState.instance.onboardingSeen = false;
+    }
+    notifier.update(signedIn);
+    router.go('AppStart');
+    await settle();
+    expect(element(top()).type).toBe(AppStartPage);
+  });
+
   it('gives an unknown address the "/" choice, without guard, at its own address', async () => {
     start('/nicht-vorhanden?a=1');
     await settle();
@@ -188,7 +235,7 @@ describe('start location and guard', () => {
 
 describe('the page stack and the history', () => {
   it('settles a push with the pop result and keeps the history in step', async () => {
-    start('/', signedOut);
+    start('/');
     await settle();
     const pushed = router.push<string>('Rechtliches');
     await settle();
@@ -205,7 +252,7 @@ describe('the page stack and the history', () => {
   });
 
   it('pops on the browser back button, settling the push without a value', async () => {
-    start('/', signedOut);
+    start('/');
     await settle();
     const pushed = router.push('Rechtliches');
     await settle();
@@ -216,7 +263,7 @@ describe('the page stack and the history', () => {
   });
 
   it('closes an open dialog on back and stays on the page', async () => {
-    start('/', signedOut);
+    start('/');
     await settle();
     void router.push('Rechtliches');
     await settle();
@@ -229,7 +276,7 @@ describe('the page stack and the history', () => {
   });
 
   it('replaces the whole stack on go, walking the history back to the bottom entry', async () => {
-    start('/', signedOut);
+    start('/');
     await settle();
     const first = router.push('Rechtliches');
     const second = router.push('Onboarding');
@@ -266,7 +313,7 @@ describe('the page stack and the history', () => {
   });
 
   it('drops what a page asks for once it has left the stack', async () => {
-    start('/', signedOut);
+    start('/');
     await settle();
     const gone = top();
     router.go('Rechtliches');
@@ -292,7 +339,7 @@ describe('the page stack and the history', () => {
   });
 
   it('pushes an unnamed page at the address below: back pops it, named pushes land above it, forward shows the address', async () => {
-    start('/', signedOut);
+    start('/');
     await settle();
     const screen = () => createElement('p', null, 'Bildschirm');
     const closed = router.pushPage<string>(screen);
@@ -320,7 +367,7 @@ describe('the page stack and the history', () => {
   });
 
   it('settles an unnamed page with the pop result, or undefined when the stack is replaced', async () => {
-    start('/', signedOut);
+    start('/');
     await settle();
     const popped = router.pushPage<string>(() => createElement('p', null, 'A'));
     await settle();

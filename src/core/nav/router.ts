@@ -299,6 +299,12 @@ export class AppRouter {
     };
   }
 
+  private handsOver(entry: StackEntry | undefined): boolean {
+    if (!entry || entry.kind === 'page') return false;
+    const route = this.routes.find((r) => r.name === entry.name);
+    return route?.route.handsOver?.(this.notifier) ?? false;
+  }
+
   private async preload(entry: StackEntry): Promise<void> {
     const route = this.routes.find((r) => r.name === entry.name);
     try {
@@ -335,13 +341,16 @@ export class AppRouter {
 
   private async setRoot(resolution: Resolution<RouterRoute>, historyIdx: number): Promise<void> {
     const entry = this.makeEntry(resolution, historyIdx);
+    // While the start placeholder shows, a new root looks the same as the old: no transition. The
+    // start page's waiting screen is not a place the person was at: what it hands over to comes at
+    // once (a slide would hold the sign-in form or the onboarding back by its whole duration).
+    const animated = !this.notifier.showsStartPlaceholder && !this.handsOver(this.stack.at(-1));
     this.history.replace(entry.location, historyIdx);
     const removed = this.stack;
     this.stack = [entry];
     this.changed();
     await this.preload(entry);
-    // While the start placeholder shows, a new root looks the same as the old: no transition.
-    await this.requireView().setRoot(entry, !this.notifier.showsStartPlaceholder);
+    await this.requireView().setRoot(entry, animated);
     removed.reverse().forEach((e) => e.settle?.(undefined));
   }
 

@@ -1,13 +1,14 @@
 // The route table: the 21 routes in order, each with its page builder. Tab routes show the tab host
 // on their own tab when they carry no parameters, and their page alone otherwise.
 import type { ReactElement } from 'react';
+import { FFAppState } from '../appState.ts';
 import { debugLog } from '../log.ts';
 import type { BuildContext, FFRoute } from './FFRoute.ts';
 import type { AppStateNotifier } from './notifier.ts';
 import { NavBarPage } from './NavBarPage.tsx';
 import * as Pages from './pages.ts';
 import type { FFParameters } from './params.ts';
-import { ROUTE_TABLE, isTabRoute, type RouteName } from './routeNames.ts';
+import { ROUTE_TABLE, isTabRoute, pathOf, type RouteName } from './routeNames.ts';
 
 type Builder = (context: BuildContext, params: FFParameters) => ReactElement;
 
@@ -67,6 +68,22 @@ const PRELOAD: { readonly [N in RouteName]?: Preloadable } = {
   PionierTestzentrale: Pages.PionierTestzentralePage,
 };
 
+/** The routes that show the start page, which replaces itself at once with where the person belongs. */
+const HANDS_OVER: { readonly [N in RouteName]?: (notifier: AppStateNotifier) => boolean } = {
+  _initialize: (notifier) => !notifier.loggedIn,
+  AppStart: () => true,
+};
+
+/**
+ * Where the start page sends somebody known to be signed out: it needs nobody's answer for that, so
+ * the router builds that page in its place (no waiting screen, no second page). While the user value
+ * is still unknown the placeholder shows, and the start page itself decides a signed-in person's way.
+ */
+export function signedOutStart(notifier: AppStateNotifier): string | undefined {
+  if (notifier.user === undefined || notifier.loggedIn) return undefined;
+  return pathOf(FFAppState.instance.onboardingSeen ? 'AnmeldungRegistrierung' : 'Onboarding');
+}
+
 function builderFor(name: RouteName): Builder {
   const build = BUILDERS[name];
   if (!isTabRoute(name)) return build;
@@ -81,6 +98,8 @@ export const APP_ROUTES: readonly FFRoute[] = ROUTE_TABLE.map((row) => ({
   builder: builderFor(row.name),
   routes: [],
   preload: PRELOAD[row.name]?.preload,
+  handsOver: HANDS_OVER[row.name],
+  handOverTo: HANDS_OVER[row.name] ? signedOutStart : undefined,
 }));
 
 const preloadQuietly = (pages: readonly { preload(): Promise<void> }[]): Promise<void> =>
