@@ -211,25 +211,46 @@ async function overviewLatencies(
 export async function overviewRows(): Promise<Row[]> {
   const backend = await startBenchBackend();
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const parallelAgent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
   try {
     const control = new TestControl(() => backend.url.origin);
     const idToken = await signedInMember(backend.url, 'karte@example.org');
     await loadReports(control);
     await overviewLatencies(agent, backend.url, idToken, cityView, 40);
     const city = await overviewLatencies(agent, backend.url, idToken, cityView, overviewCalls);
-    const whole = await overviewLatencies(agent, backend.url, idToken, germanyBox, 40);
+    await overviewLatencies(agent, backend.url, idToken, germanyBox, 40);
+    const whole = await overviewLatencies(agent, backend.url, idToken, germanyBox, overviewCalls);
+    // The hub's first call from several members at once: 8 connections for 4 s.
+    const parallel: number[] = [];
+    const deadline = performance.now() + 4_000;
+    const lane = async () => {
+      while (performance.now() < deadline)
+        parallel.push(...(await overviewLatencies(parallelAgent, backend.url, idToken, germanyBox, 1)));
+    };
+    const started = performance.now();
+    await Promise.all(Array.from({ length: concurrency }, lane));
+    const rate = parallel.length / ((performance.now() - started) / 1000);
     const p99 = percentile(city, 99);
+    const wholeP99 = percentile(whole, 99);
     return [
       {
         name: `getCleanupOverview p99, city view, ${reportCount.toLocaleString('en')} reports`,
         value: `${p99.toFixed(2)} ms`,
         target: `≤ ${overviewTargetMs} ms`,
         ok: p99 <= overviewTargetMs,
-        note: `${overviewCalls} calls one after another over loopback, p50 ${percentile(city, 50).toFixed(1)} ms; the whole Germany box (every report in view): p50 ${percentile(whole, 50).toFixed(1)} ms, p99 ${percentile(whole, 99).toFixed(1)} ms`,
+        note: `${overviewCalls} calls one after another over loopback, p50 ${percentile(city, 50).toFixed(1)} ms`,
+      },
+      {
+        name: `getCleanupOverview p99, whole Germany box, ${reportCount.toLocaleString('en')} reports`,
+        value: `${wholeP99.toFixed(2)} ms`,
+        target: `≤ ${overviewTargetMs} ms`,
+        ok: wholeP99 <= overviewTargetMs,
+        note: `${overviewCalls} calls one after another (the hub's first call: every report in view), p50 ${percentile(whole, 50).toFixed(1)} ms; ${concurrency} callers at once: ${Math.round(rate)} calls/s, p99 ${percentile(parallel, 99).toFixed(1)} ms`,
       },
     ];
   } finally {
     agent.destroy();
+    parallelAgent.destroy();
     backend.stop();
   }
 }

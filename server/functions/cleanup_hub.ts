@@ -27,7 +27,8 @@ import { registerModeration } from './cleanup_hub_moderation.ts';
 import { presentCards, presentProgress } from './cleanup_hub_progress.ts';
 import { presentMyReports, registerReports } from './cleanup_hub_reports.ts';
 import { presentSessions, registerSessions } from './cleanup_hub_sessions.ts';
-import { SPOT_AREAS, presentSpots } from './cleanup_hub_spots.ts';
+import { spotReader } from './cleanup_hub_spot_index.ts';
+import { SPOT_AREAS } from './cleanup_hub_spots.ts';
 import { PROGRESS } from './cleanup_hub_store.ts';
 import { HttpsError, type CallableContext, type CallableRegistry } from './registry.ts';
 
@@ -44,7 +45,11 @@ function acceptNotice(ctx: CallableContext): void {
   });
 }
 
-function presentOverview(ctx: CallableContext, bounds: CleanupBounds): CleanupOverview {
+function presentOverview(
+  ctx: CallableContext,
+  bounds: CleanupBounds,
+  presentSpots: ReturnType<typeof spotReader>,
+): CleanupOverview {
   const now = ctx.nowMs();
   const member = readMember(ctx, ctx.caller.uid);
   const switches = readSwitches(ctx);
@@ -74,6 +79,7 @@ export function register(registry: CallableRegistry): void {
   registerModeration(registry);
   registry.serverCollection(PROGRESS);
 
+  const presentSpots = spotReader();
   registry.define({
     name: 'getCleanupOverview',
     schema: cleanupSchemas.getCleanupOverview,
@@ -82,7 +88,7 @@ export function register(registry: CallableRegistry): void {
     run(ctx, data) {
       const bounds = clampToGermanyBox(data.bounds);
       if (!bounds) throw new HttpsError('invalid-argument', CLEANUP_REFUSALS.outsideGermany);
-      return presentOverview(ctx, bounds);
+      return presentOverview(ctx, bounds, presentSpots);
     },
   });
 

@@ -1,16 +1,12 @@
-// The map's spots, built only here from approved reports of the last seven days. A spot is a cell
-// of a fixed grid of about 200 m (0.0018° of latitude by 0.0029° of longitude): its id names the
-// cell, its position is the cell's centre, its label a fixed text. The reported point, the note,
-// the reporter and the report's id never leave the server ("Nach Prüfung erscheinen nur ein etwa
-// 200 Meter großer Kartenbereich, Müllmenge und Status."). The bounds asked for are not kept.
-import {
-  OVERVIEW_SPOTS_MAX,
-  REPORT_LIFETIME_MS,
-  type CleanupBounds,
-  type CleanupSpot,
-} from '../../src/contracts/cleanup_hub.ts';
+// The map's spots, built from approved reports of the last seven days and answered from memory by
+// cleanup_hub_spot_index.ts. A spot is a cell of a fixed grid of about 200 m (0.0018° of latitude
+// by 0.0029° of longitude): its id names the cell, its position is the cell's centre, its label a
+// fixed text. The reported point, the note, the reporter and the report's id never leave the
+// server ("Nach Prüfung erscheinen nur ein etwa 200 Meter großer Kartenbereich, Müllmenge und
+// Status."). The bounds asked for are not kept.
+import { REPORT_LIFETIME_MS } from '../../src/contracts/cleanup_hub.ts';
 import type { DbMap } from '../../src/platform/backend/index.ts';
-import { SESSIONS, byField, num, text } from './cleanup_hub_store.ts';
+import { num, text } from './cleanup_hub_store.ts';
 import type { CallableContext } from './registry.ts';
 
 export const CELL_LAT_DEG = 0.0018;
@@ -38,7 +34,7 @@ export interface Cell {
 
 const round6 = (value: number) => Math.round(value * 1e6) / 1e6;
 
-function cellAt(i: number, j: number): Cell {
+export function cellAt(i: number, j: number): Cell {
   return {
     id: `c_${i}_${j}`,
     latitude: round6((i + 0.5) * CELL_LAT_DEG),
@@ -161,112 +157,22 @@ export function updateSpotArea(
   ctx.docs.set(path, withAreaReport(ctx.docs.get(path), reportId, listed ? report : null, ctx.nowMs()));
 }
 
-function areasOf(bounds: CleanupBounds): string[] {
-  // A cell whose centre is in view may reach into the next area by half a cell.
-  const keys: string[] = [];
-  const south = Math.floor((bounds.south - CELL_LAT_DEG) / SPOT_AREA_DEG);
-  const north = Math.floor((bounds.north + CELL_LAT_DEG) / SPOT_AREA_DEG);
-  const west = Math.floor((bounds.west - CELL_LNG_DEG) / SPOT_AREA_DEG);
-  const east = Math.floor((bounds.east + CELL_LNG_DEG) / SPOT_AREA_DEG);
-  for (let a = south; a <= north; a += 1) for (let b = west; b <= east; b += 1) keys.push(areaKey(a, b));
-  return keys;
-}
-
-interface CellReports {
-  readonly cell: Cell;
-  readonly reporters: Set<string>;
-  newestMillis: number;
-  approvedForCollecting: boolean;
-  hazardous: boolean;
-}
-
-function inside(bounds: CleanupBounds, cell: Cell): boolean {
-  return (
-    cell.latitude >= bounds.south &&
-    cell.latitude <= bounds.north &&
-    cell.longitude >= bounds.west &&
-    cell.longitude <= bounds.east
-  );
-}
-
-/** When each spot's latest round was confirmed (cell id → epoch ms). */
-function cleanedAt(ctx: CallableContext): Map<string, number> {
-  const cleaned = new Map<string, number>();
-  for (const doc of byField(ctx, SESSIONS, 'state', 'confirmed')) {
-    const spotId = text(doc.data, 'spotId');
-    const at = num(doc.data, 'confirmedAtMillis') ?? num(doc.data, 'startsAtMillis');
-    if (spotId && at !== null) cleaned.set(spotId, Math.max(at, cleaned.get(spotId) ?? 0));
+/**
+ * The cells an area document lists, by cell id, with their row, column and entries (a cell key
+ * that is not "row_column" of two whole numbers is skipped).
+ */
+export function areaCells(
+  area: DbMap | null,
+): Map<string, { row: number; column: number; entries: readonly AreaEntry[] }> {
+  const listed = new Map<string, { row: number; column: number; entries: readonly AreaEntry[] }>();
+  for (const [key, list] of Object.entries(cellsOf(area))) {
+    const split = key.indexOf('_');
+    const row = Number(key.slice(0, split));
+    const column = Number(key.slice(split + 1));
+    if (typeof list !== 'string' || split < 0 || !Number.isSafeInteger(row) || !Number.isSafeInteger(column))
+      continue;
+    const entries = parseEntries(list);
+    if (entries.length > 0) listed.set(`c_${row}_${column}`, { row, column, entries });
   }
-  return cleaned;
-}
-
-function colorOf(reporters: number): string {
-  if (reporters >= 4) return SPOT_COLORS.many;
-  if (reporters >= 2) return SPOT_COLORS.few;
-  return SPOT_COLORS.one;
-}
-
-export function presentSpots(
-  ctx: CallableContext,
-  bounds: CleanupBounds,
-): { spots: CleanupSpot[]; truncated: boolean } {
-  const since = ctx.nowMs() - REPORT_LIFETIME_MS;
-  // Rows and columns of the cells whose centre lies in view (centre = (index + 0.5) × cell size).
-  const rows = [
-    Math.ceil(bounds.south / CELL_LAT_DEG - 0.5),
-    Math.floor(bounds.north / CELL_LAT_DEG - 0.5),
-  ] as const;
-  const columns = [
-    Math.ceil(bounds.west / CELL_LNG_DEG - 0.5),
-    Math.floor(bounds.east / CELL_LNG_DEG - 0.5),
-  ] as const;
-  const cells = new Map<string, CellReports>();
-  for (const area of areasOf(bounds)) {
-    for (const [key, list] of Object.entries(cellsOf(ctx.docs.get(`${SPOT_AREAS}/${area}`)))) {
-      const split = key.indexOf('_');
-      const i = Number(key.slice(0, split));
-      const j = Number(key.slice(split + 1));
-      if (typeof list !== 'string' || !(i >= rows[0] && i <= rows[1] && j >= columns[0] && j <= columns[1]))
-        continue;
-      const cell = cellAt(i, j);
-      if (!inside(bounds, cell)) continue;
-      const entry: CellReports = {
-        cell,
-        reporters: new Set(),
-        newestMillis: 0,
-        approvedForCollecting: false,
-        hazardous: false,
-      };
-      for (const report of parseEntries(list)) {
-        if (report.at < since) continue;
-        entry.reporters.add(report.reporter);
-        entry.newestMillis = Math.max(entry.newestMillis, report.at);
-        if (report.collectable) entry.approvedForCollecting = true;
-        if (report.hazardous) entry.hazardous = true;
-      }
-      if (entry.reporters.size > 0) cells.set(cell.id, entry);
-    }
-  }
-  const cleaned = cells.size > 0 ? cleanedAt(ctx) : new Map<string, number>();
-  const spots: CleanupSpot[] = [...cells.values()].map((entry) => {
-    const isCleaned = (cleaned.get(entry.cell.id) ?? 0) > entry.newestMillis;
-    return {
-      id: entry.cell.id,
-      latitude: entry.cell.latitude,
-      longitude: entry.cell.longitude,
-      color: isCleaned ? SPOT_COLORS.cleaned : colorOf(entry.reporters.size),
-      available: entry.approvedForCollecting && !entry.hazardous,
-      status: isCleaned ? 'cleaned' : 'reported',
-      label: SPOT_LABEL,
-      reportCount: entry.reporters.size,
-      observedAtMillis: entry.newestMillis,
-    };
-  });
-  spots.sort(
-    (a, b) =>
-      Number(b.available) - Number(a.available) ||
-      (b.observedAtMillis ?? 0) - (a.observedAtMillis ?? 0) ||
-      (a.id < b.id ? -1 : 1),
-  );
-  return { spots: spots.slice(0, OVERVIEW_SPOTS_MAX), truncated: spots.length > OVERVIEW_SPOTS_MAX };
+  return listed;
 }
