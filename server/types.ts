@@ -90,6 +90,11 @@ export interface DocumentStoreApi {
    * from the collection can be kept until it changes.
    */
   collectionVersion(collection: string): number;
+  /**
+   * Every document whose id or data holds one of the texts (letter case ignored), in any known
+   * collection: a first choice that the caller narrows down (for account deletion).
+   */
+  mentioning(texts: readonly string[]): StoredDocument[];
   /** A fresh random document id (20 letters and digits). */
   newId(): string;
 }

@@ -105,8 +105,18 @@ export class UserStore implements AuthUsersApi {
     return account ? publicRecord(account) : null;
   }
 
+  /**
+   * Deletes the account with its sessions and links (which cascade), the dev mailbox's mails to
+   * its address and its idempotency keys, so nothing of the auth side names it any more.
+   */
   delete(uid: string): boolean {
-    return this.db.transaction(() => this.db.sql.prepare('DELETE FROM users WHERE uid = ?').run(uid).changes > 0);
+    return this.db.transaction(() => {
+      const account = this.account(uid);
+      if (!account) return false;
+      this.db.sql.prepare('DELETE FROM mails WHERE lower(to_email) = ?').run(account.email.toLowerCase());
+      this.db.sql.prepare('DELETE FROM idempotency WHERE uid = ?').run(uid);
+      return this.db.sql.prepare('DELETE FROM users WHERE uid = ?').run(uid).changes > 0;
+    });
   }
 
   setDisabled(uid: string, disabled: boolean): void {

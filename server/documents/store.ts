@@ -191,6 +191,18 @@ export class DocumentStore implements DocumentStoreApi {
     return this.queryRaw(spec).map((d) => ({ path: d.path, id: d.id, data: decodeMap(d.data) }));
   }
 
+  mentioning(texts: readonly string[]): StoredDocument[] {
+    const wanted = texts.filter((t) => t !== '').map((t) => t.toLowerCase());
+    if (wanted.length === 0) return [];
+    const test = wanted.map(() => '(instr(lower(id), ?) > 0 OR instr(lower(data), ?) > 0)').join(' OR ');
+    const rows = this.db.sql
+      .prepare(`SELECT collection, id, data FROM documents WHERE ${test} ORDER BY collection, id`)
+      .all(...wanted.flatMap((t) => [t, t])) as { collection: string; id: string; data: string }[];
+    return rows
+      .filter((r) => this.collections.has(r.collection))
+      .map((r) => ({ path: `${r.collection}/${r.id}`, id: r.id, data: decodeMap(JSON.parse(r.data) as JsonMap) }));
+  }
+
   newId(): string {
     let id = '';
     for (let i = 0; i < 20; i += 1) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];

@@ -1,20 +1,26 @@
 // Deleting an account on its owner's request: what the deletion page promises goes (the sign-in,
-// the profile, proof submissions, badges, open redemption requests, both kinds of private image),
-// the points ledger stays for abuse and integrity checks without its link to the account, and a
-// technical record of the deletion is kept without e-mail address or name. Runs inside the call's
-// one transaction, and a repeat finds nothing left to delete.
+// the profile, proof submissions, badges, open redemption requests, both kinds of private image,
+// and every record of the other subsystems that is the member's alone), an open redemption request
+// gives back the points and the stock it reserved, the points ledger stays for abuse and integrity
+// checks without its link to the account, and a technical record of the deletion is kept without
+// e-mail address or name. What stays and is shared with others (bookings, rounds, decisions the
+// member made, used codes) keeps its sums and counts, with a random pseudonym, one per deletion,
+// where the uid or the address stood. Runs inside the call's one transaction; a repeat finds
+// nothing left to delete.
 import { createHash } from 'node:crypto';
+import type { DbMap, DbValue } from '../../src/platform/backend/index.ts';
 import { timestampFromMillis } from '../../src/platform/backend/typed-json.ts';
 import { MEMBER_RECORDS } from './member_records.ts';
-import type { CallableContext } from './registry.ts';
+import { giveBackReservation } from './participation_redemptions.ts';
+import type { CallableContext, StoredDocument } from './registry.ts';
 
 export const ACCOUNT_DELETIONS_COLLECTION = 'account_deletions';
 
 /** Redemption requests still waiting for a decision. */
 const OPEN_REDEMPTION_STATUSES: readonly string[] = ['draft', 'submitted', 'pending_review'];
 
-function ownedBy(ctx: CallableContext, collection: string) {
-  return ctx.docs.query({ collection, where: [{ field: 'userId', value: ctx.caller.uid }] });
+function ownedBy(ctx: CallableContext, collection: string, field = 'userId') {
+  return ctx.docs.query({ collection, where: [{ field, value: ctx.caller.uid }] });
 }
 
 export interface DeletionCounts {
@@ -27,10 +33,58 @@ export interface DeletionCounts {
   anonymisedPointTransactions: number;
   /** Records of other subsystems (MEMBER_RECORDS). */
   memberRecords: number;
+  /** Documents that stay and now carry the pseudonym. */
+  pseudonymised: number;
+}
+
+/**
+ * Puts the pseudonym where a text names the member: the uid as a whole word (also inside ids and
+ * keys such as "cleanup_<round>_<uid>"), the address as a whole value.
+ */
+function pseudonymiser(uid: string, email: string | null, pseudonym: string) {
+  const word = new RegExp(`(?<![A-Za-z0-9])${uid.replace(/[^A-Za-z0-9]/g, '\\$&')}(?![A-Za-z0-9])`, 'g');
+  const address = email?.trim().toLowerCase() ?? '';
+  const text = (value: string): string =>
+    address !== '' && value.trim().toLowerCase() === address ? pseudonym : value.replace(word, pseudonym);
+  const value = (v: DbValue): DbValue => {
+    if (typeof v === 'string') return text(v);
+    if (Array.isArray(v)) return v.map(value);
+    if (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
+      return map(v as DbMap);
+    }
+    return v;
+  };
+  const map = (m: DbMap): DbMap => Object.fromEntries(Object.entries(m).map(([k, v]) => [text(k), value(v)]));
+  return { text, map };
+}
+
+/** Every remaining document naming the member, rewritten with the pseudonym; answers how many. */
+function pseudonymiseMentions(ctx: CallableContext, email: string | null, pseudonym: string): number {
+  const uid = ctx.caller.uid;
+  const rewrite = pseudonymiser(uid, email, pseudonym);
+  let count = 0;
+  for (const doc of ctx.docs.mentioning(email ? [uid, email] : [uid])) {
+    const id = rewrite.text(doc.id);
+    const data = rewrite.map(doc.data);
+    if (id === doc.id && JSON.stringify(data) === JSON.stringify(doc.data)) continue;
+    const collection = doc.path.slice(0, doc.path.length - doc.id.length - 1);
+    if (id !== doc.id) ctx.docs.delete(doc.path);
+    ctx.docs.set(`${collection}/${id}`, data);
+    count += 1;
+  }
+  return count;
+}
+
+function memberRecordsOf(ctx: CallableContext, records: (typeof MEMBER_RECORDS)[number]): StoredDocument[] {
+  const uid = ctx.caller.uid;
+  if (records.ownedBy !== 'id') return ownedBy(ctx, records.collection, records.ownedBy.field);
+  const own = ctx.docs.get(`${records.collection}/${uid}`);
+  return own ? [{ path: `${records.collection}/${uid}`, id: uid, data: own }] : [];
 }
 
 export function deleteAccountData(ctx: CallableContext): DeletionCounts {
   const uid = ctx.caller.uid;
+  const email = ctx.users.get(uid)?.email ?? ctx.caller.email;
   const counts: DeletionCounts = {
     account: false,
     profile: ctx.docs.delete(`users/${uid}`),
@@ -40,12 +94,15 @@ export function deleteAccountData(ctx: CallableContext): DeletionCounts {
     images: 0,
     anonymisedPointTransactions: 0,
     memberRecords: 0,
+    pseudonymised: 0,
   };
   for (const doc of ownedBy(ctx, 'user_actions')) counts.submissions += Number(ctx.docs.delete(doc.path));
   for (const doc of ownedBy(ctx, 'user_badges')) counts.badges += Number(ctx.docs.delete(doc.path));
   for (const doc of ownedBy(ctx, 'reward_redemptions')) {
     const status = doc.data['status'];
     if (typeof status === 'string' && OPEN_REDEMPTION_STATUSES.includes(status)) {
+      // What the request holds goes back, as a rejection gives it back.
+      giveBackReservation(ctx, doc, { reason: 'Konto gelöscht: Prämienanfrage zurückgenommen', createdBy: uid });
       counts.openRedemptions += Number(ctx.docs.delete(doc.path));
     }
   }
@@ -54,23 +111,14 @@ export function deleteAccountData(ctx: CallableContext): DeletionCounts {
     counts.anonymisedPointTransactions += 1;
   }
   for (const records of MEMBER_RECORDS) {
-    const own = records.ownedBy === 'id' ? ctx.docs.get(`${records.collection}/${uid}`) : null;
-    const owned =
-      records.ownedBy === 'id'
-        ? own
-          ? [{ path: `${records.collection}/${uid}`, id: uid, data: own }]
-          : []
-        : ctx.docs.query({
-            collection: records.collection,
-            where: [{ field: records.ownedBy.field, value: uid }],
-          });
-    for (const doc of owned) {
+    for (const doc of memberRecordsOf(ctx, records)) {
       records.beforeDelete?.(ctx, doc);
-      counts.memberRecords += Number(ctx.docs.delete(doc.path));
+      if (!records.keep) counts.memberRecords += Number(ctx.docs.delete(doc.path));
     }
   }
   const images = [`profile-images/${uid}/avatar.jpg`, ...ctx.storage.list(`bug-reports/${uid}/`)];
   for (const path of images) counts.images += Number(ctx.storage.delete(path));
+  counts.pseudonymised = pseudonymiseMentions(ctx, email, `deleted_${ctx.docs.newId()}`);
   counts.account = ctx.users.delete(uid);
 
   const removedAnything = Object.values(counts).some(
@@ -89,6 +137,7 @@ export function deleteAccountData(ctx: CallableContext): DeletionCounts {
       images_deleted: counts.images,
       point_transactions_anonymised: counts.anonymisedPointTransactions,
       member_records_deleted: counts.memberRecords,
+      records_pseudonymised: counts.pseudonymised,
     });
   }
   return counts;

@@ -25,7 +25,7 @@ import { requireActiveAdmin } from './admin_policy.ts';
 // The pilot catalogue and the reservation a request records belong to participation: the seeding
 // copies that catalogue and a rejection undoes exactly that reservation.
 import { demoActions, demoRewards } from './participation.ts';
-import { redemptionByKey, rewardById, storedAmount } from './participation_redemptions.ts';
+import { giveBackReservation, redemptionByKey, storedAmount } from './participation_redemptions.ts';
 import { HttpsError, type CallableContext, type CallableRegistry } from './registry.ts';
 
 export const ADMIN_MESSAGES = {
@@ -68,16 +68,8 @@ function reviewRewardRedemption(
 
   const refund = storedAmount(request.data['pointsCost']) ?? 0;
   const memberId = typeof request.data['userId'] === 'string' ? request.data['userId'] : '';
-  const refundTransactionId = ctx.docs.newId();
-  ctx.docs.set(`point_transactions/${refundTransactionId}`, {
-    userId: memberId,
-    impactAmount: 0,
-    rewardAmount: refund,
+  const refundTransactionId = giveBackReservation(ctx, request, {
     reason: 'Prämienanfrage abgelehnt: Punkte erstattet',
-    sourceType: 'reward_redemption_refund',
-    sourceId: request.id,
-    idempotencyKey: `refund-${data.redemptionId}`,
-    createdAt: now,
     createdBy: ctx.caller.uid,
   });
   const member = memberId === '' ? null : ctx.docs.get(`users/${memberId}`);
@@ -87,14 +79,6 @@ function reviewRewardRedemption(
       updated_time: now,
     });
   }
-  const rewardId = request.data['rewardId'];
-  const reward =
-    request.data['stockReserved'] === true && typeof rewardId === 'string' && ACTION_ID_PATTERN.test(rewardId)
-      ? rewardById(ctx, rewardId)
-      : null;
-  const stock = storedAmount(reward?.data['availableQuantity']);
-  if (reward && stock !== null)
-    ctx.docs.update(reward.path, { availableQuantity: stock + 1, updatedAt: now });
   ctx.docs.update(request.path, {
     ...decided,
     status: 'rejected',

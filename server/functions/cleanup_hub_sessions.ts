@@ -34,6 +34,34 @@ function readSession(ctx: CallableContext, id: string): DbMap {
   return session;
 }
 
+function isOpen(session: DbMap): boolean {
+  return OPEN_STATES.includes(text(session, 'state'));
+}
+
+/** One member fewer in a round (who left, or whose account went). */
+function freeSeat(ctx: CallableContext, sessionId: string, session: DbMap): void {
+  ctx.docs.update(sessionPath(sessionId), { memberCount: Math.max(0, (num(session, 'memberCount') ?? 0) - 1) });
+}
+
+function cancelRound(ctx: CallableContext, sessionId: string): void {
+  ctx.docs.update(sessionPath(sessionId), { state: 'cancelled', cancelledAt: timestampFromMillis(ctx.nowMs()) });
+}
+
+/**
+ * Before a member's account goes: a seat in a round that has not been held is freed, as leaving
+ * frees it; rounds already held keep their count.
+ */
+export function releaseParticipation(ctx: CallableContext, participation: DbMap): void {
+  const sessionId = text(participation, 'sessionId');
+  const session = sessionId === '' ? null : ctx.docs.get(sessionPath(sessionId));
+  if (session && participation['status'] === 'joined' && isOpen(session)) freeSeat(ctx, sessionId, session);
+}
+
+/** Before an organiser's account goes: a round of theirs that has not been held is cancelled. */
+export function releaseOrganisedRound(ctx: CallableContext, sessionId: string, session: DbMap): void {
+  if (isOpen(session)) cancelRound(ctx, sessionId);
+}
+
 function requireOrganiser(ctx: CallableContext, session: DbMap): void {
   if (session['organizerId'] !== ctx.caller.uid)
     throw new HttpsError('permission-denied', CLEANUP_REFUSALS.organiserOnly);
@@ -59,13 +87,9 @@ export function registerSessions(registry: CallableRegistry): void {
       if (participation?.['status'] === 'left') return {};
       if (participation?.['status'] !== 'joined')
         throw new HttpsError('failed-precondition', CLEANUP_REFUSALS.notJoined);
-      if (!OPEN_STATES.includes(text(session, 'state'))) {
-        throw new HttpsError('failed-precondition', CLEANUP_REFUSALS.sessionClosed);
-      }
+      if (!isOpen(session)) throw new HttpsError('failed-precondition', CLEANUP_REFUSALS.sessionClosed);
       ctx.docs.update(path, { status: 'left', leftAt: timestampFromMillis(ctx.nowMs()) });
-      ctx.docs.update(sessionPath(data.sessionId), {
-        memberCount: Math.max(0, (num(session, 'memberCount') ?? 0) - 1),
-      });
+      freeSeat(ctx, data.sessionId, session);
       return {};
     },
   });
@@ -81,10 +105,7 @@ export function registerSessions(registry: CallableRegistry): void {
       if (state === 'cancelled') return {};
       if (!OPEN_STATES.includes(state))
         throw new HttpsError('failed-precondition', CLEANUP_REFUSALS.sessionClosed);
-      ctx.docs.update(sessionPath(data.sessionId), {
-        state: 'cancelled',
-        cancelledAt: timestampFromMillis(ctx.nowMs()),
-      });
+      cancelRound(ctx, data.sessionId);
       return {};
     },
   });

@@ -4,6 +4,7 @@
 // for review. The administration's decision gives back exactly what the request records. A repeated
 // key of the same member answers the first request again, without a second reservation.
 import {
+  ACTION_ID_PATTERN,
   CATALOG_PILOT_PHASE,
   PARTICIPATION_CALLABLES,
   participationSchemas,
@@ -55,6 +56,38 @@ export function rewardById(ctx: CallableContext, rewardId: string): { path: stri
     limit: 1,
   });
   return byField ? { path: byField.path, data: byField.data } : null;
+}
+
+/**
+ * Gives back what an undecided request holds, as its rejection does: its points as a refund
+ * booking (answered: the booking's id) and, when it reserved one, its unit of stock.
+ */
+export function giveBackReservation(
+  ctx: CallableContext,
+  request: StoredDocument,
+  booking: { readonly reason: string; readonly createdBy: string },
+): string {
+  const now = timestampFromMillis(ctx.nowMs());
+  const refundTransactionId = ctx.docs.newId();
+  ctx.docs.set(`point_transactions/${refundTransactionId}`, {
+    userId: text(request.data['userId']),
+    impactAmount: 0,
+    rewardAmount: storedAmount(request.data['pointsCost']) ?? 0,
+    reason: booking.reason,
+    sourceType: 'reward_redemption_refund',
+    sourceId: request.id,
+    idempotencyKey: `refund-${text(request.data['idempotencyKey'])}`,
+    createdAt: now,
+    createdBy: booking.createdBy,
+  });
+  const rewardId = request.data['rewardId'];
+  const reward =
+    request.data['stockReserved'] === true && typeof rewardId === 'string' && ACTION_ID_PATTERN.test(rewardId)
+      ? rewardById(ctx, rewardId)
+      : null;
+  const stock = storedAmount(reward?.data['availableQuantity']);
+  if (reward && stock !== null) ctx.docs.update(reward.path, { availableQuantity: stock + 1, updatedAt: now });
+  return refundTransactionId;
 }
 
 export function defineRequestRewardRedemption(registry: CallableRegistry): void {
