@@ -76,4 +76,9 @@ export const MIGRATIONS: readonly string[] = [
   -- The administration's queues read by "status" ("pending_review") across all members.
   CREATE INDEX documents_status ON documents (collection, json_extract(data, '$.status'), id);
   `,
+  `
+  -- The cleanup hub reads its reports and rounds by "state" (the review queue's "pending" reports
+  -- among every approved one, the rounds in review, the confirmed rounds of the map).
+  CREATE INDEX documents_state ON documents (collection, json_extract(data, '$.state'), id);
+  `,
 ];

@@ -96,16 +96,20 @@ describe('document store', () => {
     expect(store.query({ collection: 'user_actions', ...spec }).map((d) => d.id)).toEqual(ids);
   });
 
-  it('finds a member\'s documents by the userId index and stops at the limit', () => {
+  it.each([
+    ['a member\'s documents', 'userId', 'documents_user_id'],
+    ['a queue by "status"', 'status', 'documents_status'],
+    ['reports and rounds by "state"', 'state', 'documents_state'],
+  ])('finds %s by its index and stops at the limit', (_name, field, index) => {
     const { db, store } = makeStore();
     const plan = db.sql
       .prepare(
-        `EXPLAIN QUERY PLAN SELECT id, data FROM documents WHERE collection = ? AND json_type(data, '$.userId') = 'text' AND json_extract(data, '$.userId') = ? ORDER BY id LIMIT ?`,
+        `EXPLAIN QUERY PLAN SELECT id, data FROM documents WHERE collection = ? AND json_type(data, '$.${field}') = 'text' AND json_extract(data, '$.${field}') = ? ORDER BY id LIMIT ?`,
       )
       .all('point_transactions', 'u1', 1) as Array<{ detail: string }>;
-    expect(plan.map((p) => p.detail).join(' ')).toContain('documents_user_id');
+    expect(plan.map((p) => p.detail).join(' ')).toContain(index);
     expect(plan.map((p) => p.detail).join(' ')).not.toContain('TEMP B-TREE');
-    expect(store.query({ collection: 'point_transactions', where: [{ field: 'userId', value: 'u1' }], limit: 1 })).toEqual([]);
+    expect(store.query({ collection: 'point_transactions', where: [{ field, value: 'u1' }], limit: 1 })).toEqual([]);
   });
 
   it('rolls back every write of a failed transaction and tells no listener', () => {
