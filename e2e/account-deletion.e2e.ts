@@ -98,9 +98,10 @@ test('a member deletes the account after confirming and entering the password', 
   ]) {
     expectThat((await server.getDocument(path)) === null, `${path} is deleted`);
   }
-  const ledger = await server.getDocument(`point_transactions/${user.uid}-1`);
+  // The booking stays, under an id and with values that no longer name the account.
+  const ledger = await server.listDocuments('point_transactions');
   expectThat(
-    ledger !== null && !('userId' in ledger),
+    ledger.some((booking) => booking.data['points'] === 5) && !JSON.stringify(ledger).includes(user.uid),
     'the points ledger stays without its link to the account',
   );
 });
