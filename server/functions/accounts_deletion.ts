@@ -101,8 +101,10 @@ export function deleteAccountData(ctx: CallableContext): DeletionCounts {
   for (const doc of ownedBy(ctx, 'reward_redemptions')) {
     const status = doc.data['status'];
     if (typeof status === 'string' && OPEN_REDEMPTION_STATUSES.includes(status)) {
-      // What the request holds goes back, as a rejection gives it back.
-      giveBackReservation(ctx, doc, { reason: 'Konto gelöscht: Prämienanfrage zurückgenommen', createdBy: uid });
+      // What a request waiting for review holds goes back, as its rejection would give it back.
+      if (status === 'pending_review') {
+        giveBackReservation(ctx, doc, { reason: 'Konto gelöscht: Prämienanfrage zurückgenommen', createdBy: uid });
+      }
       counts.openRedemptions += Number(ctx.docs.delete(doc.path));
     }
   }
