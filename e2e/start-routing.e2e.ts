@@ -8,7 +8,8 @@ test('a blocked account is told so at the start and ends signed out on the sign-
   server,
 }) => {
   const mia = await readyMember(server);
-  // The home tab checks the route and then reads the profile; the block must come after both.
+  // The home tab checks the route on the profile it reads (once, also for what it shows); the block
+  // must come after that read.
   let homeTabReads = 0;
   page.on('response', (r) => {
     if (
@@ -20,7 +21,7 @@ test('a blocked account is told so at the start and ends signed out on the sign-
   await page.goto('/zugang');
   await signInOnForm(page, mia.email, mia.password);
   await waitForPath(page, '/start', 'the home tab opens');
-  await waitUntil(() => homeTabReads >= 2, 'the home tab has checked the route and read the profile');
+  await waitUntil(() => homeTabReads >= 1, 'the home tab has checked the route on the profile');
 
   const profile = await server.getDocument(`users/${mia.uid}`);
   await server.putDocument(`users/${mia.uid}`, { ...profile, account_status: 'suspended' });

@@ -12,6 +12,7 @@ import { adminQueueRows } from './admin-queue.ts';
 import { adminScreenRows } from './admin-screen.ts';
 import { dashboardRows } from './dashboard.ts';
 import { screenshotRows } from './screenshot.ts';
+import { memberStartRows } from './member-start.ts';
 import { measureStartup } from './startup.ts';
 import { showcaseRows } from './showcase.ts';
 import { printTable, type Row } from './table.ts';
@@ -28,6 +29,7 @@ const benchmarks: readonly { readonly name: string; readonly run: () => Row[] | 
       return [...bundleRows(results, 'dist'), ...rows];
     },
   },
+  { name: 'member start', run: () => memberStartRows('dist') },
   { name: 'local back end callables', run: callableRows },
   { name: 'cleanup overview', run: overviewRows },
   { name: 'cleanup review queue', run: reviewQueueRows },

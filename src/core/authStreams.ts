@@ -1,11 +1,12 @@
 // Where the root app takes the signed-in user from: the signed-in user services of src/auth/.
-import type { Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import {
   authenticatedUserStream,
   jwtTokenStream,
   prepareAuthenticationAtStartup,
   tavoraFirebaseUserStream,
 } from '../auth/index.ts';
+import { services } from '../platform/services.ts';
 import type { RouterUser } from './nav/notifier.ts';
 
 /** Every value is handed to AppStateNotifier.update. */
@@ -21,4 +22,12 @@ export function appBackgroundStreams(): Observable<unknown>[] {
 /** Runs once during start-up, before the first page shows (login retention's expiry). */
 export function prepareSignIn(): Promise<void> {
   return prepareAuthenticationAtStartup();
+}
+
+/**
+ * Whether a session was restored at start: the auth service's first value, which comes without the
+ * signed-out grace of the user stream (so a signed-out visitor learns it at once, too).
+ */
+export function signedInAtStart(): Promise<boolean> {
+  return firstValueFrom(services().backend.auth.authState()).then((user) => user !== null);
 }

@@ -3,6 +3,7 @@
 // created, so that it arrives during the blank first second instead of delaying the root app.
 import { useEffect, useState } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { signedInAtStart } from './authStreams.ts';
 import { setActiveRouter } from './nav/api.ts';
 import { installBackButton } from './nav/backButton.ts';
 import { createRouter } from './nav/createRouter.ts';
@@ -28,7 +29,7 @@ export interface AppShellProps {
 export function AppShell({ notifier, startLocation, router: given }: AppShellProps) {
   const [router] = useState(() => {
     // The pages shown after the blank second are fetched while it lasts.
-    if (!given) preloadLikelyPages(notifier);
+    if (!given) preloadLikelyPages(notifier, signedInAtStart());
     const made = given ?? createRouter(notifier, { startLocation });
     setActiveRouter(made);
     return made;

@@ -5,7 +5,7 @@ export { registerAccount } from './register_account.ts';
 export { finishEmailVerification } from './finish_email_verification.ts';
 export { sendVerificationEmail, requestPasswordReset } from './resend_and_reset.ts';
 export { signOutAccount } from './sign_out_account.ts';
-export { resolveAppRoute } from './resolve_app_route.ts';
+export { resolveAppRoute, resolveAppRouteReading, type AppRouteReading } from './resolve_app_route.ts';
 export { completeUserProfile } from './complete_user_profile.ts';
 export { deleteMyAccount } from './delete_my_account.ts';
 export { loadRememberLoginPreference } from './retention.ts';

@@ -1,7 +1,7 @@
 import type { AppRouteStatus } from '../../contracts/accounts.ts';
-import { isBackendError } from '../../platform/backend/index.ts';
+import { isBackendError, type DocumentSnapshot } from '../../platform/backend/index.ts';
 import { services } from '../../platform/services.ts';
-import { checkReadiness } from './readiness.ts';
+import { checkReadinessOf, readUserSnapshot } from './readiness.ts';
 import { expireStaleSessionAtStartup } from './retention.ts';
 
 /**
@@ -9,17 +9,33 @@ import { expireStaleSessionAtStartup } from './retention.ts';
  * the account is not active.
  */
 export async function resolveAppRoute(): Promise<AppRouteStatus> {
+  return (await resolveAppRouteReading()).status;
+}
+
+export interface AppRouteReading {
+  readonly status: AppRouteStatus;
+  /** The `users` document the answer was judged on, just read from the server; null when none was read. */
+  readonly userDocument: DocumentSnapshot | null;
+}
+
+/** `resolveAppRoute` with the document it read, for a page that shows that document next. */
+export async function resolveAppRouteReading(): Promise<AppRouteReading> {
   const { auth } = services().backend;
+  const answer = (status: AppRouteStatus, userDocument: DocumentSnapshot | null = null) => ({
+    status,
+    userDocument,
+  });
   try {
-    if (await expireStaleSessionAtStartup()) return 'signed_out';
-    if (!auth.currentUser()) return 'signed_out';
+    if (await expireStaleSessionAtStartup()) return answer('signed_out');
+    if (!auth.currentUser()) return answer('signed_out');
     const user = await auth.reload();
-    if (!user) return 'signed_out';
-    if (!user.emailVerified) return 'email_unverified';
-    return await checkReadiness(user.uid);
+    if (!user) return answer('signed_out');
+    if (!user.emailVerified) return answer('email_unverified');
+    const snapshot = await readUserSnapshot(user.uid);
+    return answer(await checkReadinessOf(snapshot), snapshot);
   } catch (e) {
     // "unavailable" is the document database failing to reach the server; an authentication
     // failure during the reload has its own codes and answers "unknown".
-    return isBackendError(e) && e.code === 'unavailable' ? 'network_error' : 'unknown';
+    return answer(isBackendError(e) && e.code === 'unavailable' ? 'network_error' : 'unknown');
   }
 }

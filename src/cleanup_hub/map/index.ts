@@ -1,5 +1,6 @@
 // The hub's map: the component, its camera, the tile provider and the attribution.
-export { CleanupMap, type CleanupMapProps, type MapCircle, type MapMarkerSpec } from './CleanupMap.tsx';
+export { CleanupMap } from './LazyCleanupMap.tsx';
+export type { CleanupMapProps, MapCircle, MapMarkerSpec } from './CleanupMap.tsx';
 export { MapCamera, type CameraChange, type MapPoint } from './camera.ts';
 export { CleanupCachedTiles, TILE_CACHE_CONFIG, isTileImage, tileUrl } from './cachedTiles.ts';
 export { Attribution, ATTRIBUTION_TEXT, openAttributionPage } from './Attribution.tsx';

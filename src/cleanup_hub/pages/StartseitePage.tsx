@@ -1,7 +1,7 @@
 // The home tab ("/start"): the cleanup hub on its Übersicht. After the first frame it asks where the
 // person belongs and leaves when that is not here; on "ready" it reads the profile.
 import type { AppRouteStatus } from '../../contracts/accounts.ts';
-import { resolveAppRoute } from '../../accounts/actions/index.ts';
+import { resolveAppRouteReading } from '../../accounts/actions/index.ts';
 import { followRouteDecision, homeTabRoute } from '../../accounts/routing/route_decisions.ts';
 import { loadCurrentUserProfile } from '../../participation/loaders/loadCurrentUserProfile.ts';
 import type { UsersRecord } from '../../backend/schema/usersRecord.ts';
@@ -25,13 +25,14 @@ export function StartseitePage() {
 
   useAfterFirstFrame(async () => {
     FFAppState.instance.dataLoadError = '';
-    const status = await resolveAppRoute();
+    const { status, userDocument } = await resolveAppRouteReading();
     safeSetState(() => (model.routeStatus = status));
     // A page that has gone by now leaves the navigation to wherever the person went.
     if (!shown.current) return;
     const decision = homeTabRoute(status);
     if (decision.kind === 'stay') {
-      const record = await loadCurrentUserProfile();
+      // The route check has just read the document from the server: it is not read again.
+      const record = await loadCurrentUserProfile(userDocument);
       safeSetState(() => (model.currentUser = record));
       return;
     }

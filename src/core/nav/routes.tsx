@@ -111,16 +111,16 @@ const preloadQuietly = (pages: readonly { preload(): Promise<void> }[]): Promise
 
 /**
  * The pages the start page leads to, loaded while the start placeholder shows so that nothing is
- * fetched once it ends: onboarding and sign-in at once, the tab host's first tab as soon as the
- * notifier knows somebody is signed in (a signed-out visitor does not fetch the home page).
+ * fetched once it ends: for a visitor nobody is signed in for, onboarding and sign-in; for a member
+ * whose session was restored, the tab host's first tab (neither fetches the other's pages). A later
+ * sign-in loads the first tab ahead as soon as the notifier knows of it.
  */
-export function preloadLikelyPages(notifier: AppStateNotifier): void {
-  void preloadQuietly([Pages.OnboardingPage, Pages.AnmeldungRegistrierungPage]);
+export function preloadLikelyPages(notifier: AppStateNotifier, signedInAtStart: Promise<boolean>): void {
+  const signedOut = () => void preloadQuietly([Pages.OnboardingPage, Pages.AnmeldungRegistrierungPage]);
+  // A page's code loads once however often it is asked for.
   const home = () => void preloadQuietly([Pages.StartseitePage]);
-  if (notifier.loggedIn) {
-    home();
-    return;
-  }
+  void signedInAtStart.then((signedIn) => (signedIn ? home() : signedOut()), signedOut);
+  if (notifier.loggedIn) return;
   const stop = notifier.subscribe(() => {
     if (!notifier.loggedIn) return;
     stop();

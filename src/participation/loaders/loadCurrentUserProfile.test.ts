@@ -33,6 +33,16 @@ describe('loadCurrentUserProfile', () => {
     expect(appState.dataLoadError).toBe('');
   });
 
+  it('takes a document just read for the same member instead of reading again, and reads otherwise', async () => {
+    const justRead = await backend.documents.get('users/u1');
+    backend.control.failNext('documents', 'internal', { target: 'users/u1' });
+    expect((await loadCurrentUserProfile(justRead)).impactPoints).toBe(120);
+    expect(appState.dataLoadError).toBe('');
+    const other = { ...justRead, path: 'users/u2', id: 'u2' };
+    expect((await loadCurrentUserProfile(other)).impactPoints).toBe(0);
+    expect(appState.dataLoadError).toContain(PREFIX);
+  });
+
   it.each([
     ['permission-denied', 'Dieser Bereich ist für dein Konto nicht freigegeben.'],
     [
