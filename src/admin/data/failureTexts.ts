@@ -1,6 +1,7 @@
 // What the administration screens say when something fails. A failed load shows its sentence in the
 // failure card: the loaders' own sentences as they stand, a back-end failure the participant pages'
-// reason for its code. A failed button shows a snackbar chosen by the code.
+// reason for its code. A failed button shows the server's own sentence where a refusal carries one
+// (which field, which limit, why a decision is refused), else a snackbar chosen by the code.
 import { isBackendError } from '../../platform/backend/index.ts';
 import { firebaseLoadReason } from '../../participation/loaders/dataLoadError.ts';
 import { NO_PERMISSION, SIGN_IN_AGAIN } from './loaders.ts';
@@ -24,6 +25,31 @@ export function loadFailureText(failure: unknown): string {
   return firebaseLoadReason(failure);
 }
 
+/** Whether the failure is a refusal for lack of rights: trying again cannot change it. */
+export function isPermissionRefusal(failure: unknown): boolean {
+  if (isBackendError(failure)) return failure.code === 'permission-denied';
+  return failure instanceof Error && failure.message === NO_PERMISSION;
+}
+
+/** The refusals whose message is the server's sentence to the person who asked. */
+const REFUSAL_CODES: readonly string[] = [
+  'invalid-argument',
+  'failed-precondition',
+  'not-found',
+  'already-exists',
+];
+
+/**
+ * The server's own sentence of a refusal, or null when it carries none: a failure without a message
+ * of its own carries its code (or the code in capitals) as the message.
+ */
+function serverSentence(failure: { code: string; message: string }): string | null {
+  const message = failure.message.trim();
+  if (!REFUSAL_CODES.includes(failure.code) || message === '') return null;
+  if (message.toLowerCase().replaceAll('_', '-') === failure.code) return null;
+  return message;
+}
+
 /**
  * The snackbar of a failed button. `preconditionText` is what "failed-precondition" means where the
  * button is (a decided request, a budget below what is committed).
@@ -33,6 +59,8 @@ export function actionFailureText(
   preconditionText: string = ACTION_FAILURES.other,
 ): string {
   if (!isBackendError(failure)) return ACTION_FAILURES.other;
+  const sentence = serverSentence(failure);
+  if (sentence !== null) return sentence;
   switch (failure.code) {
     case 'permission-denied':
       return NO_PERMISSION;

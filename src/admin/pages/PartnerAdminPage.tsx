@@ -1,7 +1,9 @@
 // "/partner-admin": the staff screen. After its first frame it reads the signed-in user's role once:
-// administrators get the two review queues and the catalogue editor, partners the queues (which the
-// back end, like the loaders here, refuses them: they see why), everyone else the no-access card. A
-// failed load ends in the failure card with a retry, never in an endless ring.
+// administrators get the two review queues and the catalogue editor, partners a card that says what
+// partners do in the pilot and that the administration decides (the back end refuses them every
+// queue, so none is asked for), everyone else the no-access card. A failed load ends in the failure
+// card with a retry (none for a refusal of rights, which a retry cannot change), never in an
+// endless ring.
 import { redeem, volunteerActivism } from '../parts/icons.ts';
 import type { SaveActionDefinitionRequest, SaveRewardDefinitionRequest } from '../../contracts/admin.ts';
 import type { ActionsRecord } from '../../backend/schema/actionsRecord.ts';
@@ -22,7 +24,12 @@ import {
   saveRewardDefinition,
   seedPilotCatalog,
 } from '../data/callables.ts';
-import { ACTION_FAILURES, actionFailureText, loadFailureText } from '../data/failureTexts.ts';
+import {
+  ACTION_FAILURES,
+  actionFailureText,
+  isPermissionRefusal,
+  loadFailureText,
+} from '../data/failureTexts.ts';
 import {
   ACTION_FIELDS,
   ACTION_FLAGS,
@@ -30,7 +37,10 @@ import {
   REWARD_FIELDS,
   REWARD_FLAGS,
   actionFormOf,
+  afterSave,
+  editedEntry,
   formState,
+  isSendable,
   newActionForm,
   newRewardForm,
   rewardFormOf,
@@ -49,6 +59,7 @@ import {
   FailureCard,
   ListBox,
   NoAccessCard,
+  PartnerCard,
   outlinedButton,
 } from '../parts/AdminParts.tsx';
 import { DefinitionForm } from '../parts/DefinitionForm.tsx';
@@ -73,6 +84,8 @@ export const TEXTS = {
   rewardForm: 'Prämie anlegen oder bearbeiten',
   saveAction: 'Aktion sicher speichern',
   saveReward: 'Prämie sicher speichern',
+  newAction: 'Neue Aktion',
+  newReward: 'Neue Prämie',
   approved: 'Einlösung wurde freigegeben.',
   rejected: 'Einlösung abgelehnt; reservierte Punkte wurden genau einmal erstattet.',
   actionLoaded: 'Aktion wurde in das Formular geladen.',
@@ -81,6 +94,18 @@ export const TEXTS = {
   rewardSaved: 'Prämie wurde serverseitig gespeichert.',
   seeded: 'Katalog wurde idempotent abgeglichen.',
 } as const;
+
+const ACTION_INPUTS = [...ACTION_FIELDS, ...ACTION_LAST_FIELDS];
+
+/** One catalogue form as its save sees it: where it is kept, how it is sent, what follows. */
+interface CatalogueForm<F> {
+  readonly get: () => FormState<F>;
+  readonly set: (form: FormState<F>) => void;
+  readonly idKey: keyof F & string;
+  readonly send: (values: F) => Promise<string>;
+  readonly savedText: string;
+  readonly reloadList: () => Promise<void>;
+}
 
 class PartnerAdminModel extends FFModel {
   currentProfile: UsersRecord | undefined = undefined;
@@ -91,14 +116,15 @@ class PartnerAdminModel extends FFModel {
   isLoading = true;
   hasAccess = false;
   isAdmin = false;
+  /** The role is "partner": the partners' card instead of the queues. */
+  isPartner = false;
   /** The sentence of a failed load; "" while nothing failed. */
   loadFailure = '';
+  /** The failed load was a refusal of rights: no retry is offered. */
+  loadRefused = false;
   submissionRejectionReason = '';
   fulfillmentNote = '';
-  actionForm: FormState<SaveActionDefinitionRequest> = formState(newActionForm(), [
-    ...ACTION_FIELDS,
-    ...ACTION_LAST_FIELDS,
-  ]);
+  actionForm: FormState<SaveActionDefinitionRequest> = formState(newActionForm(), ACTION_INPUTS);
   rewardForm: FormState<SaveRewardDefinitionRequest> = formState(newRewardForm(), REWARD_FIELDS);
   /** Only the newest load of each list may set it. */
   readonly generations = new Generations();
@@ -126,31 +152,29 @@ export function PartnerAdminPage() {
     safeSetState(() => {
       model.isLoading = true;
       model.loadFailure = '';
+      model.loadRefused = false;
     });
     try {
       const profile = await loadCurrentUserProfile();
       safeSetState(() => (model.currentProfile = profile));
       const role = profile.role;
-      if (role === 'admin' || role === 'partner') {
-        safeSetState(() => {
-          model.hasAccess = true;
-          model.isAdmin = role === 'admin';
-        });
+      safeSetState(() => {
+        model.hasAccess = role === 'admin';
+        model.isAdmin = role === 'admin';
+        model.isPartner = role === 'partner';
+      });
+      if (role === 'admin') {
         await reload('submissions', loadReviewQueue, (v) => (model.reviewQueue = v));
         await reloadRedemptions();
-        if (role === 'admin') {
-          await reloadActions();
-          await reloadRewards();
-        }
-      } else {
-        safeSetState(() => {
-          model.hasAccess = false;
-          model.isAdmin = false;
-        });
+        await reloadActions();
+        await reloadRewards();
       }
     } catch (failure) {
       if (model.generations.isCurrent('sequence', ticket))
-        safeSetState(() => (model.loadFailure = loadFailureText(failure)));
+        safeSetState(() => {
+          model.loadFailure = loadFailureText(failure);
+          model.loadRefused = isPermissionRefusal(failure);
+        });
     } finally {
       if (model.generations.isCurrent('sequence', ticket)) safeSetState(() => (model.isLoading = false));
     }
@@ -177,28 +201,61 @@ export function PartnerAdminPage() {
         rejectionReason: approve ? '' : model.submissionRejectionReason,
         fulfillmentNote: approve ? model.fulfillmentNote : '',
       });
-      if (!ok) showSnackbar(ACTION_FAILURES.notSaved);
-      else showSnackbar(approve ? TEXTS.approved : TEXTS.rejected);
+      if (!ok) {
+        showSnackbar(ACTION_FAILURES.notSaved);
+        return;
+      }
+      showSnackbar(approve ? TEXTS.approved : TEXTS.rejected);
+      // The text went with this decision; the next one starts without it.
+      safeSetState(() => {
+        if (approve) model.fulfillmentNote = '';
+        else model.submissionRejectionReason = '';
+      });
     }, ACTION_FAILURES.decided);
     // Refused or not, the queue shows what the server holds now.
     await guarded(reloadRedemptions);
   }
 
-  async function saveAction(): Promise<void> {
-    const request = { ...model.actionForm.values };
-    if (await guarded(async () => void (await saveActionDefinition(request)))) {
-      showSnackbar(TEXTS.actionSaved);
-      await guarded(reloadActions);
+  /**
+   * Saves a catalogue form: nothing is sent while a number input holds no valid number; after the
+   * save the form edits the stored entry, so a second save corrects it instead of making a copy.
+   */
+  async function saveForm<F extends { title: string }>(form: CatalogueForm<F>): Promise<void> {
+    const sent = form.get();
+    if (!isSendable(sent)) {
+      showSnackbar(ACTION_FAILURES.invalid);
+      return;
+    }
+    const values = { ...sent.values };
+    const saved = await guarded(async () => {
+      const id = await form.send(values);
+      safeSetState(() => form.set(afterSave(form.get(), sent.session, form.idKey, id, values.title)));
+    });
+    if (saved) {
+      showSnackbar(form.savedText);
+      await guarded(form.reloadList);
     }
   }
 
-  async function saveReward(): Promise<void> {
-    const request = { ...model.rewardForm.values };
-    if (await guarded(async () => void (await saveRewardDefinition(request)))) {
-      showSnackbar(TEXTS.rewardSaved);
-      await guarded(reloadRewards);
-    }
-  }
+  const saveAction = () =>
+    saveForm({
+      get: () => model.actionForm,
+      set: (form) => (model.actionForm = form),
+      idKey: 'actionId',
+      send: saveActionDefinition,
+      savedText: TEXTS.actionSaved,
+      reloadList: reloadActions,
+    });
+
+  const saveReward = () =>
+    saveForm({
+      get: () => model.rewardForm,
+      set: (form) => (model.rewardForm = form),
+      idKey: 'rewardId',
+      send: saveRewardDefinition,
+      savedText: TEXTS.rewardSaved,
+      reloadList: reloadRewards,
+    });
 
   async function seed(): Promise<void> {
     if (await guarded(async () => void (await seedPilotCatalog()))) {
@@ -209,14 +266,40 @@ export function PartnerAdminPage() {
 
   function loadAction(record: ActionsRecord): void {
     safeSetState(
-      () => (model.actionForm = formState(actionFormOf(record), [...ACTION_FIELDS, ...ACTION_LAST_FIELDS])),
+      () =>
+        (model.actionForm = formState(
+          actionFormOf(record),
+          ACTION_INPUTS,
+          editedEntry(record),
+          model.actionForm,
+        )),
     );
     showSnackbar(TEXTS.actionLoaded);
   }
 
   function loadReward(record: RewardsRecord): void {
-    safeSetState(() => (model.rewardForm = formState(rewardFormOf(record), REWARD_FIELDS)));
+    safeSetState(
+      () =>
+        (model.rewardForm = formState(
+          rewardFormOf(record),
+          REWARD_FIELDS,
+          editedEntry(record),
+          model.rewardForm,
+        )),
+    );
     showSnackbar(TEXTS.rewardLoaded);
+  }
+
+  function newAction(): void {
+    safeSetState(
+      () => (model.actionForm = formState(newActionForm(), ACTION_INPUTS, null, model.actionForm)),
+    );
+  }
+
+  function newReward(): void {
+    safeSetState(
+      () => (model.rewardForm = formState(newRewardForm(), REWARD_FIELDS, null, model.rewardForm)),
+    );
   }
 
   if (model.isLoading) {
@@ -233,9 +316,14 @@ export function PartnerAdminPage() {
     <FFPage>
       <div className="adm-column">
         <AdminHeader title={TEXTS.title} />
-        {!model.hasAccess && model.loadFailure === '' && <NoAccessCard text={TEXTS.noAccess} />}
+        {!model.hasAccess && !model.isPartner && model.loadFailure === '' && (
+          <NoAccessCard text={TEXTS.noAccess} />
+        )}
+        {model.isPartner && model.loadFailure === '' && <PartnerCard />}
         {model.hasAccess && <p style={{ ...theme.bodyMedium, margin: 0 }}>{TEXTS.note}</p>}
-        {model.loadFailure !== '' && <FailureCard text={model.loadFailure} onRetry={loadSequence} />}
+        {model.loadFailure !== '' && (
+          <FailureCard text={model.loadFailure} onRetry={model.loadRefused ? undefined : loadSequence} />
+        )}
         {showLists && (
           <>
             {heading(TEXTS.submissions)}
@@ -281,7 +369,8 @@ export function PartnerAdminPage() {
             </ListBox>
             <DefinitionForm
               heading={TEXTS.actionForm}
-              titleLine={model.actionForm.values.title}
+              newLabel={TEXTS.newAction}
+              onNew={newAction}
               fields={ACTION_FIELDS}
               flags={ACTION_FLAGS}
               lastFields={ACTION_LAST_FIELDS}
@@ -303,7 +392,8 @@ export function PartnerAdminPage() {
             </ListBox>
             <DefinitionForm
               heading={TEXTS.rewardForm}
-              titleLine={model.rewardForm.values.title}
+              newLabel={TEXTS.newReward}
+              onNew={newReward}
               fields={REWARD_FIELDS}
               flags={REWARD_FLAGS}
               form={model.rewardForm}

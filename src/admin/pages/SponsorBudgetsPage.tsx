@@ -1,29 +1,34 @@
 // "/sponsor-budgets": administrators list the sponsor campaigns and create or edit one. One reward
 // point stands for one cent of sponsor budget; the back end keeps reserved and issued money from
-// vanishing when a budget is lowered. A failed list load shows the failure card in the list's place,
-// the form stays usable.
+// vanishing when a budget is lowered. The form says which campaign it edits and, once a new one is
+// saved, edits that one (a second save corrects it rather than funding a copy). A failed list load
+// shows the failure card in the list's place, the form stays usable.
 import type { SponsorCampaignsRecord } from '../../backend/schema/sponsorCampaignsRecord.ts';
-import { FFButton } from '../../core/kit/FFButton.tsx';
 import { FFPage } from '../../core/kit/FFPage.tsx';
-import { FFTextField } from '../../core/kit/FFTextField.tsx';
 import { FFModel, useAfterFirstFrame, usePageModel } from '../../core/kit/model.ts';
 import { useSnackbar } from '../../core/kit/snackbar.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
 import { loadCurrentUserProfile } from '../../participation/loaders/loadCurrentUserProfile.ts';
 import { saveSponsorCampaign } from '../data/callables.ts';
-import { ACTION_FAILURES, actionFailureText, loadFailureText } from '../data/failureTexts.ts';
-import { formState, withTyped, type FieldSpec, type FormState } from '../data/forms.ts';
+import {
+  ACTION_FAILURES,
+  actionFailureText,
+  isPermissionRefusal,
+  loadFailureText,
+} from '../data/failureTexts.ts';
+import {
+  afterSave,
+  editedEntry,
+  formState,
+  isSendable,
+  type FieldSpec,
+  type FlagSpec,
+  type FormState,
+} from '../data/forms.ts';
 import { Generations } from '../data/generations.ts';
 import { loadSponsorCampaignsForAdmin } from '../data/loaders.ts';
-import {
-  AdminHeader,
-  AdminLoading,
-  CheckboxRow,
-  FailureCard,
-  ListBox,
-  NoAccessCard,
-  filledButton,
-} from '../parts/AdminParts.tsx';
+import { AdminHeader, AdminLoading, FailureCard, ListBox, NoAccessCard } from '../parts/AdminParts.tsx';
+import { DefinitionForm } from '../parts/DefinitionForm.tsx';
 import { EntryTile } from '../parts/EntryTile.tsx';
 import { wallet } from '../parts/icons.ts';
 import '../parts/admin.css';
@@ -37,6 +42,7 @@ export const TEXTS = {
   form: 'Budget anlegen oder bearbeiten',
   activate: 'Budget aktivieren',
   save: 'Sponsorbudget sicher speichern',
+  newCampaign: 'Neues Budget',
   loaded: 'Sponsorbudget wurde in das Formular geladen.',
   saved: 'Sponsorbudget wurde serverseitig gespeichert.',
 } as const;
@@ -58,6 +64,7 @@ const FIELDS: readonly FieldSpec<CampaignForm>[] = [
   { key: 'pointsPerApprovalMax', label: 'Maximale Prämienpunkte je Bestätigung', number: true },
   { key: 'perUserMonthlyPointsCap', label: 'Monatliches Prämienpunkte-Limit je Nutzer', number: true },
 ];
+const FLAGS: readonly FlagSpec<CampaignForm>[] = [{ key: 'active', label: TEXTS.activate }];
 
 function newCampaignForm(): CampaignForm {
   return {
@@ -88,6 +95,8 @@ class SponsorBudgetsModel extends FFModel {
   isLoading = true;
   isAdmin = false;
   loadFailure = '';
+  /** The failed load was a refusal of rights: no retry is offered. */
+  loadRefused = false;
   form: FormState<CampaignForm> = formState(newCampaignForm(), FIELDS);
   readonly generations = new Generations();
 }
@@ -112,6 +121,7 @@ export function SponsorBudgetsPage() {
     safeSetState(() => {
       model.isLoading = true;
       model.loadFailure = '';
+      model.loadRefused = false;
     });
     try {
       const profile = await loadCurrentUserProfile();
@@ -119,7 +129,10 @@ export function SponsorBudgetsPage() {
       safeSetState(() => (model.isAdmin = isAdmin));
       if (isAdmin) await reloadCampaigns();
     } catch (failure) {
-      safeSetState(() => (model.loadFailure = loadFailureText(failure)));
+      safeSetState(() => {
+        model.loadFailure = loadFailureText(failure);
+        model.loadRefused = isPermissionRefusal(failure);
+      });
     } finally {
       safeSetState(() => (model.isLoading = false));
     }
@@ -128,9 +141,14 @@ export function SponsorBudgetsPage() {
   useAfterFirstFrame(open);
 
   async function save(): Promise<void> {
-    const { values } = model.form;
+    const form = model.form;
+    if (!isSendable(form)) {
+      showSnackbar(ACTION_FAILURES.invalid);
+      return;
+    }
+    const { values } = form;
     try {
-      await saveSponsorCampaign({
+      const id = await saveSponsorCampaign({
         campaignId: values.campaignId,
         title: values.title,
         sponsorId: values.sponsorId,
@@ -140,6 +158,7 @@ export function SponsorBudgetsPage() {
         status: values.active ? 'active' : 'draft',
         active: values.active,
       });
+      safeSetState(() => (model.form = afterSave(model.form, form.session, 'campaignId', id, values.title)));
     } catch (failure) {
       showSnackbar(actionFailureText(failure, ACTION_FAILURES.budgetTooLow));
       return;
@@ -153,12 +172,17 @@ export function SponsorBudgetsPage() {
   }
 
   function load(record: SponsorCampaignsRecord): void {
-    safeSetState(() => (model.form = formState(campaignFormOf(record), FIELDS)));
+    safeSetState(
+      () => (model.form = formState(campaignFormOf(record), FIELDS, editedEntry(record), model.form)),
+    );
     showSnackbar(TEXTS.loaded);
   }
 
-  const { form } = model;
-  const line = { ...theme.bodyMedium, color: theme.primary, margin: 0 };
+  function startNew(): void {
+    safeSetState(() => (model.form = formState(newCampaignForm(), FIELDS, null, model.form)));
+  }
+
+  const retry = model.loadRefused ? undefined : open;
   return (
     <FFPage>
       <div className="adm-column">
@@ -166,7 +190,7 @@ export function SponsorBudgetsPage() {
         {model.isLoading && <AdminLoading text={TEXTS.loading} />}
         {!model.isAdmin && model.loadFailure === '' && <NoAccessCard text={TEXTS.noAccess} />}
         {!model.isAdmin && model.loadFailure !== '' && (
-          <FailureCard text={model.loadFailure} onRetry={open} />
+          <FailureCard text={model.loadFailure} onRetry={retry} />
         )}
         {model.isAdmin && (
           <>
@@ -175,7 +199,7 @@ export function SponsorBudgetsPage() {
             </section>
             <h2 style={{ ...theme.titleLarge, margin: 0 }}>{TEXTS.list}</h2>
             {model.loadFailure !== '' ? (
-              <FailureCard text={model.loadFailure} onRetry={open} />
+              <FailureCard text={model.loadFailure} onRetry={retry} />
             ) : (
               <ListBox height={250} gap={10} label={TEXTS.list}>
                 {model.campaigns.map((record) => (
@@ -189,34 +213,17 @@ export function SponsorBudgetsPage() {
                 ))}
               </ListBox>
             )}
-            <section
-              className="adm-form"
-              aria-label={TEXTS.form}
-              style={{ backgroundColor: theme.secondaryBackground }}
-            >
-              <h3 style={theme.titleMedium}>{TEXTS.form}</h3>
-              <p style={line}>{form.values.campaignId}</p>
-              <p style={line}>{form.values.title}</p>
-              {FIELDS.map((field) => (
-                <FFTextField
-                  key={field.key}
-                  label={field.label}
-                  value={form.texts[field.key] ?? ''}
-                  keyboard={field.number ? 'number' : 'text'}
-                  onChange={(text) => safeSetState(() => (model.form = withTyped(model.form, field, text)))}
-                />
-              ))}
-              <CheckboxRow
-                label={TEXTS.activate}
-                checked={form.values.active}
-                onChange={(active) =>
-                  safeSetState(
-                    () => (model.form = { ...model.form, values: { ...model.form.values, active } }),
-                  )
-                }
-              />
-              <FFButton text={TEXTS.save} onPressed={save} options={filledButton(theme)} />
-            </section>
+            <DefinitionForm
+              heading={TEXTS.form}
+              newLabel={TEXTS.newCampaign}
+              onNew={startNew}
+              fields={FIELDS}
+              flags={FLAGS}
+              form={model.form}
+              onChange={(form) => safeSetState(() => (model.form = form))}
+              saveLabel={TEXTS.save}
+              onSave={save}
+            />
           </>
         )}
       </div>

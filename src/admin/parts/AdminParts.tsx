@@ -1,5 +1,6 @@
 // The blocks both administration screens share: the header row, the loading view, the no-access
-// card, the failure card with its retry, a checkbox row, and the outlined and filled buttons.
+// card, the partners' card, the failure card with its retry, a checkbox row, and the outlined and
+// filled buttons.
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, fileTrayOutline, refresh } from 'ionicons/icons';
@@ -53,8 +54,37 @@ export function NoAccessCard({ text }: { text: string }) {
   );
 }
 
-/** A failed load: its sentence and a retry that runs the load again. */
-export function FailureCard({ text, onRetry }: { text: string; onRetry: () => void | Promise<void> }) {
+export const PARTNER_TEXTS = {
+  title: 'Partnerbereich',
+  text:
+    'Als Partner des Pilotprojekts bestätigst du Einsätze vor Ort: Teilnehmende geben einen deiner ' +
+    'einmaligen Partnercodes als Nachweis ein. Prämien deines Angebots gibst du aus, sobald eine ' +
+    'Einlösung freigegeben ist.',
+  decisions:
+    'Über Nachweise und Einlöseanfragen entscheidet die Administration; sie pflegt auch die Aktionen und Prämien.',
+} as const;
+
+/** What a partner sees: what partners do in the pilot, and that the administration decides. */
+export function PartnerCard() {
+  const theme = useFFTheme();
+  return (
+    <section
+      className="adm-card"
+      aria-label={PARTNER_TEXTS.title}
+      style={{ backgroundColor: theme.secondaryBackground }}
+    >
+      <h2 style={{ ...theme.titleMedium, margin: 0 }}>{PARTNER_TEXTS.title}</h2>
+      <p style={{ ...theme.bodyMedium, margin: 0 }}>{PARTNER_TEXTS.text}</p>
+      <p style={{ ...theme.bodyMedium, margin: 0 }}>{PARTNER_TEXTS.decisions}</p>
+    </section>
+  );
+}
+
+/**
+ * A failed load: its sentence and a retry that runs the load again. A refusal for lack of rights
+ * gets no retry (`onRetry` absent): trying again cannot change it.
+ */
+export function FailureCard({ text, onRetry }: { text: string; onRetry?: () => void | Promise<void> }) {
   const theme = useFFTheme();
   return (
     <section
@@ -66,12 +96,14 @@ export function FailureCard({ text, onRetry }: { text: string; onRetry: () => vo
         <Icon icon={alertCircleOutline} size={24} color={theme.error} />
         <p style={{ ...theme.bodyMedium, margin: 0 }}>{text}</p>
       </div>
-      <FFButton
-        text={RETRY}
-        icon={<Icon icon={refresh} size={18} />}
-        onPressed={onRetry}
-        options={outlinedButton(theme)}
-      />
+      {onRetry && (
+        <FFButton
+          text={RETRY}
+          icon={<Icon icon={refresh} size={18} />}
+          onPressed={onRetry}
+          options={outlinedButton(theme)}
+        />
+      )}
     </section>
   );
 }

@@ -1,15 +1,15 @@
-// A catalogue form card: its heading, a line with the form's title, the inputs showing the form's
-// values, the checkboxes, and the save button. It changes nothing itself: every edit goes to
+// A form card of the administration: its heading, the line that says which entry it edits with the
+// button that starts a new one, the inputs showing the form's values (a number input with its
+// message), the checkboxes, and the save button. It changes nothing itself: every edit goes to
 // `onChange` with the whole new form.
 import { FFButton } from '../../core/kit/FFButton.tsx';
 import { FFTextField } from '../../core/kit/FFTextField.tsx';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
-import { withTyped, type FieldSpec, type FlagSpec, type FormState } from '../data/forms.ts';
-import { CheckboxRow, filledButton } from './AdminParts.tsx';
+import { entryLine, withTyped, type FieldSpec, type FlagSpec, type FormState } from '../data/forms.ts';
+import { CheckboxRow, filledButton, outlinedButton } from './AdminParts.tsx';
 
 export interface DefinitionFormProps<F extends object> {
   readonly heading: string;
-  readonly titleLine: string;
   readonly fields: readonly FieldSpec<F>[];
   readonly flags: readonly FlagSpec<F>[];
   /** Inputs below the checkboxes. */
@@ -18,6 +18,9 @@ export interface DefinitionFormProps<F extends object> {
   readonly onChange: (form: FormState<F>) => void;
   readonly saveLabel: string;
   readonly onSave: () => Promise<void>;
+  /** The button that clears the form for a new entry, e.g. "Neue Aktion". */
+  readonly newLabel: string;
+  readonly onNew: () => void;
 }
 
 export function DefinitionForm<F extends object>(props: DefinitionFormProps<F>) {
@@ -30,6 +33,7 @@ export function DefinitionForm<F extends object>(props: DefinitionFormProps<F>) 
       value={form.texts[field.key] ?? ''}
       lines={field.lines ?? 1}
       keyboard={field.number ? 'number' : 'text'}
+      errorText={form.errors[field.key]}
       onChange={(text) => onChange(withTyped(form, field, text))}
     />
   );
@@ -40,7 +44,10 @@ export function DefinitionForm<F extends object>(props: DefinitionFormProps<F>) 
       style={{ backgroundColor: theme.secondaryBackground }}
     >
       <h3 style={theme.titleMedium}>{props.heading}</h3>
-      <p style={{ ...theme.bodyMedium, color: theme.primary, margin: 0 }}>{props.titleLine}</p>
+      <div className="adm-entry-row">
+        <p style={{ ...theme.bodyMedium, color: theme.primary, margin: 0 }}>{entryLine(form.entry)}</p>
+        <FFButton text={props.newLabel} onPressed={props.onNew} options={outlinedButton(theme)} />
+      </div>
       {props.fields.map(input)}
       {props.flags.map((flag) => (
         <CheckboxRow

@@ -23,6 +23,10 @@ export function SubmissionCard({ record }: { record: UserActionsRecord }) {
   );
 }
 
+/** A rejection takes its reason from the field under "Offene Nachweise", above the card. */
+export const REJECTION_NEEDS_REASON =
+  'Zum Ablehnen zuerst oben unter „Offene Nachweise“ einen Ablehnungsgrund mit mindestens 5 Zeichen eintragen.';
+
 export function RedemptionCard({
   record,
   onDecide,
@@ -44,6 +48,7 @@ export function RedemptionCard({
     <article className="adm-item" role="listitem" style={{ backgroundColor: theme.secondaryBackground }}>
       <p style={theme.titleMedium}>{record.rewardTitleSnapshot}</p>
       <p style={theme.bodyMedium}>{String(record.pointsCost)}</p>
+      <p style={{ ...theme.bodySmall, color: theme.secondaryText }}>{REJECTION_NEEDS_REASON}</p>
       <div className="adm-buttons">
         <FFButton
           text="Freigeben"

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ACTION_LAST_FIELDS,
+  NUMBER_INVALID,
+  REWARD_FIELDS,
+  afterSave,
+  entryLine,
+  formState,
+  isSendable,
+  newActionForm,
+  newRewardForm,
+  parseWholeNumber,
+  withTyped,
+} from './forms.ts';
+
+const pointCost = REWARD_FIELDS.find((f) => f.key === 'pointCost')!;
+
+describe('number inputs', () => {
+  it.each([
+    ['250', 250],
+    [' 7 ', 7],
+    ['10.000', 10_000],
+    ['1.234.567', 1_234_567],
+    ['0', 0],
+    ['-5', null],
+    ['+7', null],
+    ['12,5', null],
+    ['12.5', null],
+    ['10.00', null],
+    ['1.0000', null],
+    ['0x10', null],
+    ['abc', null],
+    ['', null],
+    ['9007199254740993', null],
+  ])('%j reads as %j', (text, expected) => {
+    expect(parseWholeNumber(text)).toBe(expected);
+  });
+
+  it('keeps the last valid value, shows the message and holds the form back until the text is valid', () => {
+    let form = formState(newRewardForm(), REWARD_FIELDS);
+    form = withTyped(form, pointCost, '10.000');
+    expect(form.values.pointCost).toBe(10_000);
+    form = withTyped(form, pointCost, '12,5');
+    expect(form.texts['pointCost']).toBe('12,5');
+    expect(form.values.pointCost).toBe(10_000);
+    expect(form.errors['pointCost']).toBe(NUMBER_INVALID);
+    expect(isSendable(form)).toBe(false);
+    form = withTyped(form, pointCost, '1.000.001');
+    expect(form.errors['pointCost']).toBe('Bitte gib bei „Benötigte Prämienpunkte“ höchstens 1.000.000 ein.');
+    form = withTyped(form, pointCost, '40');
+    expect(isSendable(form)).toBe(true);
+    expect(form.values.pointCost).toBe(40);
+  });
+
+  it('reads the submissions limit too', () => {
+    const [limit] = ACTION_LAST_FIELDS;
+    const form = withTyped(formState(newActionForm(), ACTION_LAST_FIELDS), limit!, '-5');
+    expect(form.errors['maxSubmissionsPerUser']).toBe(NUMBER_INVALID);
+  });
+});
+
+describe('which entry a form edits', () => {
+  it('takes over the saved id, unless another entry was loaded or a new one started meanwhile', () => {
+    const fresh = formState(newRewardForm(), REWARD_FIELDS);
+    expect(entryLine(fresh.entry)).toBe('Neu');
+    const saved = afterSave(fresh, fresh.session, 'rewardId', 'neu-1', ' Kaffee ');
+    expect(saved.values.rewardId).toBe('neu-1');
+    expect(entryLine(saved.entry)).toBe('Bearbeiten: Kaffee (neu-1)');
+
+    const loaded = formState(
+      { ...newRewardForm(), rewardId: 'kino' },
+      REWARD_FIELDS,
+      { id: 'kino', title: 'Kino' },
+      fresh,
+    );
+    expect(afterSave(loaded, fresh.session, 'rewardId', 'neu-1', 'Kaffee')).toBe(loaded);
+    const restarted = formState(newRewardForm(), REWARD_FIELDS, null, saved);
+    expect(restarted.values.rewardId).toBe('');
+    expect(restarted.entry).toBeNull();
+  });
+});
