@@ -74,7 +74,7 @@ async function fieldRow(page: Page, label: string): Promise<string> {
   return page.getByText(label, { exact: true }).locator('xpath=..').first().innerText();
 }
 
-test('an action by its address: details, empty facts, a back arrow with nothing below, on to the proof', async ({
+test('an action by its address: details, empty facts, back to the start with nothing below, on to the proof', async ({
   page,
   server,
 }) => {
@@ -93,7 +93,11 @@ test('an action by its address: details, empty facts, a back arrow with nothing 
     'category twice',
   );
 
+  // Nothing lies below a page opened by its address: back leads to the start.
   await tapBack(page);
+  await waitForPath(page, '/', 'back from a page alone on the stack goes to the start');
+  await see(page, 'Überspringen'); // the hub's first-visit intro on the home tab
+  await page.goto('/aktion?actionId=nur-partner');
   await see(page, 'Tafel helfen');
   await tap(page, 'Aktion starten und Nachweis einreichen');
   await see(page, 'Nachweis einreichen');
