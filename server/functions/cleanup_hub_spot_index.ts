@@ -146,14 +146,21 @@ class SpotList implements MirrorListener<AreaList> {
       this.nextExpiry = next;
     }
     this.since = since;
+    // A few changed cells move within the list; after many (a rebuild) it is sorted afresh.
+    const resort = this.stale.size > 64;
     for (const state of this.stale) {
-      if (state.summary) this.ordered.splice(this.position(state.summary), 1);
+      if (state.summary && !resort) this.ordered.splice(this.position(state.summary), 1);
       summarise(state, since);
       if (state.byArea.size === 0) this.cells.delete(state.cell.id);
-      if (state.summary) this.ordered.splice(this.position(state.summary), 0, state.summary);
+      if (state.summary && !resort) this.ordered.splice(this.position(state.summary), 0, state.summary);
       this.nextExpiry = Math.min(this.nextExpiry, state.holdsUntil);
     }
     this.stale.clear();
+    if (resort) {
+      this.ordered.length = 0;
+      for (const state of this.cells.values()) if (state.summary) this.ordered.push(state.summary);
+      this.ordered.sort(byDisplayOrder);
+    }
   }
 
   /** Where `summary` stands (or would stand) in display order. */
