@@ -192,7 +192,7 @@ export class TestControl {
     submissionId: string,
     decision: 'confirm' | 'reject',
     reason?: string,
-  ): Promise<{ status: string; transactionId?: string }> {
+  ): Promise<{ status: string; ledgerTransactionId: string }> {
     return this.request('POST', '/__test/submissions/review', {
       submissionId,
       decision,

@@ -1,5 +1,5 @@
-// The administration callables of the local back end: the decision on a reward redemption request,
-// the action and reward definitions of the catalogue editor, the seeding of the pilot catalogue and
+// The administration callables of the local back end: the decisions on a reward redemption request
+// and on a proof submission, the action and reward definitions of the catalogue editor, the seeding of the pilot catalogue and
 // the sponsor budgets. Every one of them is for active administrators only (admin_policy.ts, read
 // inside the call); partners have no right here. Each command runs in the call's one transaction.
 import {
@@ -10,6 +10,7 @@ import {
   amountTooLargeMessage,
   type AdminAmountField,
   splitCsv,
+  type ReviewActionSubmissionResult,
   type ReviewRewardRedemptionRequest,
   type ReviewRewardRedemptionResult,
   type SaveActionDefinitionResult,
@@ -22,15 +23,18 @@ import { ACTION_ID_PATTERN, PROOF_METHODS } from '../../src/contracts/participat
 import type { DbMap, DbValue } from '../../src/platform/backend/index.ts';
 import { timestampFromMillis } from '../../src/platform/backend/typed-json.ts';
 import { requireActiveAdmin } from './admin_policy.ts';
-// The pilot catalogue and the reservation a request records belong to participation: the seeding
-// copies that catalogue and a rejection undoes exactly that reservation.
+// The pilot catalogue, the reservation a request records and the booking of a proof belong to
+// participation: the seeding copies that catalogue, a rejection undoes exactly that reservation and
+// a decision on a proof runs participation's own command.
 import { demoActions, demoRewards } from './participation.ts';
 import { giveBackReservation, redemptionByKey, storedAmount } from './participation_redemptions.ts';
+import { decideSubmission } from './participation_reviews.ts';
 import { HttpsError, type CallableContext, type CallableRegistry } from './registry.ts';
 
 export const ADMIN_MESSAGES = {
   invalid: 'Bitte prüfe deine Eingaben.',
   noRequest: 'Diese Einlöseanfrage gibt es nicht.',
+  keyTaken: 'Diese Anfrage wurde bereits verwendet. Bitte lade die Seite neu.',
   decided: 'Diese Anfrage ist schon entschieden.',
   shortReason: `Bitte gib einen Ablehnungsgrund mit mindestens ${REJECTION_REASON_MIN_LENGTH} Zeichen an.`,
   noAction: 'Diese Aktion gibt es nicht.',
@@ -229,6 +233,22 @@ export function register(registry: CallableRegistry): void {
     invalidMessage: ADMIN_MESSAGES.invalid,
     authorise,
     run: reviewRewardRedemption,
+  });
+
+  registry.define({
+    name: ADMIN_CALLABLES.reviewActionSubmission,
+    schema: adminSchemas.reviewActionSubmission,
+    invalidMessage: ADMIN_MESSAGES.invalid,
+    authorise,
+    run(ctx, data): ReviewActionSubmissionResult {
+      // A repeated key answers its first decision, whatever this call asks for.
+      const result = ctx.idempotency.run(data.idempotencyKey, () =>
+        decideSubmission(ctx.docs, ctx.nowMs(), ctx.caller.uid, data),
+      );
+      if (result.submissionId !== data.submissionId)
+        throw new HttpsError('already-exists', ADMIN_MESSAGES.keyTaken);
+      return result;
+    },
   });
 
   registry.define({

@@ -81,6 +81,18 @@ describe('participation seed', () => {
       .reduce((n, b) => n + (b['rewardAmount'] as number), 0);
     expect(profile()['reward_points']).toBe(earned);
     expect(profile()).toMatchObject(sums());
+
+    // Confirming the pending proof books the action's points once and counts it.
+    const [proof] = own('user_actions').filter((d) => d.data['status'] === 'pending_review');
+    const decided = await callAs(app, staff, 'reviewActionSubmission', {
+      submissionId: proof!.id,
+      decision: 'confirm',
+      reason: '',
+      idempotencyKey: '00000000-0000-4000-8000-0000000000aa',
+    });
+    expect(decided.json()).toMatchObject({ result: { impactPoints: 50, rewardPoints: 10 } });
+    expect(profile()).toMatchObject(sums());
+    expect(profile()['confirmed_action_count']).toBe(confirmed.length + 1);
     await app.close();
   });
 });

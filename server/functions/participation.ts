@@ -269,9 +269,17 @@ function seedMember(s: SeedContext): void {
   confirmedSubmission('demo-einreichung-8', 12, 'aktion-nachbarschaft', timestampFromMillis(day(12)));
   // Without a time: the history lists it last.
   booking('demo-buchung-bonus', { reason: 'Willkommensbonus', impactAmount: 1014, rewardAmount: 110 });
+  // Waits for the administrator: its snapshots promise the action's points, as a proof sent in the
+  // app does, so confirming it books them.
+  const neighbourhood = demoActions(nowMs).find((a) => a.id === 'aktion-nachbarschaft')!.data;
   submission('demo-einreichung-1', 1, {
     actionId: 'aktion-nachbarschaft',
-    actionTitleSnapshot: 'Nachbarschaftshilfe beim Einkauf',
+    actionTitleSnapshot: neighbourhood['title'] as string,
+    impactPointsSnapshot: neighbourhood['impactPoints'] as number,
+    rewardPointsSnapshot: neighbourhood['rewardPoints'] as number,
+    actionCategorySnapshot: neighbourhood['category'] as string,
+    rewardFundingId: '',
+    note: 'Wocheneinkauf für Frau Lindner erledigt, Quittung liegt beim Partner.',
     status: 'pending_review',
   });
   submission('demo-einreichung-3', 5, {

@@ -143,6 +143,8 @@ export function defineSubmitActionProof(registry: CallableRegistry, limits: Rate
         impactPointsSnapshot: wholeOrZero(action['impactPoints']),
         rewardPointsSnapshot: wholeOrZero(action['rewardPoints']),
         actionCategorySnapshot: text(action['category']),
+        // The sponsor campaign paying for the reward points ("" none), as the action names it now.
+        rewardFundingId: text(action['rewardFundingId']).trim(),
         submissionDate: now,
         createdAt: now,
         updatedAt: now,

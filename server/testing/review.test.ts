@@ -47,7 +47,7 @@ describe('test control: reviewing a submission', () => {
     const { app, member, review } = await withPending();
     const res = await review({ submissionId: 's1', decision: 'confirm' });
     expect(codeOf(res)).toBe('ok');
-    const { transactionId } = res.json<{ transactionId: string }>();
+    const { ledgerTransactionId: transactionId } = res.json<{ ledgerTransactionId: string }>();
 
     expect(await doc(app, 'user_actions/s1')).toMatchObject({
       status: 'confirmed',

@@ -1,12 +1,18 @@
 // Partner administration as app and local back end both see it: the callables of the review
-// decision, the catalogue editor, the catalogue seeding and the sponsor budgets, their request and
+// decisions (redemption requests and proof submissions), the catalogue editor, the catalogue seeding and the sponsor budgets, their request and
 // result types, limits, and the request schemas the server validates with. The app imports types and
 // constants only; the schemas (and zod with them) belong to the server.
 import { z } from 'zod';
-import { ACTION_ID_PATTERN, PROOF_METHODS } from './participation.ts';
+import {
+  ACTION_ID_PATTERN,
+  IDEMPOTENCY_KEY_PATTERN,
+  PROOF_METHODS,
+  SUBMISSION_ID_PATTERN,
+} from './participation.ts';
 
 export const ADMIN_CALLABLES = {
   reviewRewardRedemption: 'reviewRewardRedemption',
+  reviewActionSubmission: 'reviewActionSubmission',
   saveActionDefinition: 'saveActionDefinition',
   saveRewardDefinition: 'saveRewardDefinition',
   seedPilotCatalog: 'seedPilotCatalog',
@@ -18,6 +24,10 @@ export const ADMIN_ROLE = 'admin';
 
 /** A rejection must give the member a reason of at least this many characters (after trimming). */
 export const REJECTION_REASON_MIN_LENGTH = 5;
+
+/** The two decisions on a pending proof submission. */
+export const SUBMISSION_DECISIONS = ['confirm', 'reject'] as const;
+export type SubmissionDecision = (typeof SUBMISSION_DECISIONS)[number];
 
 /** Longest texts the server keeps, after trimming. */
 export const ADMIN_TEXT_LIMITS = {
@@ -81,6 +91,27 @@ export type ReviewRewardRedemptionRequest = {
   fulfillmentNote: string;
 };
 export type ReviewRewardRedemptionResult = { ok: boolean };
+
+export type ReviewActionSubmissionRequest = {
+  /** The submission's document id in "user_actions". */
+  submissionId: string;
+  decision: SubmissionDecision;
+  /** Required for a rejection (at least REJECTION_REASON_MIN_LENGTH characters); ignored otherwise. */
+  reason: string;
+  /** One per decision the administrator starts; a repeat answers the first result. */
+  idempotencyKey: string;
+};
+export type ReviewActionSubmissionResult = {
+  ok: boolean;
+  submissionId: string;
+  status: 'confirmed' | 'rejected';
+  /** The booking of a confirmation; "" for a rejection. */
+  ledgerTransactionId: string;
+  impactPoints: number;
+  rewardPoints: number;
+  /** A sponsor campaign funded fewer reward points than the submission promised. */
+  rewardPointsLimited: boolean;
+};
 
 export type SaveActionDefinitionRequest = {
   actionId: string;
@@ -166,6 +197,12 @@ function buildAdminSchemas() {
       approve: z.boolean(),
       rejectionReason: text(ADMIN_TEXT_LIMITS.long),
       fulfillmentNote: text(ADMIN_TEXT_LIMITS.long),
+    }),
+    reviewActionSubmission: z.strictObject({
+      submissionId: text(ADMIN_TEXT_LIMITS.id).pipe(z.string().regex(SUBMISSION_ID_PATTERN)),
+      decision: z.enum(SUBMISSION_DECISIONS),
+      reason: text(ADMIN_TEXT_LIMITS.long),
+      idempotencyKey: z.string().regex(IDEMPOTENCY_KEY_PATTERN),
     }),
     saveActionDefinition: z.strictObject({
       actionId: entryId,

@@ -40,6 +40,9 @@ export const ACTION_ID_PATTERN = /^[A-Za-z0-9_-]{3,128}$/;
 /** What a reward id sent by the app looks like (the shop sends "" for a reward without "id"). */
 export const REWARD_ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 
+/** What a submission's document id looks like when the administration names it. */
+export const SUBMISSION_ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+
 /** A version-4 UUID in its 36-character text form (lower or upper case). */
 export const IDEMPOTENCY_KEY_PATTERN =
   /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;

@@ -3,6 +3,7 @@
 // not a map, or a value of the wrong kind, fails the call.
 import {
   ADMIN_CALLABLES,
+  type ReviewActionSubmissionRequest,
   type ReviewRewardRedemptionRequest,
   type SaveActionDefinitionRequest,
   type SaveRewardDefinitionRequest,
@@ -40,6 +41,26 @@ async function call(name: string, request: Record<string, unknown>): Promise<Rec
 export async function reviewRewardRedemption(request: ReviewRewardRedemptionRequest): Promise<boolean> {
   const answer = await call(ADMIN_CALLABLES.reviewRewardRedemption, trimmed(request));
   return answer['ok'] === true;
+}
+
+/** What the server answered to a decision on a proof submission. */
+export interface SubmissionDecisionAnswer {
+  readonly ok: boolean;
+  /** "confirmed" or "rejected": a repeated key answers the first decision, whichever was asked. */
+  readonly status: string;
+  /** A sponsor campaign paid fewer reward points than the action promised. */
+  readonly rewardPointsLimited: boolean;
+}
+
+export async function reviewActionSubmission(
+  request: ReviewActionSubmissionRequest,
+): Promise<SubmissionDecisionAnswer> {
+  const answer = await call(ADMIN_CALLABLES.reviewActionSubmission, trimmed(request));
+  return {
+    ok: answer['ok'] === true,
+    status: answerText(answer, 'status'),
+    rewardPointsLimited: answer['rewardPointsLimited'] === true,
+  };
 }
 
 export async function saveActionDefinition(request: SaveActionDefinitionRequest): Promise<string> {

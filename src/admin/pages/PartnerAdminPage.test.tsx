@@ -10,6 +10,7 @@ const snackbar = vi.hoisted(() => vi.fn<(message: string) => void>());
 vi.mock('../../core/kit/snackbar.ts', () => ({ useSnackbar: () => snackbar }));
 
 let backend: MemoryBackend;
+const created = new Date(2026, 10, 7, 14, 3, 27);
 
 beforeEach(() => {
   snackbar.mockClear();
@@ -24,6 +25,14 @@ beforeEach(() => {
         pointsCost: 50,
         idempotencyKey: 'k1',
         createdAt: new DbTimestamp(1_800_000_000, 0),
+      },
+      'user_actions/s1': {
+        userId: 'm1',
+        status: 'pending_review',
+        actionTitleSnapshot: 'Bei der Tafel mithelfen',
+        proofType: 'partner_confirmation',
+        note: 'Zwei Stunden <b>sortiert</b>',
+        createdAt: new DbTimestamp(Math.floor(created.getTime() / 1000), 0),
       },
     },
   });
@@ -59,5 +68,75 @@ describe('PartnerAdminPage decisions', () => {
     await userEvent.click(within(card).getByRole('button', { name: 'Ablehnen' }));
     await waitFor(() => expect(snackbar).toHaveBeenCalledWith('Diese Anfrage ist schon entschieden.'));
     expect(snackbar).toHaveBeenCalledTimes(1);
+  });
+});
+
+async function openCard() {
+  render(<PartnerAdminPage />);
+  return (await screen.findByText('Bei der Tafel mithelfen')).closest('article')!;
+}
+
+describe('PartnerAdminPage submission decisions', () => {
+  it('shows method, time and note as text; both buttons wait for a decision, then the queue reloads', async () => {
+    const sent: unknown[] = [];
+    let finish: () => void = () => undefined;
+    backend.control.onCall('reviewActionSubmission', async (data) => {
+      sent.push(data);
+      await new Promise<void>((resolve) => (finish = resolve));
+      backend.control.setDoc('user_actions/s1', { status: 'confirmed' });
+      return { ok: true, status: 'confirmed', rewardPointsLimited: false };
+    });
+    const card = await openCard();
+    expect(within(card).getByText('Partnerbestätigung')).toBeInTheDocument();
+    expect(within(card).getByText('Eingereicht am 07.11.2026 um 14:03')).toBeInTheDocument();
+    expect(within(card).getByText('Notiz: Zwei Stunden <b>sortiert</b>')).toBeInTheDocument();
+
+    await userEvent.type(screen.getByLabelText('Ablehnungsgrund (mindestens 5 Zeichen)'), 'egal');
+    await userEvent.click(within(card).getByRole('button', { name: 'Bestätigen' }));
+    await waitFor(() => expect(within(card).getByRole('button', { name: 'Ablehnen' })).toBeDisabled());
+    finish();
+    await waitFor(() =>
+      expect(snackbar).toHaveBeenCalledWith('Nachweis wurde bestätigt; die Punkte wurden gebucht.'),
+    );
+    await waitFor(() => expect(screen.queryByText('Bei der Tafel mithelfen')).not.toBeInTheDocument());
+    expect(sent).toEqual([
+      { submissionId: 's1', decision: 'confirm', reason: '', idempotencyKey: expect.any(String) as unknown },
+    ]);
+  });
+
+  it('sends the reason with a rejection, keeps the key for a retry, and tells a decided one', async () => {
+    const sent: Array<Record<string, unknown>> = [];
+    const answers = [
+      () => {
+        throw callableError('unavailable', 'offline');
+      },
+      () => ({ ok: true, status: 'rejected', rewardPointsLimited: false }),
+      () => {
+        throw callableError('failed-precondition', 'Dieser Nachweis ist schon entschieden.');
+      },
+    ];
+    backend.control.onCall('reviewActionSubmission', (data) => {
+      sent.push(data);
+      return answers[sent.length - 1]!();
+    });
+    const card = await openCard();
+    await userEvent.type(
+      screen.getByLabelText('Ablehnungsgrund (mindestens 5 Zeichen)'),
+      '  Code passt nicht ',
+    );
+    const reject = within(card).getByRole('button', { name: 'Ablehnen' });
+    await userEvent.click(reject);
+    await waitFor(() => expect(snackbar).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(reject).toBeEnabled());
+    await userEvent.click(reject);
+    await waitFor(() => expect(snackbar).toHaveBeenCalledWith('Nachweis wurde abgelehnt.'));
+    await waitFor(() => expect(within(card).getByRole('button', { name: 'Bestätigen' })).toBeEnabled());
+    await userEvent.click(within(card).getByRole('button', { name: 'Bestätigen' }));
+    await waitFor(() => expect(snackbar).toHaveBeenCalledWith('Dieser Nachweis ist schon entschieden.'));
+
+    expect(sent[0]).toMatchObject({ decision: 'reject', reason: 'Code passt nicht' });
+    expect(sent[1]?.['idempotencyKey']).toBe(sent[0]?.['idempotencyKey']);
+    expect(sent[2]).toMatchObject({ decision: 'confirm', reason: '' });
+    expect(sent[2]?.['idempotencyKey']).not.toBe(sent[0]?.['idempotencyKey']);
   });
 });

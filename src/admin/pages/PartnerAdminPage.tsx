@@ -5,7 +5,11 @@
 // card with a retry (none for a refusal of rights, which a retry cannot change), never in an
 // endless ring.
 import { redeem, volunteerActivism } from '../parts/icons.ts';
-import type { SaveActionDefinitionRequest, SaveRewardDefinitionRequest } from '../../contracts/admin.ts';
+import type {
+  SaveActionDefinitionRequest,
+  SaveRewardDefinitionRequest,
+  SubmissionDecision,
+} from '../../contracts/admin.ts';
 import type { ActionsRecord } from '../../backend/schema/actionsRecord.ts';
 import type { RewardRedemptionsRecord } from '../../backend/schema/rewardRedemptionsRecord.ts';
 import type { RewardsRecord } from '../../backend/schema/rewardsRecord.ts';
@@ -19,6 +23,7 @@ import { useSnackbar } from '../../core/kit/snackbar.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
 import { loadCurrentUserProfile } from '../../participation/loaders/loadCurrentUserProfile.ts';
 import {
+  reviewActionSubmission,
   reviewRewardRedemption,
   saveActionDefinition,
   saveRewardDefinition,
@@ -86,6 +91,10 @@ export const TEXTS = {
   saveReward: 'Prämie sicher speichern',
   newAction: 'Neue Aktion',
   newReward: 'Neue Prämie',
+  confirmed: 'Nachweis wurde bestätigt; die Punkte wurden gebucht.',
+  confirmedLimited: 'Nachweis wurde bestätigt; die Prämienpunkte wurden auf das Sponsorbudget begrenzt.',
+  submissionRejected: 'Nachweis wurde abgelehnt.',
+  submissionDecided: 'Dieser Nachweis ist schon entschieden.',
   approved: 'Einlösung wurde freigegeben.',
   rejected: 'Einlösung abgelehnt; reservierte Punkte wurden genau einmal erstattet.',
   actionLoaded: 'Aktion wurde in das Formular geladen.',
@@ -142,6 +151,7 @@ export function PartnerAdminPage() {
     if (model.generations.isCurrent(list, ticket)) safeSetState(() => apply(value));
   }
 
+  const reloadSubmissions = () => reload('submissions', loadReviewQueue, (v) => (model.reviewQueue = v));
   const reloadRedemptions = () =>
     reload('redemptions', loadRedemptionQueue, (v) => (model.redemptionQueue = v));
   const reloadActions = () => reload('actions', loadAllActionsForAdmin, (v) => (model.adminActions = v));
@@ -164,7 +174,7 @@ export function PartnerAdminPage() {
         model.isPartner = role === 'partner';
       });
       if (role === 'admin') {
-        await reload('submissions', loadReviewQueue, (v) => (model.reviewQueue = v));
+        await reloadSubmissions();
         await reloadRedemptions();
         await reloadActions();
         await reloadRewards();
@@ -214,6 +224,34 @@ export function PartnerAdminPage() {
     }, ACTION_FAILURES.decided);
     // Refused or not, the queue shows what the server holds now.
     await guarded(reloadRedemptions);
+  }
+
+  async function decideSubmission(
+    record: UserActionsRecord,
+    decision: SubmissionDecision,
+    idempotencyKey: string,
+  ): Promise<void> {
+    await guarded(async () => {
+      const answer = await reviewActionSubmission({
+        submissionId: record.reference.id,
+        decision,
+        reason: decision === 'reject' ? model.submissionRejectionReason : '',
+        idempotencyKey,
+      });
+      if (!answer.ok) {
+        showSnackbar(ACTION_FAILURES.notSaved);
+        return;
+      }
+      if (answer.status === 'rejected') {
+        showSnackbar(TEXTS.submissionRejected);
+        // The reason went with this rejection; the next one starts without it.
+        safeSetState(() => (model.submissionRejectionReason = ''));
+      } else {
+        showSnackbar(answer.rewardPointsLimited ? TEXTS.confirmedLimited : TEXTS.confirmed);
+      }
+    }, TEXTS.submissionDecided);
+    // Refused or not, the queue shows what the server holds now.
+    await guarded(reloadSubmissions);
   }
 
   /**
@@ -335,7 +373,7 @@ export function PartnerAdminPage() {
             />
             <ListBox height={460} gap={12} label={TEXTS.submissions}>
               {model.reviewQueue.map((record) => (
-                <SubmissionCard key={record.reference.path} record={record} />
+                <SubmissionCard key={record.reference.path} record={record} onDecide={decideSubmission} />
               ))}
             </ListBox>
             {heading(TEXTS.redemptions)}
