@@ -3,7 +3,7 @@
 // with a member's real ID token: token check, validation, the account check and the sums, as a
 // member's call runs them. Then the call a member makes right after a booking: a pending proof is
 // confirmed (the booking and the confirmed submission in one transaction), then the dashboard is
-// asked, 50 times.
+// asked, 200 times.
 import { projectId } from '../../e2e/support/backend.ts';
 import { startBenchBackend } from './backend-client.ts';
 import { post, writeFixtures } from './impact-reads.ts';
@@ -12,7 +12,7 @@ import { percentile, type Row } from './table.ts';
 const transactions = 20_000;
 const submissions = 2_000;
 const calls = 200;
-const bookings = 50;
+const bookings = 200;
 const targetMs = 30;
 const afterBookingTargetMs = 5;
 
