@@ -251,6 +251,45 @@ test('with motion the painted frames move and the pictures breathe; the switch s
   await waitUntil(async () => !(await team.screenshot()).equals(frozen), 'the team frame moves again', 3_000);
 });
 
+/** The twelve painted frames at the pinned phase, as the screen shows them. */
+async function paintedAtPinnedPhase(page: Page): Promise<Buffer[]> {
+  await openPreview(page, '?t=0.0625&painted=12');
+  const shots: Buffer[] = [];
+  for (let i = 1; i <= 12; i++) {
+    const frame = byRole(page, 'img', `Bemalter Rahmen ${i}`);
+    await frame.scrollIntoViewIfNeeded();
+    await animationFrames(page, 3);
+    shots.push(await frame.screenshot());
+  }
+  return shots;
+}
+
+test('painted frames drawn by the worker look exactly as when the page draws them itself', async ({ page, context }) => {
+  const byWorker = await paintedAtPinnedPhase(page);
+  // The canvases went to the worker: the page can no longer draw on them itself.
+  const handedOver = await page
+    .locator('canvas.tavora-painted-layer')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      try {
+        canvas.getContext('2d');
+        return false;
+      } catch {
+        return true;
+      }
+    });
+  if (!handedOver) throw new Error('the painted frames were not handed to the worker');
+
+  const onPage = await context.newPage();
+  await onPage.addInitScript(() => {
+    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+  });
+  const byPage = await paintedAtPinnedPhase(onPage);
+  byWorker.forEach((shot, i) => {
+    if (!shot.equals(byPage[i] as Buffer)) throw new Error(`painted frame ${i + 1} differs between worker and page`);
+  });
+});
+
 test('under reduced motion nothing moves and pictures keep their size', { reducedMotion: 'reduce' }, async ({
   page,
 }) => {

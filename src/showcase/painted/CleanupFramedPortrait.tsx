@@ -1,9 +1,10 @@
 // The three painted cleanup frames around a round portrait: a back canvas, the portrait at
-// 0.625 × size, a front canvas. The canvases are drawn by the shared ticker straight from the loop;
+// 0.625 × size, a front canvas. The shared ticker advances each frame's loop, which has the two
+// layers drawn straight from it (by the painting worker where the browser can, see layers.ts);
 // React renders only when the parameters change.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { attachPaintedLayers, paintsOffscreen, type PaintedLayers } from './layers.ts';
 import { PaintedLoop } from './loop.ts';
-import { renderLayer } from './sprites.ts';
 import { sharedTicker } from './ticker.ts';
 import './painted.css';
 
@@ -23,20 +24,34 @@ export function CleanupFramedPortrait({ frameId, size, portrait, reduceMotion }:
   const back = useRef<HTMLCanvasElement>(null);
   const front = useRef<HTMLCanvasElement>(null);
   const loop = useRef<PaintedLoop | null>(null);
+  const layers = useRef<PaintedLayers | null>(null);
   const pinnedPhase = useContext(PinnedPhaseContext);
-  // The drawing reads the id through a ref, so a new id repaints without restarting the loop.
+  // The drawing reads the id and the side through refs, so a change repaints without restarting
+  // the loop.
   const idRef = useRef(frameId);
   const reduceRef = useRef(reduceMotion);
+  // Decided once per pair of canvases: a canvas handed to the worker can never be drawn on here,
+  // and its side is the worker's to set.
+  const [offscreen, setOffscreen] = useState(paintsOffscreen);
 
   const pixels = Math.max(1, Math.round(size * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1)));
+  const pixelsRef = useRef(pixels);
+
+  useEffect(() => {
+    if (!back.current || !front.current) return;
+    const attached = attachPaintedLayers(back.current, front.current, offscreen, () => setOffscreen(false));
+    layers.current = attached;
+    loop.current?.redraw();
+    return () => {
+      attached.dispose();
+      if (layers.current === attached) layers.current = null;
+    };
+  }, [offscreen]);
 
   useEffect(() => {
     const created = new PaintedLoop(
       sharedTicker(),
-      (t, running) => {
-        if (back.current) renderLayer(back.current, idRef.current, false, t, running);
-        if (front.current) renderLayer(front.current, idRef.current, true, t, running);
-      },
+      (t, running) => layers.current?.draw(idRef.current, pixelsRef.current, t, running),
       reduceRef.current,
       pinnedPhase,
     );
@@ -55,17 +70,20 @@ export function CleanupFramedPortrait({ frameId, size, portrait, reduceMotion }:
   // A new id or canvas size redraws the current phase before the browser paints.
   useLayoutEffect(() => {
     idRef.current = frameId;
+    pixelsRef.current = pixels;
     loop.current?.redraw();
   }, [frameId, pixels]);
 
   const inner = size * PAINTED_PORTRAIT_SCALE;
+  const canvasKey = offscreen ? 'worker' : 'page';
+  const side = offscreen ? {} : { width: pixels, height: pixels };
   return (
     <div className="tavora-painted" style={{ width: size, height: size }}>
-      <canvas ref={back} className="tavora-painted-layer" width={pixels} height={pixels} />
+      <canvas key={canvasKey} ref={back} className="tavora-painted-layer" {...side} />
       <div className="tavora-painted-portrait" style={{ width: inner, height: inner }}>
         {portrait}
       </div>
-      <canvas ref={front} className="tavora-painted-layer" width={pixels} height={pixels} />
+      <canvas key={`${canvasKey}-front`} ref={front} className="tavora-painted-layer" {...side} />
     </div>
   );
 }

@@ -44,9 +44,13 @@ function spritesFor(frameId: string, front: boolean, pixels: number): readonly (
   return made;
 }
 
+/** A canvas on the page, or one handed to the painting worker. */
+export type LayerCanvas = HTMLCanvasElement | OffscreenCanvas;
+
 /** Clears the canvas and draws the layer at phase t; `moving` draws from the kept pictures. */
-export function renderLayer(canvas: HTMLCanvasElement, frameId: string, front: boolean, t: number, moving: boolean): void {
-  const context = canvas.getContext('2d');
+export function renderLayer(canvas: LayerCanvas, frameId: string, front: boolean, t: number, moving: boolean): void {
+  // Narrowed per kind of canvas, so the context's type does not depend on how the union resolves.
+  const context = 'convertToBlob' in canvas ? canvas.getContext('2d') : canvas.getContext('2d');
   if (!context) return;
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.clearRect(0, 0, canvas.width, canvas.height);
