@@ -14,7 +14,9 @@ import {
   test,
   waitForTransitions,
   waitUntil,
+  whereColourShows,
 } from './support/index.ts';
+import { SPOT_COLORS } from '../server/functions/cleanup_hub_spots.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import type { TestBackend } from './support/backend.ts';
 import { cleanupMember, cleanupReport, cleanupSession } from './support/cleanup.ts';
@@ -151,11 +153,17 @@ test(
     for (const [key, value] of Object.entries(expected))
       if (!near(n[key as keyof Bounds], value, 1e-9)) throw new Error(`nearby bounds ${JSON.stringify(n)}`);
 
-    // Zoomed in, the one place of both reports carries its chip; its sheet tells the two reporters.
-    const pin = page.getByRole('button', { name: 'Gemeldeter Ort, 2 unabhängige Meldungen, sammelbereit' });
-    await pin.waitFor();
-    await waitUntil(async () => (await pin.textContent())?.includes('Sammelbereit'), 'the chip at zoom 13');
-    await pin.tap();
+    // The one place of both reports is offered to screen readers, and its pin shows in the colour of
+    // a few reports; tapping the pin opens its sheet, which tells the two reporters.
+    await page.getByRole('button', { name: 'Gemeldeter Ort, 2 unabhängige Meldungen, sammelbereit' }).waitFor();
+    let seen: { x: number; y: number } | null = null;
+    const pin = await waitUntil(async () => {
+      const at = await whereColourShows(map, SPOT_COLORS.few);
+      const settled = at && seen && Math.hypot(at.x - seen.x, at.y - seen.y) < 1 ? at : null;
+      seen = at;
+      return settled;
+    }, 'the pin drawn and still');
+    await page.touchscreen.tap(pin.x, pin.y);
     await see(page, '2 unabhängige aktuelle Meldungen');
     await see(page, 'Zugang und Entsorgung vor Ort geprüft');
     await see(page, 'Sammelrunden – bald');

@@ -17,6 +17,7 @@ import { measureStartup } from './startup.ts';
 import { showcaseRows } from './showcase.ts';
 import { printTable, type Row } from './table.ts';
 import { tileRows } from './tiles.ts';
+import { mapRows } from './map.ts';
 
 process.chdir(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..'));
 
@@ -39,6 +40,7 @@ const benchmarks: readonly { readonly name: string; readonly run: () => Row[] | 
   { name: 'community dashboard', run: dashboardRows },
   { name: 'bug report screenshot', run: screenshotRows },
   { name: 'map tiles', run: tileRows },
+  { name: 'Karte with many places', run: mapRows },
   { name: 'framed portrait', run: () => showcaseRows('dist') },
 ];
 

@@ -1,10 +1,11 @@
 // The raster map of the cleanup hub (the Karte and the report sheet): tiles through the shared
 // tile cache, the attribution chip, fractional zoom (zoomSnap 0), a camera kept by the caller,
-// taps and long presses with their point, circles in metres and markers with React content.
+// taps and long presses with their point, circles in metres, markers with React content, and
+// places drawn on one canvas layer with a button each for the keyboard and screen readers.
 // Leaflet has no rotation, so neither has the map.
 import 'leaflet/dist/leaflet.css';
 import './map.css';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type L from 'leaflet';
 import { Circle, MapContainer, useMap } from 'react-leaflet';
 import { cleanupHubSettings, mapClientIdentity } from '../settings.ts';
@@ -12,6 +13,8 @@ import { Attribution } from './Attribution.tsx';
 import type { CameraChange, MapCamera, MapPoint } from './camera.ts';
 import { watchLongPress } from './longPress.ts';
 import { MapMarker } from './MapMarker.tsx';
+import { PlaceLayerBinding, PlaceList } from './MapPlaces.tsx';
+import { PlaceLayer, type MapPlace } from './placeLayer.ts';
 import { CachedTiles } from './tileLayer.ts';
 
 export interface MapCircle {
@@ -44,6 +47,12 @@ export interface CleanupMapProps {
   readonly onLongPress?: (point: MapPoint) => void;
   readonly circles?: readonly MapCircle[];
   readonly markers?: readonly MapMarkerSpec[];
+  /** Places drawn on one canvas layer (further south in front), each also a button in the map's place list. */
+  readonly places?: readonly MapPlace[];
+  /** A tap on a place's tap area (instead of `onTap`), or its button in the place list. */
+  readonly onPlaceTap?: (id: string) => void;
+  /** Accessible name of the place list. */
+  readonly placesLabel?: string;
   /** Overlays inside the map box (chips, pills), above the map. */
   readonly children?: ReactNode;
   /** Accessible name of the map region. */
@@ -58,10 +67,19 @@ interface Handlers {
   onCameraChange?: (change: CameraChange) => void;
   onTap?: (point: MapPoint) => void;
   onLongPress?: (point: MapPoint) => void;
+  onPlaceTap?: (id: string) => void;
 }
 
 /** Binds the Leaflet map to the camera and the callers' handlers (read fresh on each event). */
-function MapEvents({ camera, handlers }: { camera: MapCamera; handlers: React.RefObject<Handlers> }): null {
+function MapEvents({
+  camera,
+  handlers,
+  places,
+}: {
+  camera: MapCamera;
+  handlers: React.RefObject<Handlers>;
+  places: PlaceLayer;
+}): null {
   const map = useMap();
   useEffect(() => {
     camera.attach(map);
@@ -77,7 +95,11 @@ function MapEvents({ camera, handlers }: { camera: MapCamera; handlers: React.Re
         byGesture: !camera.movingByCode,
       });
     };
-    const clicked = (event: L.LeafletMouseEvent) => handlers.current.onTap?.(pointOf(event.latlng));
+    const clicked = (event: L.LeafletMouseEvent) => {
+      const place = places.placeAt(event.containerPoint.x, event.containerPoint.y);
+      if (place !== null) handlers.current.onPlaceTap?.(place);
+      else handlers.current.onTap?.(pointOf(event.latlng));
+    };
     map.on('move', moved);
     map.on('click', clicked);
     const container = map.getContainer();
@@ -93,18 +115,23 @@ function MapEvents({ camera, handlers }: { camera: MapCamera; handlers: React.Re
       map.off('click', clicked);
       if (camera.attached === map) camera.attach(null);
     };
-  }, [map, camera, handlers]);
+  }, [map, camera, handlers, places]);
   return null;
 }
 
+const NO_PLACES: readonly MapPlace[] = [];
+
 export function CleanupMap(props: CleanupMapProps): ReactNode {
   const { camera, minZoom, maxZoom, height, className, circles = [], markers = [], children, label } = props;
+  const places = props.places ?? NO_PLACES;
   const handlers = useRef<Handlers>({});
+  const [placeLayer] = useState(() => new PlaceLayer());
   useEffect(() => {
     handlers.current = {
       onCameraChange: props.onCameraChange,
       onTap: props.onTap,
       onLongPress: props.onLongPress,
+      onPlaceTap: props.onPlaceTap,
     };
   });
   const settings = cleanupHubSettings();
@@ -150,8 +177,16 @@ export function CleanupMap(props: CleanupMapProps): ReactNode {
             {m.content}
           </MapMarker>
         ))}
-        <MapEvents camera={camera} handlers={handlers} />
+        <PlaceLayerBinding layer={placeLayer} places={places} />
+        <MapEvents camera={camera} handlers={handlers} places={placeLayer} />
       </MapContainer>
+      <PlaceList
+        layer={placeLayer}
+        places={places}
+        camera={camera}
+        label={props.placesLabel ?? 'Orte auf der Karte'}
+        onOpen={(id) => handlers.current.onPlaceTap?.(id)}
+      />
       {children}
       <Attribution />
     </div>

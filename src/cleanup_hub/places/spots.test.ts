@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { availableFirst, pinLabel, spotColor, spotPoint, spotSession, spotState } from './spots.ts';
-import { pinEntranceMs } from './Pin.tsx';
+import { pinEntranceMs } from './pin.ts';
 
 describe('reported places', () => {
   it.each([

@@ -10,8 +10,8 @@ import { isTrue, type HubRecord } from '../hub/values.ts';
 import { Reveal } from '../frame/blocks.tsx';
 import { Refreshable } from '../frame/Refreshable.tsx';
 import { Chip, Icon, card } from '../look/look.tsx';
-import { CleanupMap, type MapCircle, type MapMarkerSpec } from '../map/index.ts';
-import { Pin, PIN_SIZE } from '../places/Pin.tsx';
+import { CleanupMap, type MapCircle, type MapPlace } from '../map/index.ts';
+import { pinPlace } from '../places/pin.ts';
 import { LEGEND_TEXT, SpotCard, openLegendSheet, openSpotSheet } from '../places/SpotCard.tsx';
 import { spotColor, spotPoint } from '../places/spots.ts';
 import { report } from '../report/ReportSheet.tsx';
@@ -75,15 +75,17 @@ function MapView({ hub, spots, sessions }: ViewProps) {
     radiusMeters: CIRCLE_METERS,
     color: spotColor(spot),
   }));
-  const markers: MapMarkerSpec[] = placed.map(({ spot, point }, i) => ({
-    id: String(spot.id),
-    point,
-    width: PIN_SIZE,
-    height: PIN_SIZE,
-    content: (
-      <Pin spot={spot} index={i} zoomedIn={zoomedIn} onOpen={() => void openSpotSheet(hub, spot, sessions)} />
-    ),
-  }));
+  // One canvas layer draws every pin; ids stay unique even if the server sent one twice.
+  const { places, byId } = useMemo(() => {
+    const seen = new Map<string, HubRecord>();
+    const list: MapPlace[] = placed.map(({ spot, point }, i) => {
+      let id = String(spot.id);
+      if (seen.has(id)) id = `${id}#${i}`;
+      seen.set(id, spot);
+      return pinPlace(id, spot, point, i, zoomedIn);
+    });
+    return { places: list, byId: seen };
+  }, [placed, zoomedIn]);
   return (
     <div className="hub-map-view">
       <div className="hub-karte">
@@ -93,7 +95,12 @@ function MapView({ hub, spots, sessions }: ViewProps) {
           maxZoom={18}
           label="Karte"
           circles={circles}
-          markers={markers}
+          places={places}
+          placesLabel="Orte auf der Karte"
+          onPlaceTap={(id) => {
+            const spot = byId.get(id);
+            if (spot) void openSpotSheet(hub, spot, sessions);
+          }}
           onCameraChange={(change) => hub.cameraChanged(change)}
           onLongPress={(point) => {
             if (hub.state.busy || !hub.state.overview) return;
