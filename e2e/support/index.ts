@@ -19,3 +19,5 @@ export type { TestBackend } from './backend.ts';
 export { createParticipant, writeDocuments } from './participants.ts';
 export type { ParticipantFixture } from './participants.ts';
 export * from './pixels.ts';
+export { checkAccessibility } from './axe.ts';
+export type { AccessibilityOptions } from './axe.ts';

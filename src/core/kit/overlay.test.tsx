@@ -54,4 +54,38 @@ describe('kit overlays', () => {
     expect(await closeTopOverlay()).toBe(true);
     await expect(result).resolves.toBeUndefined();
   });
+
+  it('the page behind an open sheet is inert, also under a dialog over it, and live again after', async () => {
+    const page = document.createElement('main');
+    page.textContent = 'Kacheln';
+    document.body.appendChild(page);
+    const sheet = opened<void>();
+    const sheetClosed = showSheet<void>((h) => {
+      sheet.capture(h);
+      return <p>Blatt</p>;
+    });
+    await inModal('Blatt');
+    await waitFor(() => expect(page).toHaveAttribute('inert'));
+    const sheetElement = screen.getByText('Blatt').closest('ion-modal');
+    expect(sheetElement).not.toHaveAttribute('inert');
+
+    const dialog = opened<void>();
+    const dialogClosed = showDialog<void>((h) => {
+      dialog.capture(h);
+      return <p>Dialog</p>;
+    });
+    await inModal('Dialog');
+    await waitFor(() => expect(sheetElement).toHaveAttribute('inert'));
+    expect(page).toHaveAttribute('inert');
+
+    (await dialog.handle).close();
+    await dialogClosed;
+    expect(sheetElement).not.toHaveAttribute('inert');
+    expect(page).toHaveAttribute('inert');
+
+    (await sheet.handle).close();
+    await sheetClosed;
+    expect(page).not.toHaveAttribute('inert');
+    page.remove();
+  });
 });

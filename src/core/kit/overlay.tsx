@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { modalController } from '@ionic/core/components';
 import { reportUncaughtError } from '../errors.ts';
+import { holdInertBehind } from './inertBehind.ts';
 
 /** What the content may do with its overlay. */
 export interface OverlayHandle<T> {
@@ -166,6 +167,11 @@ async function present<T>(
   });
   modal = created;
   host.style.visibility = '';
+  // The page behind is inert while the overlay is open (from when the modal holds the content,
+  // which stands beside the page until then); it comes back as the overlay starts to close, so
+  // that the focus can return to what opened it.
+  let releasePage: (() => void) | null = null;
+  created.addEventListener('ionModalWillDismiss', () => releasePage?.());
   created.addEventListener('ionBreakpointDidChange', (e) => {
     height = (e as CustomEvent<{ breakpoint: number }>).detail.breakpoint;
   });
@@ -188,10 +194,12 @@ async function present<T>(
   try {
     await created.present();
     presented = true;
+    releasePage = holdInertBehind(created);
     if (early.close) void created.dismiss(early.close.value, 'close');
     const { data } = await created.onDidDismiss<T>();
     return data;
   } finally {
+    releasePage?.();
     document.removeEventListener('ionBackButton', onBack);
     root.unmount();
   }
