@@ -114,6 +114,9 @@ function MapEvents({
       map.off('move', moved);
       map.off('click', clicked);
       if (camera.attached === map) camera.attach(null);
+      // Leaflet ends a zoom animation by a timer that remove() leaves running; once the map is gone
+      // that timer would read the removed panes. Marked as not zooming, it returns at once.
+      (map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
     };
   }, [map, camera, handlers, places]);
   return null;
