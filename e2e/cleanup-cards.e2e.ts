@@ -1,7 +1,7 @@
 // The collectible cards: the summary in Erfolg, the collection's seven groups, the fallback of a
 // picture that does not load, and the end of the cards on 1 February 2027 (local time).
 import type { Page } from 'playwright-core';
-import { notSee, see, tap, test } from './support/index.ts';
+import { notSee, see, seeMessage, tap, test } from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import type { TestBackend } from './support/backend.ts';
 import { cleanupMember, cleanupSession } from './support/cleanup.ts';
@@ -77,7 +77,7 @@ test('from 1 February 2027 there are no cards and no litter kinds are sent', asy
   await notSee(page, 'Was wurde gesammelt? (freiwillig)');
   await page.getByLabel('Wie wurde der Müll entsorgt?').fill('Wertstoffhof');
   await tap(page, 'Ergebnis zur Prüfung senden');
-  await see(page, 'Danke! Das Ergebnis wird geprüft.');
+  await seeMessage(page, 'Danke! Das Ergebnis wird geprüft.');
   const [call] = await server.calls('submitCleanupResult');
   const data = (call?.data ?? {}) as Record<string, unknown>;
   if ('litterTypes' in data) throw new Error(`litter kinds were sent: ${JSON.stringify(data)}`);

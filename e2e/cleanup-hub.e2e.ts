@@ -8,6 +8,7 @@ import {
   pressBack,
   pullDown,
   see,
+  seeMessage,
   tap,
   test,
   waitForTransitions,
@@ -54,7 +55,7 @@ test('the notice is accepted, access ended, and the notice card is back', async 
   await see(page, 'Die Cleanup-Freigabe gilt ein Jahr und kann danach erneuert werden.');
   await notSee(page, 'Übersicht');
   await tap(page, 'Verstanden und mitmachen');
-  await see(page, 'Danke. Die Hinweise sind bestätigt.');
+  await seeMessage(page, 'Danke. Die Hinweise sind bestätigt.');
   await see(page, 'Was siehst du gerade?');
   for (const tab of ['Übersicht', 'Karte', 'Gruppen', 'Erfolg'])
     await page.getByRole('button', { name: tab, exact: true }).waitFor();
@@ -65,7 +66,7 @@ test('the notice is accepted, access ended, and the notice card is back', async 
   await tap(page, 'Cleanup-Zugang beenden');
   await see(page, 'Cleanup-Zugang beenden?');
   await tap(page, 'Zugang beenden');
-  await see(page, 'Dein Cleanup-Zugang ist beendet.');
+  await seeMessage(page, 'Dein Cleanup-Zugang ist beendet.');
   await see(page, 'Kurz vor dem ersten Mitmachen');
   await notSee(page, 'Was siehst du gerade?');
 });
@@ -191,7 +192,7 @@ test('without a mail app the help names the address', async ({ page, server }) =
   await signIn(page, mia.email, mia.password);
   await tap(page, 'Hilfe und Fehler melden');
   await tap(page, 'Frage stellen. Wir antworten so schnell wir können.');
-  await see(page, 'Keine E-Mail-App gefunden. Schreib uns an support@tavora.test.');
+  await seeMessage(page, 'Keine E-Mail-App gefunden. Schreib uns an support@tavora.test.');
 });
 
 test('a sheet stays after a short slow drag, closes after a long one and on back', async ({

@@ -1,7 +1,7 @@
 // The moderators' "Prüfen" section: deciding litter reports, reviewing a round's participation,
 // granting access to one member, the queue kept across section switches, and a failing queue.
 import type { Browser, Page } from 'playwright-core';
-import { notSee, see, tap, test, typeInto, waitUntil } from './support/index.ts';
+import { expectUncovered, notSee, see, seeMessage, tap, test, typeInto, waitUntil } from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import type { TestBackend } from './support/backend.ts';
 import { phoneProfile } from './support/browser.ts';
@@ -37,6 +37,28 @@ async function sentFirst(server: TestBackend, name: string, want: unknown): Prom
   const [call] = await server.calls(name);
   if (JSON.stringify(call?.data) !== JSON.stringify(want))
     throw new Error(`${name} sent ${JSON.stringify(call?.data)}`);
+}
+
+/** "Putz im Stadtpark", 90 minutes three hours ago, with `member` in it, its result in review. */
+async function parkInReview(
+  server: TestBackend,
+  organizer: { uid: string },
+  member: { uid: string },
+): Promise<void> {
+  await cleanupSession(server, {
+    id: 'park',
+    organizer,
+    title: 'Putz im Stadtpark',
+    state: 'pending_review',
+    startsAtMillis: Date.now() - 3 * HOUR,
+    durationMinutes: 90,
+    members: [{ uid: member.uid }],
+    result: {
+      disposalNote: 'Säcke am Bauhof abgegeben',
+      measuredWeightGrams: 1250,
+      litterTypes: ['plastic'],
+    },
+  });
 }
 
 async function queueCalls(server: TestBackend): Promise<number> {
@@ -94,7 +116,7 @@ test('a moderator rejects one report and frees another; the queue is asked once 
   for (const box of ['Öffentlich zugänglich', 'Entsorgung geklärt', 'Keine gefährlichen Funde'])
     await tick(page, box);
   await tap(page, 'Ablehnen');
-  await see(page, 'Meldung abgelehnt.');
+  await seeMessage(page, 'Meldung abgelehnt.');
   await notSee(page, 'Neue Müllmeldung · viel Müll');
   await sentFirst(server, 'moderateCleanupReport', {
     reportId: 'rep_a',
@@ -108,7 +130,7 @@ test('a moderator rejects one report and frees another; the queue is asked once 
   for (const box of ['Öffentlich zugänglich', 'Entsorgung geklärt', 'Keine gefährlichen Funde'])
     await tick(page, box);
   await tap(page, 'Meldung freigeben');
-  await see(page, 'Meldung freigegeben.');
+  await seeMessage(page, 'Meldung freigegeben.');
   await see(page, 'Gerade nichts zu prüfen.');
   await waitUntil(async () => (await queueCalls(server)) === 3, 'one queue call per overview');
 
@@ -137,20 +159,7 @@ test('a round in review: wrong minutes refused, 60 minutes with Plastik confirme
     displayName: 'Mia Muster',
   });
   const moritz = await cleanupModerator(server);
-  await cleanupSession(server, {
-    id: 'park',
-    organizer: org,
-    title: 'Putz im Stadtpark',
-    state: 'pending_review',
-    startsAtMillis: Date.now() - 3 * HOUR,
-    durationMinutes: 90,
-    members: [{ uid: mia.uid }],
-    result: {
-      disposalNote: 'Säcke am Bauhof abgegeben',
-      measuredWeightGrams: 1250,
-      litterTypes: ['plastic'],
-    },
-  });
+  await parkInReview(server, org, mia);
   await cleanupSession(server, {
     id: 'ufer',
     organizer: org,
@@ -181,7 +190,7 @@ test('a round in review: wrong minutes refused, 60 minutes with Plastik confirme
   await see(page, 'Bitte prüfe Teilnahme, Minuten und Entsorgung.');
   await tick(page, 'Plastik');
   await tap(page, 'Geprüfte Teilnahme bestätigen');
-  await see(page, 'Die geprüften Teilnahmen sind bestätigt.');
+  await seeMessage(page, 'Die geprüften Teilnahmen sind bestätigt.');
   await notSee(page, 'Putz im Stadtpark');
   await sentFirst(server, 'reviewCleanupResult', {
     sessionId: 'park',
@@ -204,6 +213,44 @@ test('a round in review: wrong minutes refused, 60 minutes with Plastik confirme
   await see(member, '1 von 3 bestätigten Sammelrunden');
   await see(member, '1 von 10');
   await member.context().close();
+});
+
+test('a message right after a decision stands beside the next dialog, whose buttons stay free', async ({
+  page,
+  server,
+  allowProblem,
+}) => {
+  allowProblem(/moderateCleanupReport/);
+  await server.reset();
+  const org = await cleanupMember(server, { email: 'olga@example.org', access: true });
+  const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
+  const moritz = await cleanupModerator(server);
+  await cleanupReport(server, { id: 'rep_a', reporter: mia, latitude: 50.55, longitude: 9.68 });
+  await parkInReview(server, org, mia);
+  await openPruefen(page, moritz.email, moritz.password);
+
+  // A refused decision is told only by the message: it must be readable.
+  await server.failNext({ target: 'function', name: 'moderateCleanupReport', code: 'unavailable', times: 1 });
+  await tap(page, 'Meldung prüfen');
+  await tap(page, 'Meldung freigeben');
+  await seeMessage(page, 'Die Verbindung ist gerade unterbrochen. Bitte versuche es noch einmal.');
+
+  // The next dialog opens while the message still shows: the message stands beside it.
+  await tap(page, 'Meldung prüfen');
+  await see(page, 'Meldung geprüft?');
+  await seeMessage(page, 'Die Verbindung ist gerade unterbrochen. Bitte versuche es noch einmal.', {
+    bothSchemes: false,
+  });
+  await tap(page, 'Meldung freigeben');
+  await see(page, 'Meldung freigegeben.');
+  await tap(page.getByRole('article', { name: 'Putz im Stadtpark' }), 'Teilnahmen prüfen');
+  await see(page, 'Tatsächliche Teilnahme prüfen');
+  await seeMessage(page, 'Meldung freigegeben.');
+  for (const name of ['Zurück', 'Geprüfte Teilnahme bestätigen'])
+    await expectUncovered(page.getByRole('button', { name, exact: true }));
+  await tap(page, 'Zurück');
+  await notSee(page, 'Tatsächliche Teilnahme prüfen');
+  if ((await server.calls('reviewCleanupResult')).length !== 0) throw new Error('"Zurück" sent a review');
 });
 
 test('a moderator grants access: the box gates Freigeben, bad dates refused, Abbrechen sends nothing', async ({
@@ -243,7 +290,7 @@ test('a moderator grants access: the box gates Freigeben, bad dates refused, Abb
   await typeInto(page, 'SHA-256 des Zustimmungsnachweises', 'AB'.repeat(32));
   await tick(page, 'Volljährigkeit und Zustimmung anhand des Nachweises geprüft');
   await tap(page, 'Freigeben');
-  await see(page, 'Zugang freigeschaltet.');
+  await seeMessage(page, 'Zugang freigeschaltet.');
   await sentFirst(server, 'grantCleanupAccess', {
     userId: lena.uid,
     expiresAtMillis: await page.evaluate(() => new Date(2030, 2, 1, 23, 59, 59, 999).getTime()),

@@ -10,6 +10,7 @@ import {
   notSee,
   pullDown,
   see,
+  seeMessage,
   tap,
   test,
   waitForTransitions,
@@ -199,12 +200,12 @@ test('outside Germany and refused: the search tells why; the map stays', async (
   await openKarte(page);
   const before = (await overviews(server)).length;
   await tap(page, 'In meiner Nähe');
-  await see(page, 'Die Sammelkarte ist zunächst für Deutschland eingerichtet.');
+  await seeMessage(page, 'Die Sammelkarte ist zunächst für Deutschland eingerichtet.');
   await see(page, 'In meiner Nähe');
 
   await context.clearPermissions();
   await tap(page, 'In meiner Nähe');
-  await see(page, 'Die Karte funktioniert auch ohne Standortfreigabe.');
+  await seeMessage(page, 'Die Karte funktioniert auch ohne Standortfreigabe.');
   await see(page, 'In meiner Nähe');
   if ((await overviews(server)).length !== before) throw new Error('a failed search loaded');
 });

@@ -1,7 +1,18 @@
 // The litter report as a member makes it: on the map, with the amount, the kind and a note; the
 // draft a closed sheet leaves; the own position refused; the safety sheet from the first step.
 import type { Page } from 'playwright-core';
-import { centreOf, drag, notSee, see, tap, test, waitUntil } from './support/index.ts';
+import {
+  centreOf,
+  drag,
+  expectSeen,
+  notSee,
+  pressBack,
+  see,
+  seeMessage,
+  tap,
+  test,
+  waitUntil,
+} from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import { cleanupMember } from './support/cleanup.ts';
 
@@ -28,6 +39,13 @@ async function pickPlace(page: Page): Promise<void> {
   await notSee(page, 'Tippe auf die Karte');
 }
 
+/** From the Übersicht's report tile to a place picked on the sheet's map. */
+async function reportFromStart(page: Page, server: Parameters<typeof cleanupMember>[0]): Promise<void> {
+  await openHub(page, server);
+  await tap(page, 'Ich sehe Müll. Ort antippen, fertig. Dauert etwa 30 Sekunden.');
+  await pickPlace(page);
+}
+
 test('a long press, "Viel", "Glas" and a note with blanks send the report', async ({ page, server }) => {
   await openHub(page, server);
   await tap(page, 'Karte');
@@ -40,7 +58,7 @@ test('a long press, "Viel", "Glas" and a note with blanks send the report', asyn
   await tap(page, 'Glas');
   await page.getByLabel('Hinweis (freiwillig)').fill('  Scherben am Weg  ');
   await tap(inSheet(page), 'Müll melden');
-  await see(page, 'Danke! Deine Meldung wird geprüft. Deinen Status findest du unter „Erfolg“.');
+  await seeMessage(page, 'Danke! Deine Meldung wird geprüft. Deinen Status findest du unter „Erfolg“.');
   await see(page, 'Gesendet. Danke fürs Melden!');
   const [call] = await server.calls('submitCleanupReport');
   const data = call?.data as Record<string, unknown> | undefined;
@@ -84,9 +102,7 @@ test('"Gefährlicher Fund?" and "Fund melden" lead back to the same report sheet
   page,
   server,
 }) => {
-  await openHub(page, server);
-  await tap(page, 'Ich sehe Müll. Ort antippen, fertig. Dauert etwa 30 Sekunden.');
-  await pickPlace(page);
+  await reportFromStart(page, server);
   await tap(inSheet(page), 'Gefährlicher Fund?');
   await see(page, 'Etwas Gefährliches gefunden?');
   await notSee(page, 'Runde sicher beenden');
@@ -95,4 +111,56 @@ test('"Gefährlicher Fund?" and "Fund melden" lead back to the same report sheet
   await see(page, 'Wo liegt Müll?');
   if ((await page.locator('ion-modal').count()) !== 1) throw new Error('a second report sheet opened');
   await waitUntil(() => page.getByRole('button', { name: 'Weiter' }).isEnabled(), 'the place is kept');
+});
+
+test('back while the thanks show closes the sent sheet; the thanks stand above it until then', async ({
+  page,
+  server,
+}) => {
+  await reportFromStart(page, server);
+  await tap(page, 'Weiter');
+  await tap(inSheet(page), 'Müll melden');
+  await see(page, 'Gesendet. Danke fürs Melden!');
+  const thanks = await seeMessage(
+    page,
+    'Danke! Deine Meldung wird geprüft. Deinen Status findest du unter „Erfolg“.',
+    { bothSchemes: false },
+  );
+  await expectSeen(
+    page.getByText('Erst nach der Prüfung erscheint der Ort auf der Karte.', { exact: false }),
+  );
+  await pressBack(page);
+  await notSee(page, 'Gesendet. Danke fürs Melden!');
+  // The message was still up when back closed the sheet.
+  await thanks.waitFor({ state: 'visible', timeout: 100 });
+});
+
+test('a link that does not open is told beside the safety sheet, or after it on a short screen', async ({
+  page,
+  server,
+}) => {
+  // A browser that blocks every new window: the opener answers that it could not open the link.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await openHub(page, server);
+  await tap(page, 'Karte');
+  await tap(page, 'Gefährlicher Fund?');
+  await see(page, 'Etwas Gefährliches gefunden?');
+  await tap(page, 'Sperrmüll oder gefährlicher Fund?');
+  await seeMessage(page, 'Der Link konnte nicht geöffnet werden.');
+  await notSee(page, 'Der Link konnte nicht geöffnet werden.');
+
+  // Too short to leave room above the sheet: the message waits until the sheet has closed.
+  await page.setViewportSize({ width: 390, height: 560 });
+  await tap(page, 'Sperrmüll oder gefährlicher Fund?');
+  const shown = page.locator('ion-toast').getByText('Der Link konnte nicht geöffnet werden.');
+  const seenEarly = await shown.waitFor({ state: 'visible', timeout: 1_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (seenEarly) throw new Error('the message showed over the sheet');
+  await pressBack(page);
+  await notSee(page, 'Etwas Gefährliches gefunden?');
+  await seeMessage(page, 'Der Link konnte nicht geöffnet werden.');
 });

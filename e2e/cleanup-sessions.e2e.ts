@@ -2,7 +2,7 @@
 // safely after the start, the result with its weight and kinds, cancelling a round, and a result
 // that fails after its sheet was closed.
 import type { Page } from 'playwright-core';
-import { notSee, pressBack, see, tap, test, waitUntil } from './support/index.ts';
+import { notSee, pressBack, see, seeMessage, tap, test, waitUntil } from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import type { TestBackend } from './support/backend.ts';
 import { cleanupMember, cleanupSession } from './support/cleanup.ts';
@@ -47,7 +47,7 @@ test('a joined member sees the round and its seats, and says no', async ({ page,
   await see(round, 'Du bist dabei.');
   await see(round, 'Organisation: Sportverein Talbruck');
   await tap(round, 'Absagen');
-  await see(page, 'Du hast abgesagt.');
+  await seeMessage(page, 'Du hast abgesagt.');
   await notSee(page, 'Frühjahrsputz im Stadtpark');
 });
 
@@ -65,7 +65,7 @@ test('after the start the member ends the round safely', async ({ page, server }
   await notSee(round, 'Absagen');
   await tap(round, 'Gefährlicher Fund?');
   await tap(page, 'Runde sicher beenden');
-  await see(page, 'Alles gut. Danke, dass du auf Nummer sicher gehst.');
+  await seeMessage(page, 'Alles gut. Danke, dass du auf Nummer sicher gehst.');
   const [call] = await server.calls('setCleanupParticipation');
   if (JSON.stringify(call?.data) !== JSON.stringify({ sessionId: 'jetzt', join: false }))
     throw new Error(`sent ${JSON.stringify(call?.data)}`);
@@ -100,7 +100,7 @@ test('the organiser sends the result: checked weight, kinds in choosing order, g
   const sheet = page.locator('ion-modal');
   for (const kind of ['Plastik', 'Papier', 'Plastik', 'Plastik']) await tap(sheet, kind);
   await tap(page, 'Ergebnis zur Prüfung senden');
-  await see(page, 'Danke! Das Ergebnis wird geprüft.');
+  await seeMessage(page, 'Danke! Das Ergebnis wird geprüft.');
   await see(page, 'Ergebnis wird geprüft. Punkte erscheinen erst nach Bestätigung.');
   const [call] = await server.calls('submitCleanupResult');
   const sent = JSON.stringify(call?.data);
@@ -124,7 +124,7 @@ test('a planning round is cancelled after the question', async ({ page, server }
   await tap(round, 'Runde absagen');
   await see(page, 'Ganze Runde absagen?');
   await tap(page.locator('ion-modal'), 'Runde absagen');
-  await see(page, 'Die Runde ist abgesagt.');
+  await seeMessage(page, 'Die Runde ist abgesagt.');
   await see(round, 'Diese Runde wurde abgesagt.');
 });
 
@@ -150,5 +150,5 @@ test('a result that fails after its sheet was closed tells the server’s text',
   await see(page, 'Wird gesendet …');
   await pressBack(page);
   await waitUntil(async () => (await page.locator('ion-modal').count()) === 0, 'the sheet is closed');
-  await see(page, 'Diese Runde nimmt kein Ergebnis mehr an.');
+  await seeMessage(page, 'Diese Runde nimmt kein Ergebnis mehr an.');
 });

@@ -21,3 +21,4 @@ export type { ParticipantFixture } from './participants.ts';
 export * from './pixels.ts';
 export { checkAccessibility } from './axe.ts';
 export type { AccessibilityOptions } from './axe.ts';
+export * from './seen.ts';

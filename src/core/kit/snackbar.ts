@@ -2,12 +2,19 @@
 // shows: a new one takes the place of the one still showing. The bar lives above the pages, so a
 // message shown just before a navigation stays visible on the next page. The toast element's code is
 // fetched with the first message, so that it stays out of the first screen's bundle.
+//
+// The bar never lies over an open sheet or dialog: while one is open the bar stands beside it (in
+// the free strip below or above its box), and where there is no room for it, the message waits
+// until the overlay has closed and then shows for its full time.
 import { toastController } from '@ionic/core/components';
+import { topOverlay } from '../nav/overlays.ts';
 import { reportUncaughtError } from '../errors.ts';
 
 export const SNACKBAR_DURATION_MS = 4000;
 
 let showing: HTMLIonToastElement | null = null;
+/** Counts messages; a message waiting for room gives up once a newer one has come. */
+let latest = 0;
 
 export interface SnackbarOptions {
   /** Holds the bar this many pixels above the bottom edge (floating over a screen's own bar). */
@@ -32,23 +39,112 @@ function anchorAt(raisedBy: number): HTMLElement {
   return anchor;
 }
 
+/** Space kept between the bar and an overlay's box, and between the bar and the screen's edges. */
+export const BAR_GAP = 8;
+
+/**
+ * The top edge for a bar of `barHeight` beside an overlay whose box runs from `box.top` to
+ * `box.bottom` on a screen `screenHeight` high: in the strip below the box when it has room (nearer
+ * to the bar's usual place), else in the strip above it; null when neither has room.
+ */
+export function barTopBeside(
+  box: { readonly top: number; readonly bottom: number },
+  barHeight: number,
+  screenHeight: number,
+): number | null {
+  const below = box.bottom + BAR_GAP;
+  if (below + barHeight <= screenHeight - BAR_GAP) return below;
+  const above = box.top - BAR_GAP - barHeight;
+  if (above >= BAR_GAP) return above;
+  return null;
+}
+
+/** The box an overlay draws (its sheet or dialog), not the full-screen element with its backdrop. */
+function overlayBox(overlay: HTMLElement): DOMRect {
+  const drawn = overlay.shadowRoot?.querySelector(
+    '.modal-wrapper, .alert-wrapper, .action-sheet-wrapper, .popover-content, .loading-wrapper',
+  );
+  return (drawn ?? overlay).getBoundingClientRect();
+}
+
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 16);
+  });
+
+/** Waits while a sheet or dialog is open; false when a newer message has come meanwhile. */
+async function untilNoOverlay(ticket: number): Promise<boolean> {
+  while (topOverlay()) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (ticket !== latest) return false;
+  }
+  return true;
+}
+
+/**
+ * Keeps a shown bar beside whatever overlay is open, frame by frame, until the bar goes. Answers
+ * false as soon as an overlay leaves it no room: the bar is then dismissed unseen.
+ */
+async function keepBeside(toast: HTMLIonToastElement, gone: { value: boolean }): Promise<boolean> {
+  let shift = 0;
+  const move = (by: number) => {
+    if (by === shift) return;
+    shift = by;
+    toast.style.transform = by === 0 ? '' : `translateY(${by}px)`;
+  };
+  for (;;) {
+    if (gone.value || !toast.isConnected) return true;
+    const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+    const overlay = topOverlay();
+    if (!overlay) {
+      move(0);
+      toast.style.visibility = '';
+    } else if (wrapper && wrapper.getBoundingClientRect().height > 0) {
+      const bar = wrapper.getBoundingClientRect();
+      const top = barTopBeside(overlayBox(overlay), bar.height, window.innerHeight);
+      if (top === null) return false;
+      move(Math.round(shift + top - bar.top));
+      toast.style.visibility = '';
+    }
+    await nextFrame();
+  }
+}
+
 async function present(message: string, options: SnackbarOptions = {}): Promise<void> {
+  const ticket = ++latest;
   const { defineCustomElement: defineToast } = await import('@ionic/core/components/ion-toast.js');
   defineToast();
-  const previous = showing;
-  const toast = await toastController.create({
-    message,
-    duration: SNACKBAR_DURATION_MS,
-    position: 'bottom',
-    cssClass: ['ff-snackbar', options.cssClass ?? ''].filter(Boolean),
-    ...(options.raisedBy !== undefined ? { positionAnchor: anchorAt(options.raisedBy) } : {}),
-  });
-  showing = toast;
-  void toast.onDidDismiss().then(() => {
-    if (showing === toast) showing = null;
-  });
-  if (previous) await previous.dismiss();
-  await toast.present();
+  for (;;) {
+    const previous = showing;
+    const toast = await toastController.create({
+      message,
+      duration: SNACKBAR_DURATION_MS,
+      position: 'bottom',
+      cssClass: ['ff-snackbar', options.cssClass ?? ''].filter(Boolean),
+      ...(options.raisedBy !== undefined ? { positionAnchor: anchorAt(options.raisedBy) } : {}),
+    });
+    if (ticket !== latest) {
+      toast.remove();
+      return;
+    }
+    showing = toast;
+    const gone = { value: false };
+    void toast.onDidDismiss().then(() => {
+      gone.value = true;
+      if (showing === toast) showing = null;
+    });
+    if (previous) await previous.dismiss();
+    // Over an open overlay the bar shows only once it stands beside it, also while it comes in.
+    if (topOverlay()) toast.style.visibility = 'hidden';
+    const presented = toast.present();
+    const fits = await keepBeside(toast, gone);
+    await presented;
+    if (fits) return;
+    // No room beside the overlay: the message shows again, in full, once the overlay has closed.
+    await toast.dismiss(undefined, 'no-room');
+    if (!(await untilNoOverlay(ticket))) return;
+  }
 }
 
 /** Shows a plain message for 4 s (raised and styled by `options` where a screen asks for it). */
