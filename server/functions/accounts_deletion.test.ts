@@ -113,6 +113,15 @@ describe('deleting the account of a member who used every subsystem', () => {
     await ok(member, 'requestRewardRedemption', { rewardId: 'kino', idempotencyKey: approvedKey });
     await ok(admin, 'reviewRewardRedemption', { redemptionId: approvedKey, approve: true, rejectionReason: '', fulfillmentNote: 'Abgeholt' });
     await ok(member, 'requestRewardRedemption', { rewardId: 'kino', idempotencyKey: randomUUID() });
+    // A submission still waiting, for which a sponsor campaign set money aside.
+    docs().set('sponsor_campaigns/fruehjahr', {
+      id: 'fruehjahr', title: 'Frühjahr', sponsorId: 'p1', budgetCents: 10_000, reservedCents: 30, issuedCents: 0,
+      pointsPerApprovalMax: 100, perUserMonthlyPointsCap: 500, status: 'active', active: true,
+    });
+    docs().set('user_actions/wartet', {
+      userId: member.uid, actionId: 'tafel', status: 'pending_review', rewardFundingId: 'fruehjahr',
+      rewardReservationState: 'reserved', rewardReservationCents: 30, rewardReservationMonthKey: '2027-01',
+    });
 
     // Cleanup hub: the member moderates too, reports, takes part, organises, decides and grants.
     docs().set(`cleanup_members/${member.uid}`, { isModerator: true, ...access });
@@ -220,8 +229,9 @@ describe('deleting the account of a member who used every subsystem', () => {
     expect(objects).toEqual([]);
   });
 
-  it('gives back the stock and points of the open request; the ledger keeps its sums', () => {
+  it('gives back the stock and points of the open request and the sponsor money of the waiting proof; the ledger keeps its sums', () => {
     expect(docs().get('rewards/kino')?.['availableQuantity']).toBe(before.stock + 1);
+    expect(docs().get('sponsor_campaigns/fruehjahr')).toMatchObject({ reservedCents: 0, issuedCents: 0 });
     expect(sum(app, 'impactAmount')).toBe(before.impact);
     expect(sum(app, 'rewardAmount')).toBe(before.reward + 50);
     const bookings = docs().query({ collection: 'point_transactions' });

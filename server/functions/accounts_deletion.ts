@@ -1,7 +1,7 @@
 // Deleting an account on its owner's request: what the deletion page promises goes (the sign-in,
 // the profile, proof submissions, badges, open redemption requests, both kinds of private image,
 // and every record of the other subsystems that is the member's alone), an open redemption request
-// gives back the points and the stock it reserved, the points ledger stays for abuse and integrity
+// gives back the points and the stock it reserved and a waiting submission its sponsor money, the points ledger stays for abuse and integrity
 // checks without its link to the account, and a technical record of the deletion is kept without
 // e-mail address or name. What stays and is shared with others (bookings, rounds, decisions the
 // member made, used codes) keeps its sums and counts, with a random pseudonym, one per deletion,
@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import type { DbMap, DbValue } from '../../src/platform/backend/index.ts';
 import { timestampFromMillis } from '../../src/platform/backend/typed-json.ts';
 import { MEMBER_RECORDS } from './member_records.ts';
+import { releaseReservation } from './participation_funding.ts';
 import { giveBackReservation } from './participation_redemptions.ts';
 import type { CallableContext, StoredDocument } from './registry.ts';
 
@@ -96,7 +97,11 @@ export function deleteAccountData(ctx: CallableContext): DeletionCounts {
     memberRecords: 0,
     pseudonymised: 0,
   };
-  for (const doc of ownedBy(ctx, 'user_actions')) counts.submissions += Number(ctx.docs.delete(doc.path));
+  for (const doc of ownedBy(ctx, 'user_actions')) {
+    // Sponsor money set aside for a submission still waiting goes back to its campaign.
+    if (doc.data['status'] === 'pending_review') releaseReservation(ctx.docs, ctx.nowMs(), doc.data, null);
+    counts.submissions += Number(ctx.docs.delete(doc.path));
+  }
   for (const doc of ownedBy(ctx, 'user_badges')) counts.badges += Number(ctx.docs.delete(doc.path));
   for (const doc of ownedBy(ctx, 'reward_redemptions')) {
     const status = doc.data['status'];
