@@ -6,11 +6,12 @@
 // is noted beside). 5 loads after one warm-up; the scripts and reads are the most any load took.
 import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchChromium, phoneProfile } from '../../e2e/support/browser.ts';
 import { TestBackend } from '../../e2e/support/backend.ts';
 import { cleanupMember } from '../../e2e/support/cleanup.ts';
 import { readFetched } from './probe.ts';
+import { signedInStorage, type StorageState } from './session.ts';
 import { median, type Row } from './table.ts';
 
 const RUNS = 5;
@@ -39,26 +40,10 @@ interface Load {
   readonly usersWatches: number;
 }
 
-async function signedInState(browser: Browser, url: string): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
-  const context = await browser.newContext(phoneProfile(url));
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ff_introSeen', 'true'));
-    await page.goto('/zugang');
-    await page.getByLabel('E-Mail-Adresse', { exact: true }).fill(EMAIL);
-    await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
-    await page.locator('form button[type="submit"]').tap();
-    await page.getByText(OVERVIEW_TEXT).first().waitFor({ timeout: 30_000 });
-    return await context.storageState();
-  } finally {
-    await context.close();
-  }
-}
-
 async function loadOnce(
   browser: Browser,
   url: string,
-  state: Awaited<ReturnType<BrowserContext['storageState']>>,
+  state: StorageState,
   uid: string,
 ): Promise<Load> {
   const context = await browser.newContext({ ...phoneProfile(url), storageState: state });
@@ -92,7 +77,9 @@ export async function memberStartRows(distDir = 'dist'): Promise<Row[]> {
   const browser = await launchChromium();
   try {
     const member = await cleanupMember(server, { email: EMAIL, password: PASSWORD, access: true });
-    const state = await signedInState(browser, server.url);
+    const state = await signedInStorage(browser, server.url, { email: EMAIL, password: PASSWORD }, (page) =>
+      page.addInitScript(() => localStorage.setItem('CapacitorStorage.ff_introSeen', 'true')),
+    );
     await loadOnce(browser, server.url, state, member.uid); // warm-up
     const loads: Load[] = [];
     for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(browser, server.url, state, member.uid));

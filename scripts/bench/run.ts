@@ -13,6 +13,7 @@ import { adminScreenRows } from './admin-screen.ts';
 import { dashboardRows } from './dashboard.ts';
 import { screenshotRows } from './screenshot.ts';
 import { memberStartRows } from './member-start.ts';
+import { profileShiftRows } from './profile-shift.ts';
 import { measureStartup } from './startup.ts';
 import { showcaseRows } from './showcase.ts';
 import { printTable, type Row } from './table.ts';
@@ -31,6 +32,7 @@ const benchmarks: readonly { readonly name: string; readonly run: () => Row[] | 
     },
   },
   { name: 'member start', run: () => memberStartRows('dist') },
+  { name: 'profile layout shift', run: profileShiftRows },
   { name: 'local back end callables', run: callableRows },
   { name: 'cleanup overview', run: overviewRows },
   { name: 'cleanup review queue', run: reviewQueueRows },

@@ -145,6 +145,9 @@ export function ProfilStatusPage() {
         {appState.dataLoadError !== '' && (
           <LoadErrorBanner text={appState.dataLoadError} retryRoute="ProfilStatus" />
         )}
+        {/* Where the profile card, studio, hero and tiles will stand: held free while they load, so
+            that what follows is out of sight until then and nothing on screen moves when they come. */}
+        {!loaded && <div className="profile-reserved" aria-hidden="true" data-testid="profile-reserved" />}
         {loaded && (
           <section
             className="part-card profile-card"
