@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { germanyBox } from '../src/contracts/cleanup_hub.ts';
 import {
   centreOf,
+  checkAccessibility,
   drag,
   notSee,
   pullDown,
@@ -156,7 +157,9 @@ test(
 
     // The one place of both reports is offered to screen readers, and its pin shows in the colour of
     // a few reports; tapping the pin opens its sheet, which tells the two reporters.
-    await page.getByRole('button', { name: 'Gemeldeter Ort, 2 unabhängige Meldungen, sammelbereit' }).waitFor();
+    await page
+      .getByRole('button', { name: 'Gemeldeter Ort, 2 unabhängige Meldungen, sammelbereit' })
+      .waitFor();
     let seen: { x: number; y: number } | null = null;
     const pin = await waitUntil(async () => {
       const at = await whereColourShows(map, SPOT_COLORS.few);
@@ -168,6 +171,30 @@ test(
     await see(page, '2 unabhängige aktuelle Meldungen');
     await see(page, 'Zugang und Entsorgung vor Ort geprüft');
     await see(page, 'Sammelrunden – bald');
+    await page.keyboard.press('Escape');
+    await notSee(page, '2 unabhängige aktuelle Meldungen');
+
+    // By keyboard: the place's button comes after the map; focused, it shows over the map, and
+    // Enter opens the same sheet.
+    await page.getByRole('button', { name: 'Liste', exact: true }).focus();
+    const place = page.getByRole('button', { name: 'Gemeldeter Ort, 2 unabhängige Meldungen, sammelbereit' });
+    for (let i = 0; i < 4 && !(await place.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    const shown = await place.boundingBox();
+    const mapBox = await map.boundingBox();
+    if (
+      !shown ||
+      !mapBox ||
+      shown.width < 200 ||
+      shown.y < mapBox.y ||
+      shown.y + shown.height > mapBox.y + mapBox.height
+    )
+      throw new Error(
+        `the focused place shows at ${JSON.stringify(shown)} over the map at ${JSON.stringify(mapBox)}`,
+      );
+    await checkAccessibility(page, 'Karte, ein Ort mit dem Tastaturfokus', { bothThemes: true });
+    await page.keyboard.press('Enter');
+    await see(page, '2 unabhängige aktuelle Meldungen');
     await page.keyboard.press('Escape');
     await notSee(page, '2 unabhängige aktuelle Meldungen');
 

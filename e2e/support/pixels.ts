@@ -66,7 +66,11 @@ export async function whereColourShows(element: Locator, hex: string, tolerance 
       if (!context) throw new Error('no 2D canvas');
       context.drawImage(bitmap, 0, 0);
       const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as [number, number, number];
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as [
+        number,
+        number,
+        number,
+      ];
       let sx = 0;
       let sy = 0;
       let n = 0;

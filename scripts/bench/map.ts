@@ -71,7 +71,13 @@ const recordFrames = (ms: number) => `new Promise((resolve) => {
 async function gestures(cdp: CDPSession, centre: { x: number; y: number }, ms: number): Promise<number> {
   const end = Date.now() + ms;
   type Move = { x: number; y: number } | { scale: number };
-  const moves: Move[] = [{ x: 140, y: 0 }, { scale: 0.6 }, { x: -140, y: 60 }, { scale: 1 / 0.6 }, { x: 0, y: -60 }];
+  const moves: Move[] = [
+    { x: 140, y: 0 },
+    { scale: 0.6 },
+    { x: -140, y: 60 },
+    { scale: 1 / 0.6 },
+    { x: 0, y: -60 },
+  ];
   let count = 0;
   while (Date.now() < end) {
     const move = moves[count % moves.length]!;
@@ -113,7 +119,9 @@ async function openKarte(page: Page, email: string, password: string): Promise<v
 
 /** The places the Karte offers, by their spoken names. */
 function placeCount(page: Page): Promise<number> {
-  return page.getByRole('button', { name: /unabhängige Meldungen, (sammelbereit|noch nicht freigegeben)$/ }).count();
+  return page
+    .getByRole('button', { name: /unabhängige Meldungen, (sammelbereit|noch nicht freigegeben)$/ })
+    .count();
 }
 
 export async function mapRows(): Promise<Row[]> {

@@ -92,7 +92,9 @@ function workerPainter(canvas: HTMLCanvasElement): Painter | null {
             (image) => {
               pending.delete(key);
               sent.add(key);
-              post({ kind: 'sprite', key, image, frame: { width, height, anchorX, anchorY, focus } }, [image]);
+              post({ kind: 'sprite', key, image, frame: { width, height, anchorX, anchorY, focus } }, [
+                image,
+              ]);
             },
             () => pending.delete(key),
           );
@@ -127,12 +129,6 @@ function localPainter(canvas: HTMLCanvasElement): Painter {
     frame = 0;
     const context = canvas.getContext('2d');
     if (!context || !view) return;
-    const width = Math.round(view.width * view.scale);
-    const height = Math.round(view.height * view.scale);
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-    }
     if (paintPlaces(context, view, places, sprites, performance.now())) schedule();
   };
   const schedule = () => {
@@ -214,7 +210,12 @@ export class PlaceLayer extends L.Layer {
       const left = at.x - sprite.anchorX;
       const top = at.y - sprite.anchorY;
       for (const r of sprite.hits)
-        if (x >= left + r.left && x <= left + r.left + r.width && y >= top + r.top && y <= top + r.top + r.height)
+        if (
+          x >= left + r.left &&
+          x <= left + r.left + r.width &&
+          y >= top + r.top &&
+          y <= top + r.top + r.height
+        )
           return s.place.id;
     }
     return null;

@@ -66,7 +66,7 @@ export interface PaintedSprite {
   readonly frame: SpriteFrame;
 }
 
-/** Draws the places for the view; answers whether an entrance still runs (draw again next frame). */
+/** Draws the places for the view, sizing the canvas to it; answers whether an entrance still runs (draw again next frame). */
 export function paintPlaces(
   context: Context2D,
   view: PaintView,
@@ -75,8 +75,16 @@ export function paintPlaces(
   now: number,
 ): boolean {
   const { scale, width, height } = view;
+  // The canvas holds the map box in device pixels (a new size also clears it).
+  const canvas = context.canvas;
+  const pixelWidth = Math.round(width * scale);
+  const pixelHeight = Math.round(height * scale);
+  if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+    canvas.width = pixelWidth;
+    canvas.height = pixelHeight;
+  }
   context.setTransform(1, 0, 0, 1, 0, 0);
-  context.clearRect(0, 0, Math.round(width * scale), Math.round(height * scale));
+  context.clearRect(0, 0, pixelWidth, pixelHeight);
   context.setTransform(scale, 0, 0, scale, 0, 0);
   const k0 = 2 ** view.zoom;
   let entering = false;

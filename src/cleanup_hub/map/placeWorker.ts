@@ -2,11 +2,22 @@
 // (`transferControlToOffscreen`), so that neither the drawing nor handing each frame to the
 // compositor runs on the page's main thread. The page sends the pictures once and the view on
 // every move; the worker draws at its next animation frame, and every frame while an entrance runs.
-import { paintPlaces, type PaintView, type PaintedPlace, type PaintedSprite, type SpriteFrame } from './placePainter.ts';
+import {
+  paintPlaces,
+  type PaintView,
+  type PaintedPlace,
+  type PaintedSprite,
+  type SpriteFrame,
+} from './placePainter.ts';
 
 export type PlaceWorkerMessage =
   | { readonly kind: 'canvas'; readonly canvas: OffscreenCanvas }
-  | { readonly kind: 'sprite'; readonly key: string; readonly image: ImageBitmap; readonly frame: SpriteFrame }
+  | {
+      readonly kind: 'sprite';
+      readonly key: string;
+      readonly image: ImageBitmap;
+      readonly frame: SpriteFrame;
+    }
   /** Places with `sinceAgoMs`: how long ago, on the page's clock, their entrance started. */
   | {
       readonly kind: 'places';
@@ -29,12 +40,6 @@ let frame = 0;
 function draw(): void {
   frame = 0;
   if (!canvas || !context || !view) return;
-  const width = Math.round(view.width * view.scale);
-  const height = Math.round(view.height * view.scale);
-  if (canvas.width !== width || canvas.height !== height) {
-    canvas.width = width;
-    canvas.height = height;
-  }
   if (paintPlaces(context, view, places, sprites, performance.now())) schedule();
 }
 

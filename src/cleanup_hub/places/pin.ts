@@ -83,6 +83,12 @@ function drawIcon(
   context.restore();
 }
 
+/** The chip under the pin, centred in its slot. */
+function chipRect(slotWidth: number, textWidth: number, height: number) {
+  const width = Math.min(slotWidth, Math.ceil(textWidth) + 2 * 6 + 2);
+  return { left: (slotWidth - width) / 2, top: CHIP_TOP, width, height };
+}
+
 const sprites = new Map<string, PlaceSprite>();
 /** Pictures kept (colour × badge × chip × theme × scale stays small; this only bounds odd data). */
 const SPRITES_KEPT = 64;
@@ -134,8 +140,7 @@ function drawPin(
   );
 
   if (chip && metrics) {
-    const chipWidth = Math.min(width, Math.ceil(metrics.width) + 2 * 6 + 2);
-    const x = (width - chipWidth) / 2;
+    const { left: x, width: chipWidth } = chipRect(width, metrics.width, chipHeight);
     context.beginPath();
     context.roundRect(x + 0.5, CHIP_TOP + 0.5, chipWidth - 1, chipHeight - 1, 8);
     context.globalAlpha = 0.94;
@@ -153,6 +158,7 @@ function drawPin(
   }
 
   const pinBox = { left, top: 0, width: PIN_SIZE, height: PIN_SIZE };
+  const chipBox = chip && metrics ? chipRect(width, metrics.width, chipHeight) : null;
   const sprite: PlaceSprite = {
     key,
     image: canvas,
@@ -160,9 +166,16 @@ function drawPin(
     height,
     anchorX: width / 2,
     anchorY: PIN_SIZE,
-    // The whole box takes taps, and so does the chip's slot below it.
-    hits: chip ? [pinBox, { left: 0, top: CHIP_TOP, width, height: chipHeight }] : [pinBox],
-    focus: pinBox,
+    // The whole box takes taps, and so does the chip's slot below it; the focus ring takes in the chip.
+    hits: chipBox ? [pinBox, { left: 0, top: CHIP_TOP, width, height: chipHeight }] : [pinBox],
+    focus: chipBox
+      ? {
+          left: Math.min(left, chipBox.left),
+          top: 0,
+          width: Math.max(PIN_SIZE, chipBox.width),
+          height: chipBox.top + chipBox.height,
+        }
+      : pinBox,
   };
   if (sprites.size >= SPRITES_KEPT) sprites.delete(sprites.keys().next().value ?? '');
   sprites.set(key, sprite);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { availableFirst, pinLabel, spotColor, spotPoint, spotSession, spotState } from './spots.ts';
 import { pinEntranceMs } from './pin.ts';
+import { entranceAt } from '../map/placePainter.ts';
 
 describe('reported places', () => {
   it.each([
@@ -53,5 +54,9 @@ describe('reported places', () => {
     const spots = [{ id: 'a' }, { id: 'b', available: true }, { id: 'c' }, { id: 'd', available: true }];
     expect(availableFirst(spots).map((s) => s.id)).toEqual(['b', 'd', 'a', 'c']);
     expect(pinEntranceMs(9)).toBe(1360);
+    // Ease-out-back: from 0, past 1 on the way, and at rest at 1; no duration means no entrance.
+    expect(entranceAt(0, 1360)).toBeCloseTo(0, 9);
+    expect(entranceAt(1000, 1360)).toBeGreaterThan(1);
+    expect([entranceAt(1360, 1360), entranceAt(5000, 1360), entranceAt(0, 0)]).toEqual([1, 1, 1]);
   });
 });
