@@ -1,22 +1,12 @@
 // The design studio below the profile picture on "/dev/profile": frames with their preview, banners,
-// titles, badges, saving privately, failures, the admin preview and the layout.
-import type { BrowserContext, Page } from 'playwright-core';
+// titles, badges, saving privately, failures, the admin preview and the layout. The banner pictures
+// come from the origin that serves the app (the test back end serves a few of them).
+import type { Page } from 'playwright-core';
 import { openSignedIn, seeNewMessage } from './accountPages.ts';
 import type { TestBackend } from './support/backend.ts';
 import { byRole, notSee, see, tap, test, waitUntil, type CreatedUser } from './support/index.ts';
 
-/** The build's product web site (the loopback default), whose banner pictures the tests answer. */
-const SITE = 'http://127.0.0.1:8080';
-const NO_PHOTO = /404.*\/api\/storage\/profile-images\//;
 const NO_BANNER = /404.*\/showcase\/banners\//;
-/** The product web site's banner pictures come from the test back end, which serves a few of them. */
-async function serveBanners(context: BrowserContext, server: TestBackend): Promise<void> {
-  await context.route(`${SITE}/showcase/banners/**`, async (route) => {
-    const url = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${server.url}${url.pathname}` }) });
-  });
-}
-
 let counter = 0;
 async function member(server: TestBackend, progress: Record<string, number>, role?: string): Promise<CreatedUser> {
   counter += 1;
@@ -44,10 +34,8 @@ async function openStudio(page: Page, user: CreatedUser): Promise<void> {
 
 const frameTiles = (page: Page) => studio(page).locator('.studio-grid > .studio-tile');
 
-test('frames: unlocked first, a locked one previewed with its requirement until "Zurück"', async ({ page, server, context, allowProblem }) => {
-  allowProblem(NO_PHOTO);
+test('frames: unlocked first, a locked one previewed with its requirement until "Zurück"', async ({ page, server, allowProblem }) => {
   allowProblem(NO_BANNER);
-  await serveBanners(context, server);
   const lena = await member(server, { rounds: 3, groupRounds: 5 });
   await openStudio(page, lena);
   await waitUntil(() => frameTiles(page).count().then((n) => n === 3), 'three frame tiles');
@@ -68,10 +56,8 @@ test('frames: unlocked first, a locked one previewed with its requirement until 
   await notSee(page, 'Vorschau. Dieser Rahmen ist noch nicht freigeschaltet.');
 });
 
-test('banner, title and badges show in the hero; saving stores them privately', { timeoutMs: 60_000 }, async ({ page, server, context, allowProblem }) => {
-  allowProblem(NO_PHOTO);
+test('banner, title and badges show in the hero; saving stores them privately', { timeoutMs: 60_000 }, async ({ page, server, allowProblem }) => {
   allowProblem(NO_BANNER);
-  await serveBanners(context, server);
   const lena = await member(server, { rounds: 50, groupRounds: 5, minutes: 120, distinctSpots: 5 });
   await openStudio(page, lena);
   const hero = studio(page).locator('.studio-hero');
@@ -118,11 +104,9 @@ test('banner, title and badges show in the hero; saving stores them privately', 
   await waitUntil(() => studio(page).locator('.studio-hero-strip[data-banner="cleanup_together"]').count().then((n) => n === 1), 'the banner after a reload');
 });
 
-test('a refused save and a failed first load say so; "Erneut laden" recovers', async ({ page, server, context, allowProblem }) => {
-  allowProblem(NO_PHOTO);
+test('a refused save and a failed first load say so; "Erneut laden" recovers', async ({ page, server, allowProblem }) => {
   allowProblem(NO_BANNER);
   allowProblem(/429|503.*getShowcaseCatalog|getShowcaseCatalog.*503/);
-  await serveBanners(context, server);
   const lena = await member(server, { rounds: 3 });
   await server.failNext({ target: 'function', name: 'getShowcaseCatalog', code: 'unavailable', message: 'Der Katalog ist gerade nicht erreichbar.' });
   await openSignedIn(page, '/dev/profile', lena);
@@ -135,10 +119,8 @@ test('a refused save and a failed first load say so; "Erneut laden" recovers', a
   await studio(page).getByText('Zu viele Abrufe. Bitte warte kurz.').waitFor();
 });
 
-test('an administrator sees the admin preview; the frame grid follows the window width', async ({ page, server, context, allowProblem }) => {
-  allowProblem(NO_PHOTO);
+test('an administrator sees the admin preview; the frame grid follows the window width', async ({ page, server, allowProblem }) => {
   allowProblem(NO_BANNER);
-  await serveBanners(context, server);
   const admin = await member(server, {}, 'admin');
   await openStudio(page, admin);
   await see(page, 'Admin-Vorschau: Der vollständige Katalog ist nur zur Prüfung sichtbar. Es werden keine echten Fortschritte erzeugt.');
@@ -153,10 +135,8 @@ test('an administrator sees the admin preview; the frame grid follows the window
   await waitUntil(() => columns().then((n) => n === 3), '3 columns at 480 px');
 });
 
-test('dark and without motion: the dark palette, and a banner changes without a fade', { colorScheme: 'dark', reducedMotion: 'reduce' }, async ({ page, server, context, allowProblem, screenshot }) => {
-  allowProblem(NO_PHOTO);
+test('dark and without motion: the dark palette, and a banner changes without a fade', { colorScheme: 'dark', reducedMotion: 'reduce' }, async ({ page, server, allowProblem, screenshot }) => {
   allowProblem(NO_BANNER);
-  await serveBanners(context, server);
   const lena = await member(server, { groupRounds: 5 });
   await openStudio(page, lena);
   const background = await studio(page).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -169,4 +149,46 @@ test('dark and without motion: the dark palette, and a banner changes without a 
     .evaluate((el) => getComputedStyle(el).animationDuration);
   if (fade !== '0s') throw new Error(`the banner fades for ${fade}`);
   await screenshot('studio-dark');
+});
+
+test('on "/profil" the chips and the studio never undo each other: the latest saved frame stays after a reload', { timeoutMs: 60_000 }, async ({ page, server, allowProblem }) => {
+  // A member without a photo: it is asked for once, and its absence is no error on the console. (The
+  // banners the back end has no picture for show their gradient.)
+  allowProblem(NO_BANNER);
+  const lena = await member(server, { rounds: 3, groupRounds: 5 });
+  let photoReads = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/api/storage/profile-images/')) photoReads += 1;
+  });
+  await openSignedIn(page, '/profil', lena);
+  await studio(page).getByRole('heading', { name: 'Profil gestalten' }).waitFor();
+  const picture = (frame: string) => byRole(page, 'group', `Privates Profilbild. Aktiver Rahmen: ${frame}.`);
+  await picture('Tavora Start').waitFor();
+  if (photoReads !== 1) throw new Error(`the photo was asked for ${photoReads} times`);
+
+  // The chip first, then anything else in the studio and its save: the chip's frame is what is saved.
+  await seeNewMessage(page, 'Profilrahmen gespeichert.', () => tap(page, 'Gemeinsam sauber'));
+  await tap(studio(page), 'Hintergrund', 'tab');
+  await tap(studio(page), 'Frisches Laub');
+  await seeNewMessage(page, 'Profilgestaltung privat gespeichert.', () => tap(studio(page), 'Privat speichern'));
+  const [call] = (await server.calls('updatePublicShowcase')).slice(-1);
+  if ((call?.data as Record<string, unknown>).frameId !== 'cleanup_team') throw new Error(`sent ${JSON.stringify(call?.data)}`);
+  await page.reload();
+  await picture('Gemeinsam sauber').waitFor();
+  await waitUntil(() => studio(page).locator('.studio-hero-strip[data-banner="cleanup_fresh_leaves"]').count().then((n) => n === 1), 'the banner after a reload');
+
+  // The studio's frame, saved there, shows under the photo at once; a chip after it wins again.
+  await studio(page).getByRole('heading', { name: 'Profil gestalten' }).waitFor();
+  await tap(studio(page), 'Rahmen', 'tab');
+  await studio(page).locator('.studio-grid > .studio-tile').filter({ hasText: 'Sauberer Anfang' }).tap();
+  await seeNewMessage(page, 'Profilgestaltung privat gespeichert.', () => tap(studio(page), 'Privat speichern'));
+  await picture('Sauberer Anfang').waitFor();
+  await seeNewMessage(page, 'Profilrahmen gespeichert.', () => tap(page, 'Gemeinsam sauber'));
+  await tap(studio(page), 'Titel', 'tab');
+  await tap(studio(page), 'Ohne Titel');
+  await seeNewMessage(page, 'Profilgestaltung privat gespeichert.', () => tap(studio(page), 'Privat speichern'));
+  await page.reload();
+  await picture('Gemeinsam sauber').waitFor();
+  const stored = await server.getDocument(`showcase_presentations/${lena.uid}`);
+  if (stored?.selectedFrameId !== 'cleanup_team') throw new Error(`stored ${JSON.stringify(stored)}`);
 });

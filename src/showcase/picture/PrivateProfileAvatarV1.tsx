@@ -1,11 +1,11 @@
 // The member's private profile picture: the stored photo in the active frame, with choosing,
-// aligning, storing and removing the photo, and the choice among the unlocked painted frames.
+// aligning, storing and removing the photo, and the choice among the unlocked painted frames. The
+// photo is read once for the picture and the studio; a frame saved in the studio shows here too.
 import { useEffect, useRef, useState } from 'react';
 import {
   PAINTED_FRAME_IDS,
   PROFILE_PHOTO_CACHE_CONTROL,
   PROFILE_PHOTO_CONTENT_TYPE,
-  PROFILE_PHOTO_MAX_BYTES,
   SHOWCASE_CALLABLES,
   frameLabel,
   knownFrame,
@@ -20,6 +20,7 @@ import { showTavoraCircularCropDialog } from './TavoraCircularCropDialog.tsx';
 import { initials } from './initials.ts';
 import { base64Of, photoJpeg } from './photoPipeline.ts';
 import { readPictureFrames } from './presentationResult.ts';
+import { readProfilePhoto, shareProfilePhoto, shareSavedFrame, useSharedProfile } from './sharedProfile.ts';
 import './picture.css';
 
 const TEXTS = {
@@ -62,23 +63,20 @@ export function PrivateProfileAvatarV1({ displayName }: { displayName: string | 
   const whileShown = (apply: () => void) => {
     if (mounted.current) apply();
   };
+  // The studio saved a frame: it is the one shown (and chosen) here now.
+  const shared = useSharedProfile({ onFrame: (id) => whileShown(() => setSelectedFrameId(id)) });
 
   useEffect(() => {
     mounted.current = true;
     const { backend } = services();
     void (async () => {
-      let photo: Uint8Array | null = null;
-      const reference = photoReference();
-      if (reference) {
-        try {
-          photo = await backend.storage.get(reference, PROFILE_PHOTO_MAX_BYTES);
-        } catch (e) {
-          // Any failure but a missing photo ends the load here, quietly.
-          if (!isMissing(e)) {
-            setBusyBoth(false);
-            return;
-          }
-        }
+      let photo: Uint8Array | null;
+      try {
+        photo = await readProfilePhoto();
+      } catch {
+        // Any failure but a missing photo ends the load here, quietly.
+        setBusyBoth(false);
+        return;
       }
       try {
         const frames = readPictureFrames(
@@ -124,6 +122,7 @@ export function PrivateProfileAvatarV1({ displayName }: { displayName: string | 
         contentType: PROFILE_PHOTO_CONTENT_TYPE,
         cacheControl: PROFILE_PHOTO_CACHE_CONTROL,
       });
+      shareProfilePhoto(jpeg, shared);
       whileShown(() => {
         setPhotoBytes(jpeg);
         showSnackbar(TEXTS.saved);
@@ -143,6 +142,7 @@ export function PrivateProfileAvatarV1({ displayName }: { displayName: string | 
       await services().backend.storage.delete(reference).catch((e: unknown) => {
         if (!isMissing(e)) throw e;
       });
+      shareProfilePhoto(null, shared);
       whileShown(() => {
         setPhotoBytes(null);
         showSnackbar(TEXTS.removed);
@@ -159,6 +159,7 @@ export function PrivateProfileAvatarV1({ displayName }: { displayName: string | 
     setBusyBoth(true);
     try {
       await services().backend.callables.call(SHOWCASE_CALLABLES.setSelectedProfileFrame, { frameId: id });
+      shareSavedFrame(id, shared);
       whileShown(() => {
         setSelectedFrameId(id);
         showSnackbar(TEXTS.frameSaved);

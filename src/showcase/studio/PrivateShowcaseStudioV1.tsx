@@ -1,17 +1,19 @@
 // The private profile design studio ("Profil gestalten"): frame, banner, title and up to five badges
 // around the framed portrait, saved privately. Loading, a failure card with "Erneut laden", or the
-// studio card with its hero preview, five tabs, the open panel and "Privat speichern".
+// studio card with its hero preview, five tabs, the open panel and "Privat speichern". A frame saved
+// with the chips under the photo, and a photo stored or removed there, are taken over at once, so
+// saving here never brings back a frame chosen before.
 import { useCallback, useEffect, useReducer, useRef, type CSSProperties } from 'react';
-import { PROFILE_PHOTO_MAX_BYTES, SHOWCASE_CALLABLES, STUDIO_CALLABLES, profilePhotoPath } from '../../contracts/showcase.ts';
+import { SHOWCASE_CALLABLES, STUDIO_CALLABLES } from '../../contracts/showcase.ts';
 import { showSnackbar } from '../../core/kit/snackbar.ts';
 import { Spinner } from '../../core/kit/Spinner.tsx';
 import { motionDuration } from '../../core/motion.ts';
 import { LABEL_LARGE } from '../../core/theme/typography.ts';
-import { isBackendError } from '../../platform/backend/index.ts';
 import { services } from '../../platform/services.ts';
 import { TavoraFramedAvatarV2 } from '../frames/TavoraFramedAvatarV2.tsx';
 import { base64Of } from '../picture/photoPipeline.ts';
 import { initials as initialsOf } from '../picture/initials.ts';
+import { readProfilePhoto, shareSavedFrame, useSharedProfile } from '../picture/sharedProfile.ts';
 import { HeroStrip } from './HeroStrip.tsx';
 import {
   AchievementsPanel,
@@ -55,19 +57,6 @@ const TABS: readonly (readonly [StudioTab, string])[] = [
 /** `PrivateShowcaseStudioV1::d`: durations are zero when the platform asks for reduced motion. */
 export const d = (ms: number): number => motionDuration(ms);
 
-const isMissing = (e: unknown) => isBackendError(e) && e.code === 'object-not-found';
-
-async function loadImage(): Promise<Uint8Array | null> {
-  const uid = services().backend.auth.currentUser()?.uid ?? '';
-  if (uid === '') return null;
-  try {
-    return await services().backend.storage.get(profilePhotoPath(uid), PROFILE_PHOTO_MAX_BYTES);
-  } catch (e) {
-    if (isMissing(e)) return null;
-    throw e;
-  }
-}
-
 function MiniBadge({ id, achievements }: { id: string; achievements: readonly Item[] }) {
   const a = achievement(achievements, id);
   const colours = rarityColors(field(a, 'rarity', 'common')).map((c) => cssColor(c));
@@ -84,6 +73,10 @@ export function PrivateShowcaseStudioV1({ displayName }: { displayName: string |
   const pal = useStudioPal();
   const shown = useRef(true);
   const saving = useRef(false);
+  const shared = useSharedProfile({
+    onFrame: (id) => dispatch({ type: 'frameTakenOver', id }),
+    onPhoto: (bytes) => dispatch({ type: 'photoTakenOver', bytes }),
+  });
 
   const load = useCallback(async () => {
     if (!shown.current) return;
@@ -94,7 +87,7 @@ export function PrivateShowcaseStudioV1({ displayName }: { displayName: string |
         callables.call(STUDIO_CALLABLES.getShowcaseCatalog, {}),
         callables.call(SHOWCASE_CALLABLES.getProfilePresentation, {}),
       ]);
-      const photo = await loadImage();
+      const photo = await readProfilePhoto();
       if (!shown.current) return;
       const fields = readLoad(catalog, presentation, photo);
       if (fields) dispatch({ type: 'loaded', fields });
@@ -118,7 +111,9 @@ export function PrivateShowcaseStudioV1({ displayName }: { displayName: string |
     dispatch({ type: 'saveStarted' });
     let errorText = '';
     try {
-      await services().backend.callables.call(STUDIO_CALLABLES.updatePublicShowcase, saveArgument(state));
+      const argument = saveArgument(state);
+      await services().backend.callables.call(STUDIO_CALLABLES.updatePublicShowcase, argument);
+      shareSavedFrame(argument.frameId, shared);
       if (shown.current) showSnackbar(TEXTS.saved);
     } catch (error) {
       errorText = friendly(error) ?? TEXTS.saveFailed;

@@ -100,6 +100,9 @@ export type StudioEvent =
   | { readonly type: 'saveStarted' }
   | { readonly type: 'saveEnded'; readonly errorText: string }
   | { readonly type: 'frameChosen'; readonly id: string }
+  /** The frame saved elsewhere (the chips under the photo): the studio's choice from now on. */
+  | { readonly type: 'frameTakenOver'; readonly id: string }
+  | { readonly type: 'photoTakenOver'; readonly bytes: Uint8Array | null }
   | { readonly type: 'framePreviewed'; readonly id: string }
   | { readonly type: 'previewEnded' }
   | { readonly type: 'bannerChosen'; readonly id: string }
@@ -122,6 +125,10 @@ export function studioReducer(state: StudioState, event: StudioEvent): StudioSta
       return { ...state, saving: false, errorText: event.errorText };
     case 'frameChosen':
       return { ...state, selectedFrameId: event.id, previewFrameId: null };
+    case 'frameTakenOver':
+      return { ...state, selectedFrameId: event.id };
+    case 'photoTakenOver':
+      return { ...state, photoBytes: event.bytes };
     case 'framePreviewed':
       return { ...state, previewFrameId: event.id };
     case 'previewEnded':
