@@ -1,22 +1,15 @@
 // The legal page hands the product web site's legal texts to the browser, tells when that failed,
 // and keeps its dark green app bar in light and dark mode.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { test, tap, see, waitUntil } from './support/index.ts';
 
-// The build's product web site: the loopback default (no VITE_PRODUCT_SITE_URL in tests).
-const SITE = 'http://127.0.0.1:8080';
+// The build's product web site is the origin that serves the app (no VITE_PRODUCT_SITE_URL in
+// tests): the test back end, whose plain pages stand in for the legal texts.
 const LINKS = [
   ['Datenschutzinformation', '/datenschutz-app'],
   ['Nutzungsbedingungen', '/nutzungsbedingungen'],
   ['Impressum', '/impressum'],
 ] as const;
-
-/** Answers every request to the product web site here, so nothing leaves the test. */
-async function serveProductSite(context: BrowserContext): Promise<void> {
-  await context.route(`${SITE}/**`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Tavora</title><p>Rechtstext</p>' }),
-  );
-}
 
 async function appBarColor(page: Page): Promise<string> {
   return page
@@ -31,15 +24,15 @@ async function pageBackground(page: Page): Promise<string> {
   });
 }
 
-test('each button opens its legal text on the product web site', async ({ page, context }) => {
-  await serveProductSite(context);
+test('each button opens its legal text on the product web site', async ({ page, context, server }) => {
   await page.goto('/rechtliches');
-  await see(page, 'Die aktuellen Fassungen findest du auf 127.0.0.1:8080');
+  await see(page, `Die aktuellen Fassungen findest du auf ${new URL(server.url).host}`);
   for (const [label, path] of LINKS) {
     const opened = context.waitForEvent('page');
     await tap(page, label);
     const tab = await opened;
-    await waitUntil(() => tab.url() === SITE + path, `a tab with ${SITE + path} (got ${tab.url()})`);
+    const address = server.url + path;
+    await waitUntil(() => tab.url() === address, `a tab with ${address} (got ${tab.url()})`);
     await tab.close();
   }
   expectEqual(await appBarColor(page), 'rgb(25, 59, 45)', 'app bar colour in light mode');
@@ -49,13 +42,8 @@ test('each button opens its legal text on the product web site', async ({ page, 
 test('each button opens a plain page of the local back end saying where the text will be', async ({
   page,
   context,
-  server,
 }) => {
   // The product web site of a local build is the local back end (here on its test port).
-  await context.route(`${SITE}/**`, async (route) => {
-    const response = await route.fetch({ url: server.url + new URL(route.request().url()).pathname });
-    await route.fulfill({ response });
-  });
   await page.goto('/rechtliches');
   for (const [label] of LINKS) {
     const opened = context.waitForEvent('page');

@@ -23,4 +23,14 @@ describe('product web site setting', () => {
   ])('falls back to the loopback default for %j', (value) => {
     expect(productSiteFrom(value).origin).toBe(DEFAULT_PRODUCT_SITE_URL);
   });
+
+  it.each([
+    [undefined, 'http://127.0.0.1:9123', 'http://127.0.0.1:9123'],
+    ['', 'http://localhost:5173', 'http://localhost:5173'],
+    ['tavora.example', 'http://127.0.0.1:9123', 'http://127.0.0.1:9123'],
+    ['https://tavora.example', 'http://127.0.0.1:9123', 'https://tavora.example'],
+    [undefined, 'capacitor://localhost', DEFAULT_PRODUCT_SITE_URL],
+  ])('without a usable setting (%j) takes the app origin %s: %s', (value, appOrigin, origin) => {
+    expect(productSiteFrom(value, appOrigin).origin).toBe(origin);
+  });
 });
