@@ -17,6 +17,3 @@ export function tsMicros(iso: string, extraMicros = 0): { __ts: [number, number]
   const seconds = Math.floor(ms / 1000);
   return { __ts: [seconds, (ms - seconds * 1000) * 1_000_000 + extraMicros * 1000] };
 }
-
-/** The profile tab asks for the member's photo: a member without one gets 404 (the console says so). */
-export const NO_PROFILE_PHOTO = /404.*\/api\/storage\/profile-images\//;

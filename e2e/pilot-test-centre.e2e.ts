@@ -16,7 +16,6 @@ import {
   waitUntil,
 } from './support/index.ts';
 import { expectThat } from './accountPages.ts';
-import { NO_PROFILE_PHOTO } from './participant-steps.ts';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -139,10 +138,7 @@ test('on the screen a tester starts and reports missions', async ({ page, server
 test('a mission opens its part of the app over the screen (the bug report its sheet); back returns to it unchanged, device back reloads the card', async ({
   page,
   server,
-  allowProblem,
 }) => {
-  // One mission opens the profile tab, which asks for the member's photo.
-  allowProblem(NO_PROFILE_PHOTO);
   await testerOnPage(page, server);
   await tap(page, 'Übersicht öffnen');
   const first = page.getByRole('article', { name: 'Startseite kennenlernen' });

@@ -16,8 +16,6 @@ import {
   type CreatedUser,
 } from './support/index.ts';
 
-/** The load asks for the photo: a member without one gets 404 (the page and the console say so). */
-const NO_PHOTO = /404.*\/api\/storage\/profile-images\//;
 const SAVE_FAILED = 'Das Profilbild konnte nicht gespeichert werden. Bitte wähle ein anderes Foto.';
 
 let counter = 0;
@@ -96,8 +94,7 @@ async function callAs(server: TestBackend, token: string, name: string, data: un
   return (await res.json()) as { result?: unknown; error?: { status: string; message: string } };
 }
 
-test('a member aligns a photo in the circle and stores it privately', { timeoutMs: 60_000 }, async ({ page, server, allowProblem }) => {
-  allowProblem(NO_PHOTO);
+test('a member aligns a photo in the circle and stores it privately', { timeoutMs: 60_000 }, async ({ page, server }) => {
   const mia = await teamMember(server);
   await openSignedIn(page, '/dev/profile', mia);
   await see(page, 'MS');
@@ -153,8 +150,7 @@ test('a member aligns a photo in the circle and stores it privately', { timeoutM
   if (!foreign.bytes.toString().includes('unauthorized')) throw new Error(`another member reads: ${foreign.status} ${foreign.bytes.toString()}`);
 });
 
-test('the chip makes the team frame active; locked and unknown frames are refused', async ({ page, server, allowProblem }) => {
-  allowProblem(NO_PHOTO);
+test('the chip makes the team frame active; locked and unknown frames are refused', async ({ page, server }) => {
   const mia = await teamMember(server);
   await openSignedIn(page, '/dev/profile', mia);
   await seeNewMessage(page, 'Profilrahmen gespeichert.', () => tap(page, 'Gemeinsam sauber'));
@@ -171,7 +167,8 @@ test('the chip makes the team frame active; locked and unknown frames are refuse
 });
 
 test('removing the photo brings the initials back, also when it was gone already', { timeoutMs: 60_000 }, async ({ page, server, allowProblem }) => {
-  allowProblem(NO_PHOTO);
+  // Removing a photo that is gone already answers 404 (which the picture takes as removed).
+  allowProblem(/404.*\/api\/storage\/profile-images\//);
   const mia = await teamMember(server);
   await openSignedIn(page, '/dev/profile', mia);
   await storeAPhoto(page);
@@ -189,8 +186,7 @@ test('removing the photo brings the initials back, also when it was gone already
   await notSee(page, 'Profilbild entfernen');
 });
 
-test('cancelling changes nothing; a file that is no picture cannot be used', { timeoutMs: 60_000 }, async ({ page, server, allowProblem }) => {
-  allowProblem(NO_PHOTO);
+test('cancelling changes nothing; a file that is no picture cannot be used', { timeoutMs: 60_000 }, async ({ page, server }) => {
   const mia = await teamMember(server);
   await openSignedIn(page, '/dev/profile', mia);
 
@@ -217,7 +213,6 @@ test('cancelling changes nothing; a file that is no picture cannot be used', { t
 });
 
 test('failures of the upload, the removal and the frame say so; a slow upload holds every control', { timeoutMs: 60_000 }, async ({ page, server, allowProblem }) => {
-  allowProblem(NO_PHOTO);
   // The injected failures answer 503.
   allowProblem(/503.*(\/api\/storage\/profile-images\/|setSelectedProfileFrame)/);
   const mia = await teamMember(server);

@@ -13,7 +13,7 @@ import {
   waitUntil,
 } from './support/index.ts';
 import type { TestBackend } from './support/backend.ts';
-import { NO_PROFILE_PHOTO, signInAndOpen } from './participant-steps.ts';
+import { signInAndOpen } from './participant-steps.ts';
 import { waitForPath } from './account-steps.ts';
 
 const DOCUMENTS: Record<string, JsonMap> = {
@@ -67,9 +67,7 @@ async function backOnProfile(page: Page): Promise<void> {
 test('while the submissions are held back the page shows its frame only; then all of it', async ({
   page,
   server,
-  allowProblem,
 }) => {
-  allowProblem(NO_PROFILE_PHOTO);
   const mia = await profileMember(server);
   await server.failNext({ target: 'document', name: 'user_actions', delayMs: 2500 });
   await signInAndOpen(page, mia, '/profil');
@@ -117,9 +115,7 @@ test('while the submissions are held back the page shows its frame only; then al
 test('an administrator opens the administration; the lists and links push their pages; sign-out leads to sign-in', async ({
   page,
   server,
-  allowProblem,
 }) => {
-  allowProblem(NO_PROFILE_PHOTO);
   const admin = await profileMember(server, { role: 'admin' });
   await signInAndOpen(page, admin, '/profil');
   await tap(page, ADMIN);
@@ -151,8 +147,7 @@ test('an administrator opens the administration; the lists and links push their 
   await waitForPath(page, '/zugang', 'signed out, the profile asks for sign-in');
 });
 
-test('a partner sees only the partner button; a member neither', async ({ page, server, allowProblem }) => {
-  allowProblem(NO_PROFILE_PHOTO);
+test('a partner sees only the partner button; a member neither', async ({ page, server }) => {
   const partner = await profileMember(server, { role: 'partner' });
   await signInAndOpen(page, partner, '/profil');
   await tap(page, PARTNER);
@@ -167,7 +162,6 @@ test('a refused read of the requests shows its line over an empty box', async ({
   server,
   allowProblem,
 }) => {
-  allowProblem(NO_PROFILE_PHOTO);
   allowProblem(/api\/docs\/query/);
   const mia = await profileMember(server);
   await server.failNext({ target: 'document', name: 'reward_redemptions', code: 'permission-denied' });

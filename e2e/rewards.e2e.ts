@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { JsonMap } from './support/index.ts';
 import { createParticipant, notSee, see, tap, test, waitForTransitions, waitUntil } from './support/index.ts';
 import type { TestBackend } from './support/backend.ts';
-import { NO_PROFILE_PHOTO, signInAndOpen } from './participant-steps.ts';
+import { signInAndOpen } from './participant-steps.ts';
 import { waitForPath } from './account-steps.ts';
 
 const WAITING = 'Deine Einlöseanfrage wartet auf Freigabe.';
@@ -101,7 +101,6 @@ test('a request waits for approval on the profile; refusals and a lost answer ar
   allowProblem,
 }) => {
   allowProblem(/requestRewardRedemption/);
-  allowProblem(NO_PROFILE_PHOTO);
   const mia = await shopMember(server);
   await signInAndOpen(page, mia, '/praemien');
   await tap(card(page, 'Kaffee im Café Brücke'), REDEEM);

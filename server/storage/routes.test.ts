@@ -50,6 +50,9 @@ describe('object store', () => {
     expect(codeOf(await app.inject({ method: 'DELETE', url: `/api/storage/${path}`, headers: owner.auth }))).toBe('ok');
     expect(codeOf(await app.inject({ method: 'GET', url: `/api/storage/${path}`, headers: owner.auth }))).toBe('object-not-found');
     expect(codeOf(await app.inject({ method: 'DELETE', url: `/api/storage/${path}`, headers: owner.auth }))).toBe('object-not-found');
+    // The app's adapter asks for a missing object to come back empty rather than as an error status.
+    const missing = await app.inject({ method: 'GET', url: `/api/storage/${path}`, headers: { ...owner.auth, 'x-tavora-missing': 'empty' } });
+    expect([missing.statusCode, missing.headers['x-tavora-object'], missing.rawPayload.length]).toEqual([204, 'missing', 0]);
   });
 
   it.each<[string, (o: TestAccount) => string, 'owner' | 'other' | 'nobody', Buffer | null, string | null, string]>([

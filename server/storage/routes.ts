@@ -2,7 +2,9 @@
 // x-tavora-cache-control header are kept), GET (the bytes with their Content-Type and Cache-Control)
 // and DELETE. Only the two object paths exist, only their owner may touch them, at most 3,145,728
 // bytes, JPEG only, without metadata segments (Exif, XMP, Photoshop). Codes as the cloud object
-// store names them.
+// store names them. A GET that says a missing object is no error to it (`x-tavora-missing: empty`,
+// the app's own adapter) learns of a missing one from an empty 204 answer instead of a 404, which
+// browsers report as an error on the console for every member without a photo.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   MAX_OBJECT_BYTES,
@@ -16,6 +18,9 @@ import { ApiError } from '../errors.ts';
 import { authorizationOf, errorToApiError } from '../http.ts';
 
 export const CACHE_CONTROL_HEADER = 'x-tavora-cache-control';
+/** Asks for a missing object to be answered with an empty 204 carrying `MISSING_OBJECT_HEADER`. */
+export const MISSING_AS_EMPTY_HEADER = 'x-tavora-missing';
+export const MISSING_OBJECT_HEADER = 'x-tavora-object';
 const ALLOWED_CONTENT_TYPES = new Set(['image/jpeg']);
 /** Every JPEG file starts with these bytes (start of image, then the first marker). */
 const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
@@ -100,6 +105,9 @@ export function registerStorageRoutes(scope: FastifyInstance, ctx: BackendContex
   scope.get<{ Params: { '*': string } }>('/api/storage/*', async (request, reply) => {
     const path = await readablePath(request);
     const object = ctx.objects.get(path);
+    if (!object && request.headers[MISSING_AS_EMPTY_HEADER] === 'empty') {
+      return reply.code(204).header(MISSING_OBJECT_HEADER, 'missing').header('cache-control', 'no-store').send();
+    }
     if (!object) throw new ApiError('object-not-found', `No object exists at "${path}".`);
     reply.header('content-type', object.contentType);
     // Served as what it was stored as, never sniffed, and shown inline under a fixed name rather than

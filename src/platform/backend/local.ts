@@ -92,7 +92,14 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
       });
     },
     async get(path: string, maxBytes: number) {
-      const res = await http.send('storage', objectUrl(path), { headers: await authHeader() });
+      // A missing object comes back as an empty 204 rather than a 404, which the browser would
+      // report on the console as an error; it is the same "object-not-found" here.
+      const res = await http.send('storage', objectUrl(path), {
+        headers: { ...(await authHeader()), 'x-tavora-missing': 'empty' },
+      });
+      if (res.status === 204 && res.headers.get('x-tavora-object') === 'missing') {
+        throw new BackendError('storage', 'object-not-found', `No object exists at "${path}".`);
+      }
       if (!res.ok) throw errorFromBody('storage', res.status, await readJson(res));
       const declared = Number(res.headers.get('content-length') ?? 'NaN');
       if (Number.isFinite(declared) && declared > maxBytes) {
