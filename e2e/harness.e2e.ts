@@ -1,6 +1,6 @@
 // The harness itself: what journeys rely on (problem detection, a back end that can go away and
 // come back, a browser profile that survives a restart, touch and back-button input).
-import { test, drag, pressBack, waitUntil, ts } from './support/index.ts';
+import { test, drag, measureSeen, pressBack, waitUntil, ts } from './support/index.ts';
 
 test('a declared console error is tolerated, an undeclared one would fail', async ({
   page,
@@ -112,4 +112,45 @@ test('test control: accounts, documents, mail and scripted failures', async ({
   if (statuses.join() !== '429,200') throw new Error(`sign-ins answered ${statuses.join()}`);
   await server.reset();
   if ((await server.mailbox()).length !== 0) throw new Error('reset left mail behind');
+});
+
+test('the seen check tells readable text from faint, covered, off-screen and hidden text', async ({
+  page,
+}) => {
+  await page.setContent(`<!doctype html>
+    <meta name="viewport" content="width=device-width">
+    <body style="margin:0;background:#fff">
+      <p id="plain" style="color:#1f2d0e">Lesbar</p>
+      <p id="faint" style="color:#bbb">Blass</p>
+      <div style="background:rgb(31,45,14)"><p id="same" style="color:rgb(31,45,14)">Unsichtbar</p></div>
+      <div style="background:rgba(0,0,0,0.5)"><p id="half" style="color:#000">Auf halbem Grau</p></div>
+      <p id="covered" style="position:relative">Verdeckt</p>
+      <div style="position:absolute;top:0;left:0;width:300px;height:400px;pointer-events:none"></div>
+      <div id="cover" style="position:absolute;left:0;width:100%;height:60px;background:#eee"></div>
+      <p id="below" style="position:absolute;top:2000px">Unten</p>
+      <p id="hidden" style="visibility:hidden">Versteckt</p>
+      <p id="shadow-host" style="background:#12180a"></p>
+    </body>`);
+  await page.evaluate(() => {
+    const covered = document.getElementById('covered')!.getBoundingClientRect();
+    document.getElementById('cover')!.style.top = `${covered.top - 10}px`;
+    const root = document.getElementById('shadow-host')!.attachShadow({ mode: 'open' });
+    root.innerHTML = '<span id="inner" style="color:#f1f0d6">Im Schatten</span>';
+  });
+  const cases: [string, RegExp | null][] = [
+    ['#plain', null],
+    ['#faint', /contrast of 1\.9\d : 1/],
+    ['#same', /rgb\(31, 45, 14\) on rgb\(31, 45, 14\) has a contrast of 1\.00/],
+    ['#half', null],
+    ['#covered', /covered at its centre by div/],
+    ['#below', /outside the viewport/],
+    ['#hidden', /visibility is hidden/],
+    ['#shadow-host >> #inner', null],
+  ];
+  for (const [selector, expected] of cases) {
+    const { problems } = await measureSeen(page.locator(selector));
+    const told = problems.join('; ');
+    if (expected === null ? problems.length > 0 : !expected.test(told))
+      throw new Error(`${selector}: ${told || 'seen'}, expected ${String(expected ?? 'seen')}`);
+  }
 });

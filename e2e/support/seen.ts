@@ -4,6 +4,7 @@
 // computed, through shadow roots). For message bars: `seeMessage` checks one in both colour schemes
 // and checks that it lies over no open sheet or dialog.
 import type { Locator, Page } from 'playwright-core';
+import { emulate } from './device.ts';
 import { byText } from './ui.ts';
 
 export interface SeenOptions {
@@ -129,7 +130,13 @@ export async function measureSeen(element: Locator, minContrast = 4.5): Promise<
       );
 
     // Not covered at its centre: what is hit there is the element, inside it, or one of its parents.
+    // An element that takes no pointer events is made to take them for the test, and put back.
+    const html = target as HTMLElement;
+    const before = html.style.getPropertyValue('pointer-events');
+    const priority = html.style.getPropertyPriority('pointer-events');
+    html.style.setProperty('pointer-events', 'auto', 'important');
     const hit = hitAt(box.left + box.width / 2, box.top + box.height / 2);
+    html.style.setProperty('pointer-events', before, priority);
     if (!hit) problems.push('nothing is hit at its centre');
     else if (!containsFlat(target, hit) && !containsFlat(hit, target))
       problems.push(`it is covered at its centre by ${describeElement(hit)}`);
@@ -292,7 +299,7 @@ async function emulatedDark(page: Page): Promise<boolean> {
 }
 
 async function switchScheme(page: Page, dark: boolean): Promise<void> {
-  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+  await emulate(page, { colorScheme: dark ? 'dark' : 'light' });
   // The app follows the system setting; wait until its colours have changed over.
   await page
     .waitForFunction((want) => document.documentElement.classList.contains('ff-dark') === want, dark, {
