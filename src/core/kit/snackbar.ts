@@ -135,6 +135,11 @@ async function present(message: string, options: SnackbarOptions = {}): Promise<
       if (showing === toast) showing = null;
     });
     if (previous) await previous.dismiss();
+    if (ticket !== latest) {
+      // A newer message came while the older one left: that one shows instead.
+      toast.remove();
+      return;
+    }
     // Over an open overlay the bar shows only once it stands beside it, also while it comes in.
     if (topOverlay()) toast.style.visibility = 'hidden';
     const presented = toast.present();
@@ -142,6 +147,7 @@ async function present(message: string, options: SnackbarOptions = {}): Promise<
     await presented;
     if (fits) return;
     // No room beside the overlay: the message shows again, in full, once the overlay has closed.
+    toast.style.visibility = 'hidden';
     await toast.dismiss(undefined, 'no-room');
     if (!(await untilNoOverlay(ticket))) return;
   }
