@@ -293,9 +293,23 @@ export function register(registry: CallableRegistry): void {
   });
 }
 
-/** The demo member has reached the leaf and team frames, not yet the guardian. */
+/** The demo member's earlier confirmed rounds, before those the cleanup hub's demo data counts. */
+const DEMO_EARLIER_ROUNDS = { rounds: 5, groupRounds: 4, minutes: 120, distinctSpots: 2 } as const;
+
+/**
+ * The demo member has reached the leaf and team frames, not yet the guardian. The earlier rounds are
+ * added to whatever the hub's demo data counted already (in whichever order the two seeds run), so
+ * neither seed's rounds are lost and the other counters (spots, kinds) stay as the hub wrote them.
+ */
 export function seed(s: SeedContext): void {
   const path = `${CLEANUP_PROGRESS_COLLECTION}/${s.accounts.member}`;
-  if (s.ctx.docs.get(path)) return;
-  s.ctx.docs.set(path, { rounds: 6, groupRounds: 5, minutes: 180, distinctSpots: 2 });
+  const stored: DbMap = s.ctx.docs.get(path) ?? {};
+  const counters = cleanupCounters(s.ctx, s.accounts.member);
+  s.ctx.docs.set(path, {
+    ...stored,
+    rounds: counters.rounds + DEMO_EARLIER_ROUNDS.rounds,
+    groupRounds: counters.groupRounds + DEMO_EARLIER_ROUNDS.groupRounds,
+    minutes: counters.minutes + DEMO_EARLIER_ROUNDS.minutes,
+    distinctSpots: Math.max(counters.distinctSpots, DEMO_EARLIER_ROUNDS.distinctSpots),
+  });
 }

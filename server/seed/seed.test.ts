@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import type { FunctionsModule } from '../functions/registry.ts';
+import { unlockedFrameIds } from '../functions/showcase.ts';
 import { TEST_PROJECT, codeOf } from '../testing/factory.ts';
 import { inviteCodeKey } from './invites.ts';
 
@@ -46,5 +47,16 @@ describe('demo seed', () => {
     expect(again).toEqual([]);
     expect(seeded).toHaveLength(1);
     await second.close();
+  });
+
+  it('with every module the demo member has the frames the README names: the hub\'s rounds and the earlier ones both count', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavora-seed-'));
+    const app = await buildApp({ dataDir, test: false, projectId: TEST_PROJECT, seed: true, announce: () => undefined });
+    const member = app.tavoraSeed!.accounts[0]!;
+    expect(unlockedFrameIds(app.tavora, member.uid)).toEqual(expect.arrayContaining(['cleanup_leaf', 'cleanup_team']));
+    expect(unlockedFrameIds(app.tavora, member.uid)).not.toContain('cleanup_guardian');
+    // The hub's confirmed demo round (60 minutes, in a group) plus the earlier ones.
+    expect(app.tavora.docs.get(`cleanup_progress/${member.uid}`)).toMatchObject({ rounds: 6, groupRounds: 5, minutes: 180 });
+    await app.close();
   });
 });
