@@ -3,7 +3,7 @@
 // the back end refuses a deletion without a recent sign-in.
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { test, tap, typeInto, see } from './support/index.ts';
+import { checkAccessibility, test, tap, typeInto, see } from './support/index.ts';
 import { ControlError, type TestBackend } from './support/index.ts';
 import { arriveAt, expectThat, openSignedIn, seeNewMessage, settle, signIn } from './accountPages.ts';
 import { projectId } from './support/backend.ts';
@@ -50,6 +50,7 @@ test('a member deletes the account after confirming and entering the password', 
   await openSignedIn(page, '/konto-loeschen', user);
   await see(page, 'Diese Aktion kann nicht rückgängig gemacht werden.');
   await see(page, /^Firebase-Anmeldung, Profil, Nachweise, private Bilder/);
+  await checkAccessibility(page, 'account deletion', { bothThemes: true });
 
   // The confirmation is asked for before the password.
   await seeNewMessage(page, 'Bitte bestätige die endgültige Löschung.', () => deleteTap(page));
@@ -74,6 +75,7 @@ test('a member deletes the account after confirming and entering the password', 
   await typeInto(page, PASSWORD_FIELD, user.password);
   await deleteTap(page);
   await page.getByRole('progressbar', { name: 'Konto wird gelöscht' }).waitFor();
+  await checkAccessibility(page, 'account deletion while deleting');
   expectThat(
     (await page.getByRole('button', { name: DELETE }).count()) === 0,
     'the button is gone while deleting',

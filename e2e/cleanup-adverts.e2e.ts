@@ -1,7 +1,7 @@
 // The partner's adverts: the picker's shop page comes from the settings alone, and the sample card
 // of the card game turns and turns back.
 import type { Page } from 'playwright-core';
-import { see, tap, test, waitUntil } from './support/index.ts';
+import { checkAccessibility, see, tap, test, waitUntil } from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import { cleanupMember } from './support/cleanup.ts';
 import type { TestBackend } from './support/backend.ts';
@@ -27,6 +27,7 @@ test('"Picker bei Brisko ansehen" opens the shop page of the settings, as it sta
   await openHub(page, server);
   await tap(page, /^Werbung · Brisko Stock finden, aufdrehen, sammeln/);
   await see(page, 'Die Spitze ist scharf. Der Aufsatz ersetzt keine Schutzhandschuhe.');
+  await checkAccessibility(page, 'picker advert sheet', { bothThemes: true });
   const opened = context.waitForEvent('page');
   await tap(page, 'Picker bei Brisko ansehen');
   const shop = await opened;
@@ -46,6 +47,7 @@ test('the sample card turns and turns back', async ({ page, server }) => {
   await card.tap();
   await waitUntil(async () => (await pressed()) === 'true', 'the card shows its back');
   await see(page, 'Brisko Zalmuro');
+  await checkAccessibility(page, 'card game advert, back', { bothThemes: true });
   await card.tap();
   await waitUntil(async () => (await pressed()) === 'false', 'the card shows its front again');
   await see(page, 'Abbauzeit');

@@ -1,7 +1,7 @@
 // The collectible cards: the summary in Erfolg, the collection's seven groups, the fallback of a
 // picture that does not load, and the end of the cards on 1 February 2027 (local time).
 import type { Page } from 'playwright-core';
-import { notSee, see, seeMessage, tap, test } from './support/index.ts';
+import { checkAccessibility, notSee, see, seeMessage, tap, test } from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import type { TestBackend } from './support/backend.ts';
 import { cleanupMember, cleanupSession } from './support/cleanup.ts';
@@ -37,6 +37,7 @@ test('the collection shows seven groups; a picture that does not load shows its 
   await see(page, '1 von 10');
   await tap(page, 'Sammlung ansehen');
   await see(page, '1 von 10 freigeschaltet');
+  await checkAccessibility(page, 'card collection sheet', { bothThemes: true });
   const groups = page.locator('ion-modal section');
   await groups.first().waitFor();
   const names = await groups.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
@@ -53,10 +54,12 @@ test('the collection shows seven groups; a picture that does not load shows its 
   // The unlocked card's picture fails: its box shows the kind's icon and the title instead.
   await page
     .getByRole('button', { name: 'Kaffeekapsel-Karte, freigeschaltet' })
+    .locator('..')
     .getByText('Kaffeekapsel')
     .waitFor();
   await tap(page, 'Plastikflasche-Karte, 1 von 3 Runden');
   await see(page, /^Noch 2 bestätigte Sammelrunden mit der Müllart Plastik/);
+  await checkAccessibility(page, 'locked card');
 });
 
 test('from 1 February 2027 there are no cards and no litter kinds are sent', async ({
@@ -71,6 +74,7 @@ test('from 1 February 2027 there are no cards and no litter kinds are sent', asy
   await tap(page, 'Erfolg');
   await see(page, 'Kartenspiel für Spieleabend und Sammelrunde');
   await notSee(page, 'Deine Müll-Karten');
+  await checkAccessibility(page, 'hub Erfolg after the cards');
   await tap(page, 'Gruppen');
   await tap(page, 'Ergebnis einreichen');
   await see(page, 'Wie lief die Runde?');

@@ -3,6 +3,7 @@
 // sheets, the help mail, and what a moderator sees.
 import type { Page } from 'playwright-core';
 import {
+  checkAccessibility,
   drag,
   notSee,
   pressBack,
@@ -34,6 +35,7 @@ test('a new member goes through the intro once', async ({ page, server }) => {
   await signIn(page, mia.email, mia.password);
   await see(page, 'Müll melden');
   await page.getByRole('img', { name: 'Schritt 1 von 3' }).waitFor();
+  await checkAccessibility(page, 'hub intro', { bothThemes: true });
   await tap(page, 'Weiter');
   await see(page, 'Orte ansehen');
   await page.getByRole('img', { name: 'Schritt 2 von 3' }).waitFor();
@@ -53,6 +55,7 @@ test('the notice is accepted, access ended, and the notice card is back', async 
   await signIn(page, mia.email, mia.password);
   await see(page, 'Kurz vor dem ersten Mitmachen');
   await see(page, 'Die Cleanup-Freigabe gilt ein Jahr und kann danach erneuert werden.');
+  await checkAccessibility(page, 'hub notice card', { bothThemes: true });
   await notSee(page, 'Übersicht');
   await tap(page, 'Verstanden und mitmachen');
   await seeMessage(page, 'Danke. Die Hinweise sind bestätigt.');
@@ -60,11 +63,13 @@ test('the notice is accepted, access ended, and the notice card is back', async 
   for (const tab of ['Übersicht', 'Karte', 'Gruppen', 'Erfolg'])
     await page.getByRole('button', { name: tab, exact: true }).waitFor();
   await notSee(page, 'Prüfen');
+  await checkAccessibility(page, 'hub Übersicht', { bothThemes: true });
   const [accept] = await server.calls('acceptSelfCleanupAccess');
   if (!accept) throw new Error('no acceptSelfCleanupAccess call');
 
   await tap(page, 'Cleanup-Zugang beenden');
   await see(page, 'Cleanup-Zugang beenden?');
+  await checkAccessibility(page, 'end access dialog');
   await tap(page, 'Zugang beenden');
   await seeMessage(page, 'Dein Cleanup-Zugang ist beendet.');
   await see(page, 'Kurz vor dem ersten Mitmachen');
@@ -78,6 +83,7 @@ test('a moderator sees "Prüfen"', async ({ page, server }) => {
   await signIn(page, moritz.email, moritz.password);
   await tap(page, 'Prüfen');
   await notSee(page, 'Cleanup-Zugang beenden');
+  await checkAccessibility(page, 'hub Prüfen');
 });
 
 test('a failing overview shows the connection text; retry recovers; a late older answer is dropped', async ({
@@ -94,6 +100,7 @@ test('a failing overview shows the connection text; retry recovers; a late older
   await see(page, 'Die Verbindung ist gerade unterbrochen. Bitte versuche es noch einmal.');
   await page.getByRole('button', { name: 'Profil öffnen' }).waitFor();
   await notSee(page, 'Übersicht');
+  await checkAccessibility(page, 'hub connection card');
 
   // The first retry fails slowly, the second succeeds at once: the newer answer stands.
   await server.failNext({
@@ -149,6 +156,7 @@ test('locked areas explain themselves; the help sheet prepares the exact mail', 
     /^Hier findest du später geprüfte Ehrenamts-Aufgaben in deiner Nähe\. Der Bereich ist noch gesperrt\./,
   );
   await see(page, 'Noch gesperrt');
+  await checkAccessibility(page, 'locked area sheet', { bothThemes: true });
   await tap(page, 'Verstanden');
   await notSee(page, /^Hier findest du später geprüfte Ehrenamts-Aufgaben/);
   await tap(page, 'Nachbarschaftshilfe. Noch gesperrt. Wird später freigeschaltet.');
@@ -160,6 +168,7 @@ test('locked areas explain themselves; the help sheet prepares the exact mail', 
     page,
     'Wir öffnen eine vorbereitete E-Mail an support@tavora.test. Die App-Version tragen wir für dich ein.',
   );
+  await checkAccessibility(page, 'help sheet', { bothThemes: true });
   await tap(page, 'Fehler melden. Etwas klappt nicht oder sieht falsch aus.');
   await waitUntil(
     () => page.evaluate(() => (window as unknown as { __mails: string[] }).__mails[0] ?? null),
@@ -270,6 +279,7 @@ test('the Karte shows the map with tiles from the local endpoint', async ({ page
   await signIn(page, mia.email, mia.password);
   await tap(page, 'Karte');
   await see(page, '© OpenStreetMap contributors');
+  await checkAccessibility(page, 'hub Karte', { bothThemes: true });
   await waitUntil(
     async () => (await tileStats(server)).requests > 0,
     'tiles are fetched from the local endpoint',

@@ -1,7 +1,17 @@
 // The moderators' "Prüfen" section: deciding litter reports, reviewing a round's participation,
 // granting access to one member, the queue kept across section switches, and a failing queue.
 import type { Browser, Page } from 'playwright-core';
-import { expectUncovered, notSee, see, seeMessage, tap, test, typeInto, waitUntil } from './support/index.ts';
+import {
+  checkAccessibility,
+  expectUncovered,
+  notSee,
+  see,
+  seeMessage,
+  tap,
+  test,
+  typeInto,
+  waitUntil,
+} from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import type { TestBackend } from './support/backend.ts';
 import { phoneProfile } from './support/browser.ts';
@@ -96,12 +106,14 @@ test('a moderator rejects one report and frees another; the queue is asked once 
   await tap(member, 'Erfolg');
   await see(member, 'Deine Müllmeldungen');
   await waitUntil(async () => (await member.getByText('Wird geprüft').count()) === 2, 'two reports wait');
+  await checkAccessibility(member, 'hub Erfolg with reports waiting');
 
   await openPruefen(page, moritz.email, moritz.password);
   await see(page, 'Neue Müllmeldung · viel Müll');
   await see(page, '50.5512, 9.6811');
   await see(page, '<b>Kisten</b> am Zaun');
   await see(page, 'Neue Müllmeldung · mittel Müll');
+  await checkAccessibility(page, 'review queue', { bothThemes: true });
 
   // Switching sections asks nothing again.
   await tap(page, 'Übersicht');
@@ -113,6 +125,7 @@ test('a moderator rejects one report and frees another; the queue is asked once 
   const first = page.getByRole('article', { name: 'Neue Müllmeldung · viel Müll' });
   await tap(first, 'Meldung prüfen');
   await see(page, 'Meldung geprüft?');
+  await checkAccessibility(page, 'report review dialog', { bothThemes: true });
   for (const box of ['Öffentlich zugänglich', 'Entsorgung geklärt', 'Keine gefährlichen Funde'])
     await tick(page, box);
   await tap(page, 'Ablehnen');
@@ -188,6 +201,7 @@ test('a round in review: wrong minutes refused, 60 minutes with Plastik confirme
   await typeInto(page, 'Bestätigte Sammelminuten', '60');
   // The error stays until the dialog closes.
   await see(page, 'Bitte prüfe Teilnahme, Minuten und Entsorgung.');
+  await checkAccessibility(page, 'participation review dialog with its error', { bothThemes: true });
   await tick(page, 'Plastik');
   await tap(page, 'Geprüfte Teilnahme bestätigen');
   await seeMessage(page, 'Die geprüften Teilnahmen sind bestätigt.');
@@ -212,6 +226,7 @@ test('a round in review: wrong minutes refused, 60 minutes with Plastik confirme
   await see(member.locator('.hub-ring-centre'), '60');
   await see(member, '1 von 3 bestätigten Sammelrunden');
   await see(member, '1 von 10');
+  await checkAccessibility(member, 'hub Erfolg with a confirmed round', { bothThemes: true });
   await member.context().close();
 });
 
@@ -280,6 +295,7 @@ test('a moderator grants access: the box gates Freigeben, bad dates refused, Abb
   await tick(page, 'Volljährigkeit und Zustimmung anhand des Nachweises geprüft');
   await send.click();
   await see(page, 'Bitte ein gültiges zukünftiges Datum eingeben.');
+  await checkAccessibility(page, 'access grant dialog with its error', { bothThemes: true });
   await tap(page, 'Abbrechen');
   await notSee(page, 'Bitte ein gültiges zukünftiges Datum eingeben.');
   if ((await server.calls('grantCleanupAccess')).length !== 0) throw new Error('a cancelled grant was sent');

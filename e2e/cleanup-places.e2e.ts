@@ -171,6 +171,7 @@ test(
     await see(page, '2 unabhängige aktuelle Meldungen');
     await see(page, 'Zugang und Entsorgung vor Ort geprüft');
     await see(page, 'Sammelrunden – bald');
+    await checkAccessibility(page, 'place sheet', { bothThemes: true });
     await page.keyboard.press('Escape');
     await notSee(page, '2 unabhängige aktuelle Meldungen');
 
@@ -233,6 +234,7 @@ test('outside Germany and refused: the search tells why; the map stays', async (
   await context.clearPermissions();
   await tap(page, 'In meiner Nähe');
   await seeMessage(page, 'Die Karte funktioniert auch ohne Standortfreigabe.');
+  await checkAccessibility(page, 'hub Karte with a search message');
   await see(page, 'In meiner Nähe');
   if ((await overviews(server)).length !== before) throw new Error('a failed search loaded');
 });
@@ -263,6 +265,7 @@ test(
     await see(page, 'Freigabe offen');
     await chipIs(page, 'Liste', true);
     await chipIs(page, 'Sammelbereit', false);
+    await checkAccessibility(page, 'places list', { bothThemes: true });
     await tap(page, 'Sammelbereit');
     await chipIs(page, 'Sammelbereit', true);
     await notSee(page, 'Freigabe offen');
@@ -323,6 +326,7 @@ test(
     await see(page, 'Spreeufer aufräumen');
     await see(page, 'Gemeldete Orte');
     await see(page, '2 Meldungen');
+    await checkAccessibility(page, 'hub Übersicht with a round and places', { bothThemes: true });
 
     // A new place elsewhere comes with pulling the list down.
     await cleanupReport(server, {
@@ -351,6 +355,7 @@ test(
     // On the actions tab, "Alle Aktionen ansehen" switches to the Aktionen section in place.
     await page.goto('/aktionen');
     await see(page, 'Wobei möchtest du helfen?');
+    await checkAccessibility(page, 'actions tab', { bothThemes: true });
     await tap(page, 'Müll melden und sammeln. Orte melden, Karte ansehen, Erfolg sehen.');
     await see(page, 'Was siehst du gerade?');
     await tap(page, 'Alle Aktionen ansehen');

@@ -1,7 +1,7 @@
 // The Erfolg section: a new member's empty progress, the awards notice, the own reports with their
 // review state, and an overview whose next achievement has a target of 0.
 import type { Page } from 'playwright-core';
-import { notSee, see, tap, test, waitUntil } from './support/index.ts';
+import { checkAccessibility, notSee, see, tap, test, waitUntil } from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import { cleanupMember, cleanupReport, setCleanupSwitches } from './support/cleanup.ts';
 
@@ -42,6 +42,7 @@ test('a new member: nothing confirmed yet, no reports, awards switched off', asy
   await see(page, 'Deine Müllmeldungen');
   await see(page, 'Du hast noch keine aktuelle Müllmeldung.');
   await see(page, 'Dein Tavora-Fortschritt bleibt');
+  await checkAccessibility(page, 'hub Erfolg, new member', { bothThemes: true });
 });
 
 test('own reports show their review state and what it means', async ({ page, server }) => {
@@ -83,6 +84,7 @@ test('own reports show their review state and what it means', async ({ page, ser
     page,
     'Nicht veröffentlicht: Die Meldung konnte nicht freigegeben werden. Prüfe Ort und Angaben, bevor du erneut meldest.',
   );
+  await checkAccessibility(page, 'hub Erfolg with reviewed reports', { bothThemes: true });
   const times = await page.getByText(/^Gemeldet /).allTextContents();
   if (times.filter((t) => t.includes(' · geprüft ')).length !== 2)
     throw new Error(`review times: ${JSON.stringify(times)}`);

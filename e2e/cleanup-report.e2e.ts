@@ -2,6 +2,7 @@
 // draft a closed sheet leaves; the own position refused; the safety sheet from the first step.
 import type { Page } from 'playwright-core';
 import {
+  checkAccessibility,
   centreOf,
   drag,
   expectSeen,
@@ -54,12 +55,14 @@ test('a long press, "Viel", "Glas" and a note with blanks send the report', asyn
   const centre = await centreOf(map);
   await drag(page, centre, centre, { steps: 1, holdMs: 800 });
   await see(page, 'Wie viel Müll ist es?');
+  await checkAccessibility(page, 'report sheet, amount step', { bothThemes: true });
   await tap(page, 'Viel, sehr viel');
   await tap(page, 'Glas');
   await page.getByLabel('Hinweis (freiwillig)').fill('  Scherben am Weg  ');
   await tap(inSheet(page), 'Müll melden');
   await seeMessage(page, 'Danke! Deine Meldung wird geprüft. Deinen Status findest du unter „Erfolg“.');
   await see(page, 'Gesendet. Danke fürs Melden!');
+  await checkAccessibility(page, 'report sheet, sent');
   const [call] = await server.calls('submitCleanupReport');
   const data = call?.data as Record<string, unknown> | undefined;
   if (!data) throw new Error('no report was sent');
@@ -84,9 +87,11 @@ test('a closed unsent sheet leaves a draft; a refused position still lets a tap 
   await see(page, 'Wo liegt Müll?');
   await tap(page, 'Meinen Standort nutzen');
   await see(page, 'Auch ohne Standortfreigabe geht es: Tippe den Ort einfach auf der Karte an.');
+  await checkAccessibility(page, 'report sheet, place step', { bothThemes: true });
   await pickPlace(page);
   await tap(page, 'Entwurf schließen');
   await notSee(page, 'Wo liegt Müll?');
+  await checkAccessibility(page, 'draft choice');
   await tap(page, 'Entwurf verwerfen');
   await notSee(page, 'Entwurf fortsetzen');
 
@@ -105,6 +110,7 @@ test('"Gefährlicher Fund?" and "Fund melden" lead back to the same report sheet
   await reportFromStart(page, server);
   await tap(inSheet(page), 'Gefährlicher Fund?');
   await see(page, 'Etwas Gefährliches gefunden?');
+  await checkAccessibility(page, 'safety sheet', { bothThemes: true });
   await notSee(page, 'Runde sicher beenden');
   await tap(page, 'Fund melden');
   await notSee(page, 'Etwas Gefährliches gefunden?');

@@ -2,7 +2,16 @@
 // safely after the start, the result with its weight and kinds, cancelling a round, and a result
 // that fails after its sheet was closed.
 import type { Page } from 'playwright-core';
-import { notSee, pressBack, see, seeMessage, tap, test, waitUntil } from './support/index.ts';
+import {
+  checkAccessibility,
+  notSee,
+  pressBack,
+  see,
+  seeMessage,
+  tap,
+  test,
+  waitUntil,
+} from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import type { TestBackend } from './support/backend.ts';
 import { cleanupMember, cleanupSession } from './support/cleanup.ts';
@@ -46,6 +55,7 @@ test('a joined member sees the round and its seats, and says no', async ({ page,
   await see(round, '3 von 5 Plätzen');
   await see(round, 'Du bist dabei.');
   await see(round, 'Organisation: Sportverein Talbruck');
+  await checkAccessibility(page, 'hub Gruppen', { bothThemes: true });
   await tap(round, 'Absagen');
   await seeMessage(page, 'Du hast abgesagt.');
   await notSee(page, 'Frühjahrsputz im Stadtpark');
@@ -66,6 +76,7 @@ test('after the start the member ends the round safely', async ({ page, server }
   await tap(round, 'Gefährlicher Fund?');
   await tap(page, 'Runde sicher beenden');
   await seeMessage(page, 'Alles gut. Danke, dass du auf Nummer sicher gehst.');
+  await checkAccessibility(page, 'safety sheet, round ended');
   const [call] = await server.calls('setCleanupParticipation');
   if (JSON.stringify(call?.data) !== JSON.stringify({ sessionId: 'jetzt', join: false }))
     throw new Error(`sent ${JSON.stringify(call?.data)}`);
@@ -88,6 +99,7 @@ test('the organiser sends the result: checked weight, kinds in choosing order, g
   await see(page, 'Wie lief die Runde?');
   await tap(page, 'Ergebnis zur Prüfung senden');
   await see(page, 'Bitte beschreibe die Entsorgung und prüfe das gemessene Gewicht.');
+  await checkAccessibility(page, 'result sheet with its error', { bothThemes: true });
   await page.getByLabel('Wie wurde der Müll entsorgt?').fill('Wertstoffhof');
   await page.getByLabel('Gewogenes Gesamtgewicht in kg (freiwillig)').fill('100,5');
   await tap(page, 'Ergebnis zur Prüfung senden');
@@ -123,6 +135,7 @@ test('a planning round is cancelled after the question', async ({ page, server }
   await see(round, 'In Vorbereitung. Erst nach Freigabe können andere beitreten.');
   await tap(round, 'Runde absagen');
   await see(page, 'Ganze Runde absagen?');
+  await checkAccessibility(page, 'cancel round dialog', { bothThemes: true });
   await tap(page.locator('ion-modal'), 'Runde absagen');
   await seeMessage(page, 'Die Runde ist abgesagt.');
   await see(round, 'Diese Runde wurde abgesagt.');

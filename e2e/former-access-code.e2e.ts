@@ -1,7 +1,7 @@
 // The former pilot access code on the confirmation screen: a seeded code (typed in lower case)
 // activates the account and leads to profile setup; a malformed one is refused in the app.
 import type { Page } from 'playwright-core';
-import { byRole, see, seeRole, tap, test, typeInto } from './support/index.ts';
+import { byRole, checkAccessibility, see, seeRole, tap, test, typeInto } from './support/index.ts';
 import { MIA, signInOnForm, waitForPath } from './account-steps.ts';
 
 const AGE = 'Ich bin mindestens 18 Jahre alt';
@@ -24,6 +24,7 @@ test('a malformed former code is refused before anything is sent', async ({ page
   await server.reset();
   await server.createUser({ ...MIA, verified: true });
   await signInWithoutProfile(page);
+  await checkAccessibility(page, 'former access code', { bothThemes: true });
   await typeInto(page, 'Früherer Zugangscode', 'TV-ABC');
   await tap(page, 'Mit früherem Zugangscode fortfahren');
   await see(page, 'Bitte bestätige, dass du mindestens 18 Jahre alt bist.');

@@ -1,7 +1,7 @@
 // "/impact": the member's level card, confirmed deeds, point history and badges; a refused read
 // shows the banner, and "Erneut versuchen" loads again.
 import type { Page } from 'playwright-core';
-import { createParticipant, notSee, see, tap, test, waitUntil } from './support/index.ts';
+import { checkAccessibility, createParticipant, notSee, see, tap, test, waitUntil } from './support/index.ts';
 import { signInAndOpen, tsMicros } from './participant-steps.ts';
 import { waitForPath } from './account-steps.ts';
 
@@ -53,6 +53,7 @@ test('a member sees level, points, count, dated history and badges', async ({ pa
   await see(page, 'Erste gute Tat');
   await see(page, 'Deine erste bestätigte Aktion.');
   await notSee(page, 'Noch keine Punktebuchungen');
+  await checkAccessibility(page, 'impact overview', { bothThemes: true });
   // Without reduced motion the bar moves over 520 ms.
   const duration = await page
     .locator('.impact-hero-bar')
@@ -85,6 +86,7 @@ test('a refused history read shows the banner; "Erneut versuchen" brings the row
   await notSee(page, 'Noch keine Punktebuchungen');
   const box = await page.locator('.impact-history:visible').boundingBox();
   if (!box || Math.round(box.height) !== 260) throw new Error(`history box ${box?.height}`);
+  await checkAccessibility(page, 'impact overview with its load banner');
 
   await tap(page, 'Erneut versuchen');
   await waitUntil(async () => (await historyRows(page)).length === 3, 'rows back after the retry');
@@ -102,6 +104,7 @@ test(
     await see(page, 'Noch keine Abzeichen');
     await see(page, 'Noch 250 bis „Unterstützer“');
     if ((await page.locator('.impact-badges:visible').count()) > 0) throw new Error('badge box shows');
+    await checkAccessibility(page, 'impact overview, empty');
     const bar = page.locator('.impact-hero-bar');
     const state = await bar.evaluate((el) => [
       el.getAttribute('data-progress'),

@@ -1,7 +1,7 @@
 // The legal page hands the product web site's legal texts to the browser, tells when that failed,
 // and keeps its dark green app bar in light and dark mode.
 import type { Page } from 'playwright-core';
-import { test, tap, see, waitUntil } from './support/index.ts';
+import { checkAccessibility, test, tap, see, waitUntil } from './support/index.ts';
 
 // The build's product web site is the origin that serves the app (no VITE_PRODUCT_SITE_URL in
 // tests): the test back end, whose plain pages stand in for the legal texts.
@@ -27,6 +27,7 @@ async function pageBackground(page: Page): Promise<string> {
 test('each button opens its legal text on the product web site', async ({ page, context, server }) => {
   await page.goto('/rechtliches');
   await see(page, `Die aktuellen Fassungen findest du auf ${new URL(server.url).host}`);
+  await checkAccessibility(page, 'legal page');
   for (const [label, path] of LINKS) {
     const opened = context.waitForEvent('page');
     await tap(page, label);
@@ -68,6 +69,7 @@ test('a link the device cannot open shows a message', async ({ page }) => {
 test('the app bar keeps its dark green in dark mode', { colorScheme: 'dark' }, async ({ page }) => {
   await page.goto('/rechtliches');
   await see(page, 'Impressum');
+  await checkAccessibility(page, 'legal page');
   expectEqual(await appBarColor(page), 'rgb(25, 59, 45)', 'app bar colour in dark mode');
   expectEqual(await pageBackground(page), '#081C15', 'page background in dark mode');
 });

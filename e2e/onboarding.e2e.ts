@@ -1,7 +1,7 @@
 // A first start: the introduction once, then the sign-in page; the former sign-in and registration
 // addresses forward to the sign-in page without staying in the history.
 import type { Page } from 'playwright-core';
-import { test, tap, see, notSee, waitUntil } from './support/index.ts';
+import { test, tap, see, notSee, waitUntil, checkAccessibility } from './support/index.ts';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -15,6 +15,7 @@ test('a first start shows the introduction once, then the sign-in page', async (
   await see(page, 'Gutes tun für Talbruck und Umgebung.');
   await see(page, 'Sicher und nachvollziehbar');
   await see(page, 'Hilfsbedürftige oder unterstützte Personen müssen niemals fotografiert werden.');
+  await checkAccessibility(page, 'onboarding', { bothThemes: true });
 
   // The button sits below the cards on a phone screen: it is reached by scrolling.
   const start = page.getByRole('button', { name: 'Los geht’s' });

@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import {
+  checkAccessibility,
   createParticipant,
   emulate,
   see,
@@ -57,6 +58,7 @@ test(
       page,
       'Prüfungen und Punktebuchungen werden serverseitig rollenbasiert und idempotent ausgeführt.',
     );
+    await checkAccessibility(page, 'administration', { bothThemes: true });
 
     for (const [role, email, text] of [
       ['partner', 'partner@example.org', 'Partnerbereich'],
@@ -69,6 +71,7 @@ test(
       await signInAndOpen(second, person, '/partner-admin');
       await see(second, 'Partner & Administration');
       await see(second, text);
+      if (role !== 'Admin') await checkAccessibility(second, `administration for ${role}`);
       if (role === 'partner') {
         await see(
           region(second, 'Partnerbereich'),
@@ -153,6 +156,7 @@ test('staff approve one request and reject another; the refund is booked once', 
   await tap(card(page, 'Kinogutschein'), 'Ablehnen');
   // The server's own sentence, not a general one.
   await see(page, 'Bitte gib einen Ablehnungsgrund mit mindestens 5 Zeichen an.');
+  await checkAccessibility(page, 'redemption queue with its refusal');
   if ((await storedField(server, 'reward_redemptions/r2', 'status')) !== 'pending_review')
     throw new Error('decided');
 
@@ -219,6 +223,7 @@ test('catalogue: the untouched form is refused, seeding fills the lists once, a 
 
   await page.getByRole('button', { name: /Bei der Tafel mithelfen/ }).tap();
   await see(page, 'Aktion wurde in das Formular geladen.');
+  await checkAccessibility(page, 'catalogue with a loaded action');
   await waitUntil(
     async () => (await actionForm.getByLabel('Titel').inputValue()) === 'Bei der Tafel mithelfen',
     'the loaded title shows',
@@ -394,6 +399,7 @@ test(
     const row = page.getByRole('button', { name: /Frühjahr/ });
     await row.waitFor();
     await see(row, 'active');
+    await checkAccessibility(page, 'sponsor budgets', { bothThemes: true });
     const [campaign] = await server.listDocuments('sponsor_campaigns');
     if (!campaign) throw new Error('no campaign stored');
     const id = campaign.path.split('/')[1] ?? '';
@@ -466,6 +472,7 @@ test(
     const memberPage = await other.newPage();
     await signInAndOpen(memberPage, member, '/sponsor-budgets');
     await see(memberPage, 'Nur Administratoren dürfen finanzierte Prämienbudgets verwalten.');
+    await checkAccessibility(memberPage, 'sponsor budgets for a member');
     await other.close();
   },
 );

@@ -1,7 +1,7 @@
 // "Passwort vergessen?": the answer never tells whether an account exists; a known address gets a
 // mail whose link sets a new password, which then signs in.
 import type { Page } from 'playwright-core';
-import { see, seeRole, tap, test, typeInto } from './support/index.ts';
+import { checkAccessibility, see, seeRole, tap, test, typeInto } from './support/index.ts';
 import { MIA, openMailedLink, readyMember, signInOnForm, waitForPath } from './account-steps.ts';
 
 const SENT = 'Falls ein Konto existiert, wurde eine E-Mail zum Zurücksetzen versendet.';
@@ -10,6 +10,7 @@ async function askForReset(page: Page, email: string) {
   await page.goto('/zugang');
   await tap(page, 'Passwort vergessen?');
   await seeRole(page, 'heading', 'Passwort zurücksetzen');
+  await checkAccessibility(page, 'password reset', { bothThemes: true });
   await typeInto(page, 'E-Mail-Adresse', email);
   await tap(page, 'Link senden');
 }
@@ -18,6 +19,7 @@ test('an unknown address gets the same answer and no mail', async ({ page, serve
   await server.reset();
   await askForReset(page, 'niemand@example.org');
   await see(page, SENT);
+  await checkAccessibility(page, 'password reset sent');
   if ((await server.mailbox()).length !== 0) throw new Error('a mail was sent');
 });
 

@@ -2,7 +2,17 @@
 // screenshot (upright, without metadata, at the path issued for the report), the failure lines,
 // and a sheet dragged away while it sends.
 import type { Page } from 'playwright-core';
-import { byLabel, dragBy, notSee, see, tap, test, typeInto, waitUntil } from './support/index.ts';
+import {
+  byLabel,
+  checkAccessibility,
+  dragBy,
+  notSee,
+  see,
+  tap,
+  test,
+  typeInto,
+  waitUntil,
+} from './support/index.ts';
 import { expectThat } from './accountPages.ts';
 import { testerOnPage } from './pilot-steps.ts';
 import { canvasJpeg, jpegSize, withExif } from './pilot-pictures.ts';
@@ -54,11 +64,13 @@ test('a report without a screenshot: checks, then sent and the sheet closes', as
     async () => (await page.getByText('Bitte beschreibe diesen Punkt genauer.').count()) === 4,
     'four fields to ask for more',
   );
+  await checkAccessibility(page, 'bug report sheet with its checks', { bothThemes: true });
   await fillValidReport(page);
   await typeInto(page, 'Was ist passiert?', '1234567890');
   await server.failNext({ target: 'function', name: 'submitBugReport', delayMs: 1500 });
   await tap(page, 'Fehlermeldung senden');
   await see(page, 'Wird sicher gesendet …');
+  await checkAccessibility(page, 'bug report sheet while sending');
   await see(page, 'Danke. Deine Meldung wurde sicher aufgenommen.');
   // During the thank-you pause the send stays off: a second tap stores nothing more.
   const sendButton = page.getByRole('button', { name: 'Fehlermeldung senden' });
@@ -109,6 +121,8 @@ test('a screenshot is attached upright and without metadata, and stored at the i
 
   // "Abbrechen" in the consent dialog changes nothing.
   await tap(page, 'Optionalen Screenshot anhängen');
+  await see(page, 'Screenshot vor dem Anhängen prüfen');
+  await checkAccessibility(page, 'screenshot consent dialog', { bothThemes: true });
   await tap(page.locator('ion-modal.ff-dialog'), 'Abbrechen');
   await notSee(page, 'Screenshot vor dem Anhängen prüfen');
   await see(page, 'Optionalen Screenshot anhängen');
@@ -117,6 +131,7 @@ test('a screenshot is attached upright and without metadata, and stored at the i
   const preview = page.getByRole('img', { name: 'Vorschau des freiwilligen Screenshots' });
   const natural = await preview.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
   expectThat(natural[0] === 200 && natural[1] === 300, `the preview upright (${natural.join(' × ')})`);
+  await checkAccessibility(page, 'bug report sheet with a screenshot');
   await tap(page, 'Screenshot entfernen');
   await see(page, 'Optionalen Screenshot anhängen');
   await attach(page, photo);
@@ -175,6 +190,7 @@ test('failures keep the texts and the screenshot and say what to do', async ({
     await server.failNext(failure);
     await tap(page, 'Fehlermeldung senden');
     await see(page, line);
+    if (failure.target === 'storage') await checkAccessibility(page, 'bug report sheet with its failure');
     await see(page.getByRole('button', { name: 'Fehlermeldung senden' }), 'Fehlermeldung senden');
     expectThat(
       (await byLabel(page, 'Was ist passiert?').inputValue()) === 'Die Karte bleibt leer.',

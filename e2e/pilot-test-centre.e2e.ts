@@ -1,6 +1,7 @@
 // The pilot testers' page: the test status card with its own time limit, the full-screen test
 // centre with missions, observations and feedback, and the community goal card.
 import {
+  checkAccessibility,
   colourDistance,
   describe,
   notSee,
@@ -33,6 +34,7 @@ test('a tester sees the next mission and the day counted once', async ({ page, s
   await see(page, 'ALS NÄCHSTES');
   await see(page, 'Startseite kennenlernen');
   await see(page, 'Übersicht öffnen');
+  await checkAccessibility(page, 'testers page', { bothThemes: true });
   await tap(page, 'Ablauf & Fortschritt');
   await see(page, '0 von 8 Aufgaben · 1 von 5 Erprobungstagen');
   await page.reload();
@@ -51,6 +53,7 @@ test('a member who is not enrolled sees the access card; an account not ready go
   await openTestersPage(page, user);
   await see(page, 'Dein Zugang zur Erprobung ist noch nicht aktiv');
   await see(page, /Teile dabei niemals dein Passwort oder einen Einmalcode\./);
+  await checkAccessibility(page, 'testers page, not enrolled');
   await notSee(page, 'ALS NÄCHSTES');
 
   // The profile is no longer complete: the page sends the member on to the start page.
@@ -78,6 +81,7 @@ test('a status that takes longer than 20 s shows the unreachable card; a late an
   const lateAnswer = page.waitForResponse((r) => r.url().endsWith('/getPioneerStatus'), { timeout: 15_000 });
   await tap(page, 'Erprobungsstand neu laden');
   await see(page, 'Dein Erprobungsstand wird geladen …');
+  await checkAccessibility(page, 'test status loading');
   await page.clock.fastForward(20_000);
   await see(page, 'Dein Erprobungsstand ist gerade nicht erreichbar');
   // The held answer arrives after its 3 s and is dropped.
@@ -85,6 +89,7 @@ test('a status that takes longer than 20 s shows the unreachable card; a late an
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   await see(page, 'Dein Erprobungsstand ist gerade nicht erreichbar');
   await notSee(page, 'ALS NÄCHSTES');
+  await checkAccessibility(page, 'test status unreachable');
 
   await tap(page, 'Erneut laden');
   await see(page, 'ALS NÄCHSTES');
@@ -97,9 +102,11 @@ test('on the screen a tester starts and reports missions', async ({ page, server
   const first = page.getByRole('article', { name: 'Startseite kennenlernen' });
   await tap(first, 'In Arbeit');
   await see(first.locator('.pilot-mission-status'), 'In Arbeit');
+  await checkAccessibility(page, 'test centre', { bothThemes: true });
 
   await tap(first, 'Ergebnis melden');
   await see(page, 'Wie lief dieser Erprobungsschritt?');
+  await checkAccessibility(page, 'observation dialog', { bothThemes: true });
   await page.getByLabel('Ergebnis').selectOption({ label: 'Hat funktioniert' });
   await tap(page, 'Ergebnis speichern');
   await see(page, 'Ergebnis gespeichert und Mission erledigt.');
@@ -192,6 +199,7 @@ test('the midpoint feedback needs every answer and keeps them when the send fail
   await typeInto(page, 'Was hast du bisher getestet?', '   ');
   await tap(page, 'Sicher senden');
   await see(page, 'Bitte kurz und ehrlich beantworten.');
+  await checkAccessibility(page, 'midpoint feedback dialog with its error', { bothThemes: true });
   await typeInto(page, 'Was hast du bisher getestet?', ' Die Karte ');
   await typeInto(page, 'Was war das größte Hindernis?', 'Der Filter');
   await typeInto(page, 'Was probierst du als Nächstes aus?', 'Das Profil');
@@ -236,6 +244,7 @@ test('a tester who meets the finish rule gives the final feedback; 15 days on th
   await tap(page, 'Übersicht öffnen');
   await tap(page, 'Abschlussfeedback geben');
   await see(page, 'Weiterempfehlung (0–10)');
+  await checkAccessibility(page, 'final feedback dialog');
   await page.getByLabel('Weiterempfehlung (0–10)').selectOption('9');
   await typeInto(page, 'Was hat funktioniert?', 'Die Aufgaben');
   await typeInto(page, 'Was war schwierig oder unklar?', 'Die Karte');
@@ -252,6 +261,7 @@ test('a tester who meets the finish rule gives the final feedback; 15 days on th
   await tap(page, 'Zurück');
   await see(page, 'Geschafft.');
   await see(page, 'Danke für deine Erprobung!');
+  await checkAccessibility(page, 'testers page, finished');
 
   await server.putDocument(`pioneer_testers/${user.uid}`, { activatedAt: ts(Date.now() - 15 * DAY) });
   await tap(page, 'Erprobungsstand neu laden');
@@ -288,6 +298,7 @@ test('the community goal card shows the week, protects a small count and offers 
   await see(page, '1.234 insgesamt');
   await see(page, '34 von dir');
   await see(page, '6 Menschen wirken diese Woche mit.');
+  await checkAccessibility(page, 'community goal card', { bothThemes: true });
 
   for (const i of [4, 5]) await server.deleteDocument(`point_transactions/w${i}`);
   await server.failNext({ target: 'function', name: 'getCommunityDashboard', code: 'internal' });
@@ -296,6 +307,7 @@ test('the community goal card shows the week, protects a small count and offers 
     page,
     'Das gemeinsame Wochenziel ist gerade nicht erreichbar. Deine persönlichen Daten bleiben davon unberührt.',
   );
+  await checkAccessibility(page, 'community goal card unreachable');
   await tap(page, 'Erneut laden');
   await see(page, 'Teilnehmerzahl wird bei weniger als 5 Mitwirkenden geschützt.');
 });

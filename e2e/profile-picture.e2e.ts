@@ -5,6 +5,7 @@ import { openSignedIn, seeNewMessage } from './accountPages.ts';
 import { projectId, type TestBackend } from './support/backend.ts';
 import {
   byRole,
+  checkAccessibility,
   dragBy,
   notSee,
   pinch,
@@ -63,6 +64,7 @@ async function choosePhoto(page: Page, file: { name: string; mimeType: string; b
 async function openCrop(page: Page, label = 'Foto wählen') {
   await choosePhoto(page, { name: 'foto.png', mimeType: 'image/png', buffer: await twoColourPhoto(page) }, label);
   await see(page, 'Profilbild ausrichten');
+  await checkAccessibility(page, 'crop dialog', { bothThemes: true });
   const square = byRole(page, 'group', 'Bildausschnitt');
   await waitUntil(() => square.locator('img').count().then((n) => n === 1), 'the picture in the dialog');
   return square;
@@ -72,6 +74,7 @@ async function storeAPhoto(page: Page) {
   await openCrop(page);
   await seeNewMessage(page, 'Profilbild gespeichert.', () => tap(page, 'Übernehmen'));
   await see(page, 'Foto ändern');
+  await checkAccessibility(page, 'profile picture with a photo');
 }
 
 async function ownerToken(server: TestBackend, uid: string): Promise<string> {
@@ -103,6 +106,7 @@ test('a member aligns a photo in the circle and stores it privately', { timeoutM
   await waitUntil(() => chips.count().then((n) => n === 1), 'one frame chip');
   await see(page, 'Gemeinsam sauber');
   await byRole(page, 'group', 'Privates Profilbild. Aktiver Rahmen: Tavora Start.').waitFor();
+  await checkAccessibility(page, 'profile picture', { bothThemes: true });
 
   const square = await openCrop(page);
   const box = await square.boundingBox();
@@ -229,6 +233,7 @@ test('failures of the upload, the removal and the frame say so; a slow upload ho
   await openCrop(page);
   await tap(page, 'Übernehmen');
   await waitUntil(() => byRole(page, 'progressbar', 'Bitte warten').isVisible(), 'the spinner over the portrait');
+  await checkAccessibility(page, 'profile picture while uploading');
   for (const name of ['Foto wählen', 'Gemeinsam sauber']) {
     if (await byRole(page, 'button', name).isEnabled()) throw new Error(`"${name}" is enabled during the upload`);
   }

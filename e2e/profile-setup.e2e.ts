@@ -1,7 +1,15 @@
 // Profile setup: the name and both confirmations are checked with their own messages, the legal
 // page can be visited without losing anything, and a saved profile leads to the home tab.
 import type { Page } from 'playwright-core';
-import { test, tap, typeInto, valueOf, see, waitForTransitions } from './support/index.ts';
+import {
+  checkAccessibility,
+  test,
+  tap,
+  typeInto,
+  valueOf,
+  see,
+  waitForTransitions,
+} from './support/index.ts';
 import type { JsonMap } from './support/control.ts';
 import { arriveAt, expectThat, openSignedIn, pathOf, seeNewMessage, signIn } from './accountPages.ts';
 
@@ -32,6 +40,7 @@ test('the profile page checks the name and the terms, keeps the entries across t
   });
   await openSignedIn(page, '/profil-einrichten', user);
   await see(page, 'Nur noch ein Schritt: Richte dein privates Profil ein.');
+  await checkAccessibility(page, 'profile setup', { bothThemes: true });
 
   // An empty name comes first, even with no box ticked; a name of one letter is refused the same way.
   await seeNewMessage(page, NAME_MESSAGE, () => save(page));
@@ -45,6 +54,7 @@ test('the profile page checks the name and the terms, keeps the entries across t
   // Unticking a box makes the next save fail with its message again.
   await page.getByRole('checkbox', { name: AGE }).tap();
   await seeNewMessage(page, 'An Tavora können nur Personen ab 18 Jahren teilnehmen.', () => save(page));
+  await checkAccessibility(page, 'profile setup with its message');
   await page.getByRole('checkbox', { name: AGE }).tap();
 
   // The legal page opens on top; back returns to the page as it was left.

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { JsonMap } from './support/index.ts';
 import {
+  checkAccessibility,
   createParticipant,
   notSee,
   see,
@@ -85,6 +86,7 @@ test('while the submissions are held back the page shows its frame only; then al
     throw new Error('profile card, hero or tiles while loading');
   }
   await notSee(page, 'Profil gestalten');
+  await checkAccessibility(page, 'profile while loading');
 
   await notSee(page, 'Profil wird geladen …', 15_000);
   const card = page.locator('[data-testid="profile-card"]:visible');
@@ -108,6 +110,7 @@ test('while the submissions are held back the page shows its frame only; then al
     .locator('[data-testid^="profile-"]:visible:not([data-testid="profile-card"])')
     .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));
   if (JSON.stringify(heights) !== '[190,170,140]') throw new Error(`box heights ${JSON.stringify(heights)}`);
+  await checkAccessibility(page, 'profile', { bothThemes: true });
   await notSee(page, ADMIN);
   await notSee(page, PARTNER);
 });
@@ -173,6 +176,7 @@ test('a refused read of the requests shows its line over an empty box', async ({
   if ((await banner.innerText()).includes('geprüft')) throw new Error('a line of the check');
   const box = page.locator('[data-testid="profile-redemptions"]:visible');
   await box.waitFor();
+  await checkAccessibility(page, 'profile with a load banner');
   if ((await box.locator('.part-list-row').count()) !== 0) throw new Error('rows despite the refused read');
   await notSee(page, 'Noch keine Einlöseanfragen');
   await see(page.locator('[data-testid="profile-submissions"]:visible'), 'Tafel helfen');

@@ -2,7 +2,17 @@
 // visit, a partner code checked on the server, and the review page with the submission's state.
 import type { Page } from 'playwright-core';
 import type { JsonMap } from './support/index.ts';
-import { createParticipant, notSee, see, seeRole, tap, test, typeInto, waitUntil } from './support/index.ts';
+import {
+  checkAccessibility,
+  createParticipant,
+  notSee,
+  see,
+  seeRole,
+  tap,
+  test,
+  typeInto,
+  waitUntil,
+} from './support/index.ts';
 import type { TestBackend } from './support/backend.ts';
 import { signInAndOpen } from './participant-steps.ts';
 import { waitForPath } from './account-steps.ts';
@@ -92,6 +102,7 @@ test('an action by its address: details, empty facts, back to the start with not
     async () => (await page.getByText('Soziales', { exact: true }).count()) === 2,
     'category twice',
   );
+  await checkAccessibility(page, 'action page', { bothThemes: true });
 
   // Nothing lies below a page opened by its address: back leads to the start.
   await tapBack(page);
@@ -103,6 +114,7 @@ test('an action by its address: details, empty facts, back to the start with not
   await see(page, 'Nachweis einreichen');
   await see(page, 'Partnerbestätigung');
   await seeRole(page, 'button', 'Partner');
+  await checkAccessibility(page, 'proof page', { bothThemes: true });
   for (const other of ['Live-Foto', 'QR']) {
     if ((await page.getByRole('button', { name: other, exact: true }).count()) > 0)
       throw new Error(`${other} shows`);
@@ -121,6 +133,7 @@ test('a wrong partner code is refused; the right one lands on the review page; u
   await openWithCode(page, server, 'PC-RICHTIG-1', '/nachweis?actionId=nur-partner');
   await submitCode(page, 'PC-FALSCH-9');
   await see(page, WRONG_CODE);
+  await checkAccessibility(page, 'proof page with its refusal');
   if ((await submissions(server)).length !== 0) throw new Error('a refused proof was stored');
 
   await typeInto(page, 'Partnercode', '  pc-richtig-1 ');
@@ -136,6 +149,7 @@ test('a wrong partner code is refused; the right one lands on the review page; u
     async () => (await page.getByText('Prüfung ausstehend', { exact: true }).count()) >= 2,
     'status label',
   );
+  await checkAccessibility(page, 'review status', { bothThemes: true });
   await tapBack(page);
   await see(page, 'Hier siehst du den Stand deiner eigenen Einreichungen.');
 
@@ -200,6 +214,7 @@ test('methods: photo first and locked, the shared code input, no method at all',
     throw new Error(`methods ${labels.join()}`);
   await tap(page, 'In Phase A gesperrt');
   await see(page, 'Nachweisfotos sind im Phase-A-Technikbetrieb deaktiviert.');
+  await checkAccessibility(page, 'proof page, photo locked');
   await tap(page, 'Nachweis sicher einreichen');
   await see(page, 'Dieser Nachweis kann für diese Aktion gerade nicht eingereicht werden.');
   if ((await submissions(server)).length !== 0) throw new Error('a locked proof was stored');
@@ -218,6 +233,7 @@ test('methods: photo first and locked, the shared code input, no method at all',
 
   await page.goto('/nachweis?actionId=ohne-methode');
   await see(page, 'Derzeit keine Nachweisart verfügbar');
+  await checkAccessibility(page, 'proof page without a method');
   await see(page, 'Notiz (optional)');
   await notSee(page, 'Nachweis sicher einreichen');
 });
@@ -227,6 +243,7 @@ test('an action that cannot be loaded says why, with a way back and home', async
   await signInAndOpen(page, mia, '/aktion?actionId=ab');
   await see(page, 'Ungültige Aktion.');
   await seeRole(page, 'button', 'Zurück');
+  await checkAccessibility(page, 'action page that cannot load');
   await tap(page, 'Zur Startseite');
   await waitForPath(page, '/start', 'the home tab opens');
 
@@ -274,6 +291,7 @@ test('reviewed submissions show their state; the points reach "/impact"; a refus
   await see(page, 'Bestätigt');
   await see(page, 'Abgelehnt');
   await see(page, 'Der Code gehört zu einem anderen Termin.');
+  await checkAccessibility(page, 'review status, reviewed');
 
   await page.goto('/impact');
   await see(page, '120 Impact-Punkte');
@@ -288,6 +306,7 @@ test('reviewed submissions show their state; the points reach "/impact"; a refus
     page,
     'Deine Einreichungen konnten nicht geladen werden. Dieser Bereich ist für dein Konto nicht freigegeben.',
   );
+  await checkAccessibility(page, 'review status with its load banner');
   await tap(page, 'Erneut versuchen');
   await see(page, 'Bestätigt');
   await notSee(page, /Deine Einreichungen konnten nicht geladen werden/);

@@ -1,7 +1,18 @@
 // Creating an account: the form's checks, the confirmation screen with its resend countdown, the
 // link from the mailbox, and on to profile setup; an address in use is refused.
 import type { Page } from 'playwright-core';
-import { byLabel, byRole, notSee, see, seeRole, tap, test, typeInto, waitUntil } from './support/index.ts';
+import {
+  byLabel,
+  byRole,
+  checkAccessibility,
+  notSee,
+  see,
+  seeRole,
+  tap,
+  test,
+  typeInto,
+  waitUntil,
+} from './support/index.ts';
 import { openMailedLink, readyMember, signInOnForm, waitForPath } from './account-steps.ts';
 
 const AGE = 'Ich bin mindestens 18 Jahre alt';
@@ -36,6 +47,7 @@ test('the registration form checks the address, the password length and the age'
   await fill(page, 'x@example.de', 'Sonnenblume-42');
   await tap(page, 'Konto anlegen');
   await see(page, 'Bitte bestätige, dass du mindestens 18 Jahre alt bist.');
+  await checkAccessibility(page, 'registration form with its checks', { bothThemes: true });
   if ((await server.calls('throttlePublicAuth')).length !== 0) throw new Error('something was sent');
 });
 
@@ -56,6 +68,7 @@ test(
     if (await countdown.isEnabled()) throw new Error('resend is enabled during the countdown');
     await seeRole(page, 'button', 'E-Mail erneut senden (in 28 s)', 5000);
     await screenshot('confirmation');
+    await checkAccessibility(page, 'e-mail confirmation', { bothThemes: true });
 
     await tap(page, 'Ich habe bestätigt');
     await see(page, 'Deine E-Mail ist noch nicht bestätigt. Bitte öffne den Link in deiner E-Mail.');

@@ -3,7 +3,16 @@
 // answer, and the shop outside the catalogue phase.
 import type { Page } from 'playwright-core';
 import type { JsonMap } from './support/index.ts';
-import { createParticipant, notSee, see, tap, test, waitForTransitions, waitUntil } from './support/index.ts';
+import {
+  checkAccessibility,
+  createParticipant,
+  notSee,
+  see,
+  tap,
+  test,
+  waitForTransitions,
+  waitUntil,
+} from './support/index.ts';
 import type { TestBackend } from './support/backend.ts';
 import { signInAndOpen } from './participant-steps.ts';
 import { waitForPath } from './account-steps.ts';
@@ -68,7 +77,8 @@ test('the wallet aims at the next reward in stock; every card has its button; th
   await see(page, 'Prämien in Talbruck');
   const wallet = page.getByRole('button', { name: '120 Prämienpunkte. Prämien öffnen.', exact: true });
   await wallet.waitFor();
-  await see(wallet, 'Noch 180 bis „Fahrradcheck“');
+  // The card shows its texts beside its button, which is announced with the label alone.
+  await see(wallet.locator('..'), 'Noch 180 bis „Fahrradcheck“');
   const bar = page.locator('.wallet-bar:visible');
   expectEqual(await bar.getAttribute('data-progress'), '0.4', 'wallet progress');
   const [barWidth, trackWidth] = await bar.evaluate((el) => [
@@ -84,12 +94,16 @@ test('the wallet aims at the next reward in stock; every card has its button; th
   if (!(await dear.getByRole('button', { name: REDEEM }).isEnabled())) throw new Error('button disabled');
   await see(card(page, 'Stadtführung'), 'Bedingungen stadtfuehrung');
   await waitUntil(async () => (await page.locator('.shop-reward:visible').count()) === 5, 'five cards');
+  await checkAccessibility(page, 'rewards shop', { bothThemes: true });
 
   await wallet.tap();
   await waitUntil(async () => (await page.locator('.shop-page').count()) === 2, 'a second shop page');
   await waitForTransitions(page);
   const back = page.locator('button[aria-label="Zurück"]:visible');
-  await see(page.getByRole('button', { name: '120 Prämienpunkte. Prämien öffnen.' }), /^Noch 180 bis/);
+  await see(
+    page.getByRole('button', { name: '120 Prämienpunkte. Prämien öffnen.' }).locator('..'),
+    /^Noch 180 bis/,
+  );
   await back.tap();
   await waitUntil(async () => (await page.locator('.shop-page').count()) === 1, 'back on the first shop');
   await waitForPath(page, '/praemien', 'the shop stays');
@@ -109,6 +123,7 @@ test('a request waits for approval on the profile; refusals and a lost answer ar
   const list = page.locator('[data-testid="profile-redemptions"]:visible');
   await see(list, 'kaffee');
   await see(list, 'Prüfung ausstehend');
+  await checkAccessibility(page, 'profile with a waiting request');
   await see(page.locator('.profile-tile:visible', { hasText: 'Prämienpunkte' }), '70');
   const stored = await requests(server);
   expectEqual(
@@ -125,6 +140,7 @@ test('a request waits for approval on the profile; refusals and a lost answer ar
   await see(page, 'Du hast nicht genug Prämienpunkte für diese Prämie.');
   await tap(card(page, 'Ballonfahrt'), REDEEM);
   await see(page, 'Diese Prämie ist gerade vergriffen.');
+  await checkAccessibility(page, 'rewards shop with its refusal');
   await waitForPath(page, '/praemien', 'a refusal stays in the shop');
   expectEqual((await requests(server)).length, 1, 'requests after the refusals');
   expectEqual(await points(server, mia.uid), 70, 'points after the refusals');
@@ -169,6 +185,7 @@ test('outside the catalogue phase the shop has no rewards and the wallet no targ
   await see(page, 'Noch keine Prämien verfügbar');
   await see(page, 'Lokale Prämien werden hier nach Freigabe angezeigt.');
   const wallet = page.getByRole('button', { name: '120 Prämienpunkte. Prämien öffnen.' });
-  await see(wallet, 'Neue lokale Prämien werden nach Freigabe hier angezeigt.');
+  await see(wallet.locator('..'), 'Neue lokale Prämien werden nach Freigabe hier angezeigt.');
+  await checkAccessibility(page, 'rewards shop, empty', { bothThemes: true });
   await notSee(page, REDEEM);
 });

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { openSignedIn, seeNewMessage } from './accountPages.ts';
 import type { TestBackend } from './support/backend.ts';
-import { byRole, notSee, see, tap, test, waitUntil, type CreatedUser } from './support/index.ts';
+import { byRole, checkAccessibility, notSee, see, tap, test, waitUntil, type CreatedUser } from './support/index.ts';
 
 const NO_BANNER = /404.*\/showcase\/banners\//;
 let counter = 0;
@@ -32,7 +32,7 @@ async function openStudio(page: Page, user: CreatedUser): Promise<void> {
   await studio(page).getByRole('heading', { name: 'Profil gestalten' }).waitFor();
 }
 
-const frameTiles = (page: Page) => studio(page).locator('.studio-grid > .studio-tile');
+const frameTiles = (page: Page) => studio(page).locator('.studio-grid > .studio-tile > button');
 
 test('frames: unlocked first, a locked one previewed with its requirement until "Zurück"', async ({ page, server, allowProblem }) => {
   allowProblem(NO_BANNER);
@@ -44,9 +44,11 @@ test('frames: unlocked first, a locked one previewed with its requirement until 
     throw new Error(`frame order: ${labels.join(', ')}`);
   }
   const guardian = byRole(studio(page), 'button', 'Rahmen Saubere-Spuren-Rahmen');
-  await guardian.getByText('25 Runden').waitFor();
+  // The tile's texts stand beside its button, which is announced with the label alone.
+  await guardian.locator('..').getByText('25 Runden').waitFor();
   await seeNewMessage(page, 'Vorschau. Freischalten mit „Saubere Spuren“: 25 bestätigte Sammelrunden', () => guardian.tap());
   await see(page, 'Vorschau. Dieser Rahmen ist noch nicht freigeschaltet.');
+  await checkAccessibility(page, 'studio, locked frame previewed');
   if ((await guardian.getAttribute('aria-pressed')) !== 'true') throw new Error('the previewed frame is not the selected tile');
   await tap(studio(page), 'Zurück');
   await notSee(page, 'Vorschau. Dieser Rahmen ist noch nicht freigeschaltet.');
@@ -68,6 +70,7 @@ test('banner, title and badges show in the hero; saving stores them privately', 
   const category = byRole(studio(page), 'button', 'Müllsammeln');
   if ((await category.getAttribute('aria-pressed')) !== 'true') throw new Error('the banners do not open on "Müllsammeln"');
   await tap(studio(page), 'Zusammen unterwegs');
+  await checkAccessibility(page, 'studio, banners');
   await waitUntil(() => hero.locator('.studio-hero-strip[data-banner="cleanup_together"] img').count().then((n) => n === 1), 'the banner in the hero');
   // A banner whose picture the site does not have: its gradient alone.
   await tap(studio(page), 'Legendäres Leuchten');
@@ -81,12 +84,14 @@ test('banner, title and badges show in the hero; saving stores them privately', 
   await tap(studio(page), 'Titel', 'tab');
   await tap(studio(page), 'Teamplayer');
   await hero.getByText('Teamplayer').waitFor();
+  await checkAccessibility(page, 'studio, titles');
 
   await tap(studio(page), 'Abzeichen', 'tab');
   for (const title of ['Erste Runde', 'Sauberer Anfang', 'Helfende Hände', 'Saubere Spuren', 'Gemeinsam stark']) {
     await tap(studio(page), title);
   }
   await waitUntil(() => hero.locator('.studio-mini-badge').count().then((n) => n === 5), 'five mini badges');
+  await checkAccessibility(page, 'studio, badges');
   await seeNewMessage(page, 'Du kannst höchstens fünf Abzeichen auswählen.', () => tap(studio(page), 'Ortsentdecker'));
 
   await seeNewMessage(page, 'Profilgestaltung privat gespeichert.', () => tap(studio(page), 'Privat speichern'));
@@ -111,12 +116,14 @@ test('a refused save and a failed first load say so; "Erneut laden" recovers', a
   await server.failNext({ target: 'function', name: 'getShowcaseCatalog', code: 'unavailable', message: 'Der Katalog ist gerade nicht erreichbar.' });
   await openSignedIn(page, '/dev/profile', lena);
   await see(page, 'Der Katalog ist gerade nicht erreichbar.');
+  await checkAccessibility(page, 'studio load failure');
   await tap(page, 'Erneut laden');
   await studio(page).getByRole('heading', { name: 'Profil gestalten' }).waitFor();
 
   await server.failNext({ target: 'function', name: 'updatePublicShowcase', code: 'resource-exhausted' });
   await tap(studio(page), 'Privat speichern');
   await studio(page).getByText('Zu viele Abrufe. Bitte warte kurz.').waitFor();
+  await checkAccessibility(page, 'studio with its save error');
 });
 
 test('an administrator sees the admin preview; the frame grid follows the window width', async ({ page, server, allowProblem }) => {
@@ -124,6 +131,7 @@ test('an administrator sees the admin preview; the frame grid follows the window
   const admin = await member(server, {}, 'admin');
   await openStudio(page, admin);
   await see(page, 'Admin-Vorschau: Der vollständige Katalog ist nur zur Prüfung sichtbar. Es werden keine echten Fortschritte erzeugt.');
+  await checkAccessibility(page, 'studio, admin preview');
   const columns = () =>
     studio(page)
       .locator('.studio-grid')
@@ -141,6 +149,7 @@ test('dark and without motion: the dark palette, and a banner changes without a 
   await openStudio(page, lena);
   const background = await studio(page).evaluate((el) => getComputedStyle(el).backgroundColor);
   if (background !== 'rgb(18, 24, 10)') throw new Error(`the studio card is ${background} in dark mode`);
+  await checkAccessibility(page, 'studio, frames');
   await tap(studio(page), 'Hintergrund', 'tab');
   await tap(studio(page), 'Zusammen unterwegs');
   const fade = await studio(page)
@@ -148,6 +157,7 @@ test('dark and without motion: the dark palette, and a banner changes without a 
     .last()
     .evaluate((el) => getComputedStyle(el).animationDuration);
   if (fade !== '0s') throw new Error(`the banner fades for ${fade}`);
+  await checkAccessibility(page, 'studio, banners');
   await screenshot('studio-dark');
 });
 

@@ -1,7 +1,16 @@
 // Signing in on "/zugang": the login form, refused logins, a suspended account, no connection,
 // and the choice to stay signed in on this device (or not).
 import type { Page } from 'playwright-core';
-import { byLabel, byRole, notSee, see, seeRole, test, type TestContext } from './support/index.ts';
+import {
+  byLabel,
+  byRole,
+  checkAccessibility,
+  notSee,
+  see,
+  seeRole,
+  test,
+  type TestContext,
+} from './support/index.ts';
 import { MIA, readyMember, signInOnForm, waitForPath } from './account-steps.ts';
 
 const REMEMBER = 'Auf diesem Gerät angemeldet bleiben';
@@ -31,6 +40,7 @@ test('the sign-in page opens on the login form with the box ticked', async ({ pa
   await seeRole(page, 'heading', 'Schön, dass du da bist');
   if (!(await boxTicked(page))) throw new Error('the remember box is not ticked');
   await seeRole(page, 'button', 'Anmelden');
+  await checkAccessibility(page, 'sign-in form');
   await screenshot('login-form');
 });
 
@@ -58,6 +68,7 @@ test('a wrong password and a blocked account are refused with their reasons', as
 
   await signInOnForm(page, MIA.email, 'Sonnenblume-41');
   await see(page, 'E-Mail-Adresse oder Passwort ist nicht korrekt.');
+  await checkAccessibility(page, 'sign-in form with its refusal');
   // The input stays as it was.
   if ((await byLabel(page, 'E-Mail-Adresse').inputValue()) !== MIA.email)
     throw new Error('the address was cleared');
@@ -113,6 +124,7 @@ test(
       .locator('.brisko-auth')
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     if (background !== 'rgb(18, 24, 10)') throw new Error(`background ${background}`);
+    await checkAccessibility(page, 'sign-in form');
     await screenshot('login-form-dark');
   },
 );

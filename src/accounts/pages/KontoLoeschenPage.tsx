@@ -183,7 +183,7 @@ export function KontoLoeschenPage() {
               options={primaryButtonOptions(
                 theme,
                 { borderRadius: 8, height: 52 },
-                { padding: '0 16px', iconColor: '#FFFFFF', iconPadding: '0 8px 0 0' },
+                { padding: '0 16px', iconColor: theme.onPrimary, iconPadding: '0 8px 0 0' },
               )}
               onPressed={deleteAccount}
             />

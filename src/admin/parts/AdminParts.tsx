@@ -141,7 +141,7 @@ export function outlinedButton(theme: FFTheme): FFButtonOptions {
 
 export function filledButton(theme: FFTheme): FFButtonOptions {
   return {
-    textStyle: { ...theme.titleMedium, color: '#FFFFFF' },
+    textStyle: { ...theme.titleMedium, color: theme.onPrimary },
     height: 44,
     padding: '0 16px',
     color: theme.primary,
@@ -162,7 +162,7 @@ export function ListBox({
   children: ReactNode;
 }) {
   return (
-    <div className="adm-list" role="list" aria-label={label} style={{ height, gap }}>
+    <div className="adm-list" role="list" aria-label={label} tabIndex={0} style={{ height, gap }}>
       {children}
     </div>
   );

@@ -3,6 +3,7 @@
 // the member and open only the shop pages the settings name.
 import { useState, type ReactNode } from 'react';
 import { chevronForward, openOutline } from 'ionicons/icons';
+import { CoverButton } from '../../core/kit/CoverButton.tsx';
 import { d, still } from '../../core/motion.ts';
 import type { HubController } from '../hub/controller.ts';
 import { useHub } from '../hub/context.ts';
@@ -145,12 +146,11 @@ export function FlipCard({ front, back, label }: { front: ReactNode; back: React
   const [flipped, setFlipped] = useState(false);
   const [turns, setTurns] = useState(0);
   return (
-    <button
-      type="button"
+    <CoverButton
       className="hub-flip"
-      aria-label={label}
-      aria-pressed={flipped}
-      onClick={() => {
+      label={label}
+      pressed={flipped}
+      onTap={() => {
         setFlipped((f) => !f);
         setTurns((n) => n + 1);
       }}
@@ -158,6 +158,7 @@ export function FlipCard({ front, back, label }: { front: ReactNode; back: React
       <span
         className={flipped ? 'hub-flip-inner hub-flip-turned' : 'hub-flip-inner'}
         style={{ transitionDuration: `${d(650)}ms` }}
+        aria-hidden="true"
       >
         {/* The front is built again each time it comes back into view, so its bars fill again. */}
         <span className="hub-flip-face" key={`front-${flipped ? turns : turns + 1}`} aria-hidden={flipped}>
@@ -167,7 +168,7 @@ export function FlipCard({ front, back, label }: { front: ReactNode; back: React
           {back}
         </span>
       </span>
-    </button>
+    </CoverButton>
   );
 }
 

@@ -20,6 +20,7 @@ import {
 import type { HubController } from '../hub/controller.ts';
 import { useHub, useHubState } from '../hub/context.ts';
 import { Icon, Pal, card as hubCard, openUrl, pill, showFormDialog, showFormSheet } from '../look/look.tsx';
+import { CoverButton } from '../../core/kit/CoverButton.tsx';
 import { cleanupHubSettings } from '../settings.ts';
 import { ADVERT_TEXT } from '../adverts/adverts.tsx';
 import {
@@ -95,11 +96,10 @@ export function CardPortrait({ card, compact = false }: { card: CardInfo; compac
 
 function CardTile({ hub, card, state }: { hub: HubController; card: CardInfo; state: CardState }) {
   return (
-    <button
-      type="button"
+    <CoverButton
       className="hub-card-tile"
-      aria-label={tileLabel(card, state)}
-      onClick={() => void cardDetail(hub, card, state)}
+      label={tileLabel(card, state)}
+      onTap={() => void cardDetail(hub, card, state)}
     >
       <span aria-hidden="true" className="hub-card-tile-inner">
         {state.unlocked ? (
@@ -114,7 +114,7 @@ function CardTile({ hub, card, state }: { hub: HubController; card: CardInfo; st
           </span>
         )}
       </span>
-    </button>
+    </CoverButton>
   );
 }
 

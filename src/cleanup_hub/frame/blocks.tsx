@@ -47,7 +47,7 @@ export function BigTile({ color, foreground, title, subtitle, icon, onTap }: Big
       <span className="hub-big-tile-blob" aria-hidden="true" />
       <span className="hub-big-tile-title" aria-hidden="true">
         {title}
-      </span>
+      </span>{' '}
       <span className="hub-big-tile-subtitle" aria-hidden="true">
         {subtitle}
       </span>

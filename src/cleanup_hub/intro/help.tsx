@@ -112,7 +112,7 @@ export async function showHelp(hub: HubController): Promise<void> {
                 <Icon icon={topic.icon} size={22} />
               </span>
               <span style={{ flex: 1 }} aria-hidden="true">
-                <span className="hub-help-title">{topic.title}</span>
+                <span className="hub-help-title">{topic.title}</span>{' '}
                 <span className="hub-help-subtitle">{topic.subtitle}</span>
               </span>
               <Icon icon={chevronForward} size={20} color={Pal.muted} />

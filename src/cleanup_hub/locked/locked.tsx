@@ -2,6 +2,7 @@
 // a sheet that explains why the area is still closed.
 import { handLeftOutline, heartOutline, lockClosed, lockClosedOutline, peopleOutline } from 'ionicons/icons';
 import { Icon, Pal, pill, showFormSheet } from '../look/look.tsx';
+import { CoverButton } from '../../core/kit/CoverButton.tsx';
 import './locked.css';
 
 export interface LockedArea {
@@ -72,11 +73,10 @@ export async function lockedInfo(area: LockedArea): Promise<void> {
 
 export function LockedTile({ area, wide = false }: { area: LockedArea; wide?: boolean }) {
   return (
-    <button
-      type="button"
+    <CoverButton
       className={wide ? 'hub-locked-tile hub-locked-wide' : 'hub-locked-tile'}
-      aria-label={`${area.title}. Noch gesperrt. Wird später freigeschaltet.`}
-      onClick={() => void lockedInfo(area)}
+      label={`${area.title}. Noch gesperrt. Wird später freigeschaltet.`}
+      onTap={() => void lockedInfo(area)}
     >
       <span className="hub-locked-row" aria-hidden="true">
         <Icon icon={area.icon} size={wide ? 26 : 24} />
@@ -95,7 +95,7 @@ export function LockedTile({ area, wide = false }: { area: LockedArea; wide?: bo
       <span className="hub-locked-later" aria-hidden="true">
         {TEXT.later}
       </span>
-    </button>
+    </CoverButton>
   );
 }
 

@@ -290,7 +290,7 @@ function ReportForm({ hub, sheet, start, startStep, latest }: ReportFormProps) {
                   <span aria-hidden="true">
                     <Icon icon={trashBinOutline} size={a.bag} color={Pal.accent} />
                   </span>
-                  <strong aria-hidden="true">{a.label}</strong>
+                  <strong aria-hidden="true">{a.label}</strong>{' '}
                   <span aria-hidden="true" className="hub-muted" style={{ fontSize: 11.5 }}>
                     {a.second}
                   </span>

@@ -33,9 +33,11 @@ describe('FFButton', () => {
     render(<FFButton text="Speichern" options={options} onPressed={action} />);
 
     await user.click(screen.getByRole('button', { name: 'Speichern' }));
-    const busy = screen.getByRole('button');
+    // The spinner stands in for the label; the button keeps the label as its name.
+    const busy = screen.getByRole('button', { name: 'Speichern' });
     expect(busy).toHaveAttribute('aria-busy', 'true');
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(busy.querySelector('.ff-spinner')).not.toBeNull();
+    expect(screen.queryByText('Speichern')).toBeNull();
     await user.click(busy);
     await user.click(busy);
     expect(action).toHaveBeenCalledTimes(1);
@@ -74,7 +76,7 @@ describe('FFButton', () => {
       />,
     );
     await user.click(screen.getByRole('button', { name: 'Weiter' }));
-    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(document.querySelector('.ff-spinner')).toBeNull();
     expect(screen.getByRole('button', { name: 'Weiter' })).toHaveAttribute('aria-busy', 'true');
   });
 

@@ -93,7 +93,8 @@ export function FFButton({
     <button
       type="button"
       className="ff-button"
-      aria-label={ariaLabel}
+      // While the spinner stands in for the label, the button keeps the label as its name.
+      aria-label={ariaLabel ?? (spinning ? label : undefined)}
       aria-busy={busy}
       disabled={disabled}
       onClick={onClick}

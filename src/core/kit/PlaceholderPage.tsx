@@ -92,7 +92,7 @@ export function PlaceholderPage({ name, next }: PlaceholderPageProps) {
           <FFButton
             text={next.label}
             options={{
-              textStyle: { ...theme.titleMedium, color: '#FFFFFF' },
+              textStyle: { ...theme.titleMedium, color: theme.onPrimary },
               padding: '0 24px',
               height: 48,
               color: theme.primary,

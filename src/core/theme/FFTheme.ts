@@ -51,6 +51,13 @@ export abstract class FFTheme implements ColorRoles {
   get error(): string {
     return this.colors.error;
   }
+  /**
+   * The label on a `primary` fill: white on the dark green of light mode; on the light green of
+   * dark mode, where white reads at 2 : 1, the page background, as the tick on a ticked box.
+   */
+  get onPrimary(): string {
+    return this.colors === DARK_COLORS ? DARK_COLORS.primaryBackground : '#FFFFFF';
+  }
 
   get typography(): ThemeTypography {
     return new ThemeTypography();

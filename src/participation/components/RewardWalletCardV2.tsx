@@ -3,6 +3,7 @@
 // one button (one name for assistive technology) that opens another shop page.
 import type { CSSProperties } from 'react';
 import type { RewardsRecord } from '../../backend/schema/rewardsRecord.ts';
+import { CoverButton } from '../../core/kit/CoverButton.tsx';
 import { useRouter } from '../../core/nav/api.ts';
 import { ArrowForwardIcon, StarIcon } from '../parts/icons.tsx';
 import { rewardWalletView, walletLabel, walletNumber, walletTargetLine } from './wallet.ts';
@@ -37,35 +38,38 @@ export function RewardWalletCardV2({ points, rewards }: RewardWalletCardV2Props)
     color: WALLET_COLORS.text,
   };
   return (
-    <button
-      type="button"
+    <CoverButton
       className="wallet-card"
       style={cardStyle}
-      aria-label={walletLabel(view.points)}
-      onClick={() => void pushNamed('PrMienShop')}
+      label={walletLabel(view.points)}
+      onTap={() => void pushNamed('PrMienShop')}
     >
-      <span className="wallet-header">
+      <span className="wallet-header" aria-hidden="true">
         <StarIcon size={22} color={WALLET_COLORS.star} />
         <span className="wallet-header-text">{TEXTS.header}</span>
         <ArrowForwardIcon size={20} color={WALLET_COLORS.text} />
       </span>
-      <span className="wallet-points" style={{ color: WALLET_COLORS.points }}>
+      <span className="wallet-points" style={{ color: WALLET_COLORS.points }} aria-hidden="true">
         {walletNumber(view.points)}
       </span>
       {view.target === undefined ? (
-        <span className="wallet-line">{TEXTS.noTarget}</span>
+        <span className="wallet-line" aria-hidden="true">
+          {TEXTS.noTarget}
+        </span>
       ) : (
         <>
-          <span className="wallet-track" style={{ backgroundColor: WALLET_COLORS.track }}>
+          <span className="wallet-track" style={{ backgroundColor: WALLET_COLORS.track }} aria-hidden="true">
             <span
               className="wallet-bar"
               data-progress={String(view.progress)}
               style={{ width: `${view.progress * 100}%`, backgroundColor: WALLET_COLORS.bar }}
             />
           </span>
-          <span className="wallet-line wallet-line-clamped">{walletTargetLine(view)}</span>
+          <span className="wallet-line wallet-line-clamped" aria-hidden="true">
+            {walletTargetLine(view)}
+          </span>
         </>
       )}
-    </button>
+    </CoverButton>
   );
 }

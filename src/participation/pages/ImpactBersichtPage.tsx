@@ -5,6 +5,7 @@ import type { UserBadgesRecord } from '../../backend/schema/userBadgesRecord.ts'
 import type { UsersRecord } from '../../backend/schema/usersRecord.ts';
 import { useFFAppState } from '../../core/appState.ts';
 import { FFPage } from '../../core/kit/FFPage.tsx';
+import { scrollRegion } from '../../core/kit/scrollRegion.ts';
 import { FFModel, usePageModel } from '../../core/kit/model.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
 import { formatLocalDateTime } from '../components/dateLine.ts';
@@ -105,7 +106,7 @@ export function ImpactBersichtPage() {
           </section>
         )}
         <h3 style={heading}>{TEXTS.history}</h3>
-        <div className="impact-history" data-testid="impact-history">
+        <div className="impact-history" data-testid="impact-history" {...scrollRegion(TEXTS.history)}>
           {model.hasTransactions &&
             model.myPointTransactions.map((booking) => (
               <div
@@ -126,7 +127,11 @@ export function ImpactBersichtPage() {
         {!model.hasTransactions && <EmptyStateCard title={TEXTS.noHistory} text={TEXTS.noHistoryText} />}
         <h3 style={heading}>{TEXTS.badges}</h3>
         {model.hasBadges && (
-          <div className="part-badges impact-badges" data-testid="impact-badges">
+          <div
+            className="part-badges impact-badges"
+            data-testid="impact-badges"
+            {...scrollRegion(TEXTS.badges)}
+          >
             {model.myBadges.map((badge) => (
               <div
                 key={badge.reference.path}

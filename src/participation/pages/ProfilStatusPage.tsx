@@ -11,6 +11,7 @@ import { signOutAccount } from '../../accounts/actions/index.ts';
 import { useFFAppState } from '../../core/appState.ts';
 import { FFButton } from '../../core/kit/FFButton.tsx';
 import { FFPage } from '../../core/kit/FFPage.tsx';
+import { scrollRegion } from '../../core/kit/scrollRegion.ts';
 import { FFModel, usePageModel } from '../../core/kit/model.ts';
 import { useRouter } from '../../core/nav/api.ts';
 import type { RouteName } from '../../core/nav/routeNames.ts';
@@ -178,7 +179,11 @@ export function ProfilStatusPage() {
           />
         </div>
         {model.hasSubmissions ? (
-          <div className="profile-box profile-submissions" data-testid="profile-submissions">
+          <div
+            className="profile-box profile-submissions"
+            data-testid="profile-submissions"
+            {...scrollRegion(TEXTS.submissions)}
+          >
             {model.mySubmissions.map((submission) => (
               <ListRow
                 key={submission.reference.path}
@@ -193,7 +198,11 @@ export function ProfilStatusPage() {
         )}
         <h3 style={title}>{TEXTS.redemptions}</h3>
         {model.hasRedemptions ? (
-          <div className="profile-box profile-redemptions" data-testid="profile-redemptions">
+          <div
+            className="profile-box profile-redemptions"
+            data-testid="profile-redemptions"
+            {...scrollRegion(TEXTS.redemptions)}
+          >
             {model.myRedemptions.map((redemption) => (
               <ListRow
                 key={redemption.reference.path}
@@ -208,7 +217,11 @@ export function ProfilStatusPage() {
         )}
         <h3 style={title}>{TEXTS.badges}</h3>
         {model.hasBadges ? (
-          <div className="part-badges profile-badges" data-testid="profile-badges">
+          <div
+            className="part-badges profile-badges"
+            data-testid="profile-badges"
+            {...scrollRegion(TEXTS.badges)}
+          >
             {model.myBadges.map((badge) => (
               <div
                 key={badge.reference.path}

@@ -1,15 +1,15 @@
-// The two button looks of the participant pages: filled in the primary colour with a white label,
+// The two button looks of the participant pages: filled in the primary colour with its label colour,
 // and outlined in the primary colour.
 import type { FFButtonOptions } from '../../core/kit/FFButtonOptions.ts';
 import type { FFTheme } from '../../core/theme/FFTheme.ts';
 
 export function primaryButtonOptions(theme: FFTheme, height = 52): FFButtonOptions {
   return {
-    textStyle: { ...theme.titleMedium, ...(height < 48 ? { fontSize: 15 } : {}), color: '#FFFFFF' },
+    textStyle: { ...theme.titleMedium, ...(height < 48 ? { fontSize: 15 } : {}), color: theme.onPrimary },
     height,
     padding: '0 24px',
     color: theme.primary,
-    iconColor: '#FFFFFF',
+    iconColor: theme.onPrimary,
     borderRadius: 12,
   };
 }

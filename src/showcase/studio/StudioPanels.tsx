@@ -1,5 +1,6 @@
 // The five panels of the studio: frames, banners, titles, badges and achievements.
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { CoverButton } from '../../core/kit/CoverButton.tsx';
 import { TavoraFramedAvatarV2 } from '../frames/TavoraFramedAvatarV2.tsx';
 import { BannerImage } from './BannerImage.tsx';
 import {
@@ -62,17 +63,20 @@ function Tile({
   children: ReactNode;
 }) {
   return (
-    <button
-      type="button"
+    <CoverButton
       className={selected ? 'studio-tile studio-tile-selected' : 'studio-tile'}
-      aria-pressed={selected}
-      aria-label={label}
-      onClick={onTap}
+      pressed={selected}
+      label={label}
+      onTap={onTap}
     >
-      <span className="studio-tile-content" style={{ opacity: dim ? 0.78 : 1 }}>
+      <span
+        className={dim ? 'studio-tile-content studio-tile-dim' : 'studio-tile-content'}
+        style={{ opacity: dim ? 0.78 : 1 }}
+        aria-hidden="true"
+      >
         {children}
       </span>
-    </button>
+    </CoverButton>
   );
 }
 

@@ -1,4 +1,4 @@
-// The look of the account pages' main buttons: the theme's primary colour with a white label.
+// The look of the account pages' main buttons: the theme's primary colour with its label colour.
 import type { FFButtonOptions } from '../../../core/kit/FFButtonOptions.ts';
 import type { FFTheme } from '../../../core/theme/FFTheme.ts';
 
@@ -8,7 +8,7 @@ export function primaryButtonOptions(
   extra: Partial<FFButtonOptions> = {},
 ): FFButtonOptions {
   return {
-    textStyle: { ...theme.titleMedium, color: '#FFFFFF' },
+    textStyle: { ...theme.titleMedium, color: theme.onPrimary },
     padding: 0,
     color: theme.primary,
     ...shape,
