@@ -63,7 +63,8 @@ interface Painter {
   dispose(): void;
 }
 
-function workerPainter(canvas: HTMLCanvasElement): Painter | null {
+/** The worker's painter; `failed` runs when the worker cannot start or breaks down. */
+function workerPainter(canvas: HTMLCanvasElement, failed: () => void): Painter | null {
   if (typeof Worker === 'undefined' || typeof canvas.transferControlToOffscreen !== 'function') return null;
   let worker: Worker;
   let offscreen: OffscreenCanvas;
@@ -75,6 +76,11 @@ function workerPainter(canvas: HTMLCanvasElement): Painter | null {
   }
   const post = (message: PlaceWorkerMessage, transfer: Transferable[] = []) =>
     worker.postMessage(message, transfer);
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker.terminate();
+    failed();
+  };
   post({ kind: 'canvas', canvas: offscreen }, [offscreen]);
   const sent = new Set<string>();
   const pending = new Set<string>();
@@ -222,11 +228,7 @@ export class PlaceLayer extends L.Layer {
   }
 
   override onAdd(map: L.Map): this {
-    // The canvas stands over the map box, outside the moving panes; it is drawn for each view.
-    const canvas = L.DomUtil.create('canvas', 'cleanup-map-places', map.getContainer());
-    canvas.setAttribute('aria-hidden', 'true');
-    this.canvas = canvas;
-    this.painter = workerPainter(canvas) ?? localPainter(canvas);
+    this.start(map, true);
     // The app's theme is a class on the root element; its change redraws in the new colours.
     this.themeWatch = new MutationObserver(() => {
       this.look = null;
@@ -235,6 +237,21 @@ export class PlaceLayer extends L.Layer {
     this.themeWatch.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
     this.sendPlaces();
     return this;
+  }
+
+  /** The canvas stands over the map box, outside the moving panes; it is drawn for each view. */
+  private start(map: L.Map, inWorker: boolean): void {
+    const canvas = L.DomUtil.create('canvas', 'cleanup-map-places', map.getContainer());
+    canvas.setAttribute('aria-hidden', 'true');
+    this.canvas = canvas;
+    const failed = () => {
+      // A canvas handed to a worker stays its; a new one is drawn here instead.
+      if (this.canvas !== canvas) return;
+      canvas.remove();
+      this.start(map, false);
+      this.sendPlaces();
+    };
+    this.painter = (inWorker ? workerPainter(canvas, failed) : null) ?? localPainter(canvas);
   }
 
   override onRemove(_map: L.Map): this {
