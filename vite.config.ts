@@ -33,11 +33,15 @@ export default defineConfig({
   plugins: [
     react(),
     ionicReactPureMemo,
-    // What start-up waits for, in its order: the preferences store, the environment asset, then the
-    // app shell the root app fetches when it is created.
+    // What start-up waits for, small files first (a browser opens only a few connections to one
+    // host at once): the environment asset, the preferences store, the services and the start-up
+    // steps with the root app (which the entry imports), then the app shell the root app fetches
+    // when it is created.
     startupPreloads([
-      { module: '@capacitor/preferences/dist/esm/web.js' },
       { fetch: ENVIRONMENT_ASSET },
+      { module: '@capacitor/preferences/dist/esm/web.js' },
+      { module: 'src/platform/compose.ts' },
+      { module: 'src/core/boot.tsx' },
       { module: 'src/core/shell.tsx' },
     ]),
     precompress(),

@@ -14,6 +14,8 @@ test('a declared console error is tolerated, an undeclared one would fail', asyn
 
 test('the back end can be stopped and started again on the same address', async ({ page, server }) => {
   await page.goto('/');
+  // The app's files have all arrived (a file cut off by the stop would count as a failed request).
+  await page.waitForURL('**/onboarding');
   const url = server.url;
   const health = () =>
     page.evaluate(() =>

@@ -1,8 +1,8 @@
 // The root app: owns the router and its notifier for the life of the process, feeds the notifier
 // from the signed-in user stream, keeps every page blank for the first second and fixes the theme
-// mode read at start. The boot chunk holds only this and the start-up steps: the router with its
-// pages, Ionic and the page stack come in the app shell's chunks (shell.tsx), fetched when the root
-// app is created, so they arrive during the blank second; until the shell is there the root app
+// mode read at start. The start-up chunk (boot.tsx, fetched beside the page's entry, which holds
+// React's renderer) holds only this and the start-up steps: the router with its pages, Ionic and the
+// page stack come in the app shell's chunks (shell.tsx), fetched when the root app is created, so they arrive during the blank second; until the shell is there the root app
 // shows the blank start placeholder itself.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import type { Subscription } from 'rxjs';

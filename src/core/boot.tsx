@@ -1,18 +1,11 @@
-// Runs the start-up steps with the chosen services, then mounts the root app.
-import { createRoot } from 'react-dom/client';
-import type { Services } from '../platform/services.ts';
+// Installs the chosen services, runs the start-up steps with them, then mounts the root app.
+import type { Root } from 'react-dom/client';
+import { installServices, type Services } from '../platform/services.ts';
 import { prepareSignIn } from './authStreams.ts';
 import { installUncaughtErrorReporting } from './errors.ts';
 import { MyApp } from './MyApp.tsx';
 import { nativeLaunchLocation } from './nav/deepLinks.ts';
 import { runStartup } from './startup.ts';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import './theme/fonts.css';
-import './theme/theme.css';
-import './kit/kit.css';
-import './nav/nav.css';
 
 export interface BootOptions {
   readonly services: Services;
@@ -20,7 +13,9 @@ export interface BootOptions {
   readonly openPreferences?: () => Promise<Services['preferences']>;
 }
 
-export async function bootApp(root: HTMLElement, { services, openPreferences }: BootOptions): Promise<void> {
+/** `root`: the React root the composition root made on the page's root element. */
+export async function bootApp(root: Root, { services, openPreferences }: BootOptions): Promise<void> {
+  installServices(services);
   installUncaughtErrorReporting();
   const appState = await runStartup({
     backend: services.backend,
@@ -29,5 +24,5 @@ export async function bootApp(root: HTMLElement, { services, openPreferences }: 
     prepareSignIn,
   });
   const startLocation = await nativeLaunchLocation();
-  createRoot(root).render(<MyApp appState={appState} startLocation={startLocation} />);
+  root.render(<MyApp appState={appState} startLocation={startLocation} />);
 }

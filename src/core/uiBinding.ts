@@ -1,5 +1,5 @@
 // The user-interface binding decided by the first start-up step: Ionic's configuration with reduced
-// motion read once. Ionic itself is not part of the boot chunk; the app shell applies this
+// motion read once. Ionic itself is not part of the start-up chunks; the app shell applies this
 // configuration when it loads (shell.tsx), before any Ionic component renders.
 import type { IonicConfig } from '@ionic/core/components';
 import { prefersReducedMotion } from './motion.ts';
