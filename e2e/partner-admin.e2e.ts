@@ -9,6 +9,8 @@ import {
   createParticipant,
   emulate,
   see,
+  seeMessage,
+  seeReadable,
   tap,
   test,
   ts,
@@ -138,7 +140,7 @@ test('staff approve one request and reject another; the refund is booked once', 
   const note = page.getByLabel('Freigabehinweis für den Partner');
   await note.fill('Am Tresen abholen');
   await tap(card(page, 'Kaffee am Markt'), 'Freigeben');
-  await see(page, 'Einlösung wurde freigegeben.');
+  await seeMessage(page, 'Einlösung wurde freigegeben.');
   // The note went with this decision only.
   await waitUntil(async () => (await note.inputValue()) === '', 'the note to be cleared');
   await see(card(page, 'Kinogutschein'), /^Zum Ablehnen zuerst oben unter „Offene Nachweise“/);
@@ -155,14 +157,14 @@ test('staff approve one request and reject another; the refund is booked once', 
   await reason.fill('zu');
   await tap(card(page, 'Kinogutschein'), 'Ablehnen');
   // The server's own sentence, not a general one.
-  await see(page, 'Bitte gib einen Ablehnungsgrund mit mindestens 5 Zeichen an.');
+  await seeMessage(page, 'Bitte gib einen Ablehnungsgrund mit mindestens 5 Zeichen an.');
   await checkAccessibility(page, 'redemption queue with its refusal');
   if ((await storedField(server, 'reward_redemptions/r2', 'status')) !== 'pending_review')
     throw new Error('decided');
 
   await page.getByLabel('Ablehnungsgrund (mindestens 5 Zeichen)').fill('Nicht vorrätig');
   await tap(card(page, 'Kinogutschein'), 'Ablehnen');
-  await see(page, 'Einlösung abgelehnt; reservierte Punkte wurden genau einmal erstattet.');
+  await seeMessage(page, 'Einlösung abgelehnt; reservierte Punkte wurden genau einmal erstattet.');
   await waitUntil(
     async () => (await card(page, 'Kinogutschein').count()) === 0,
     'the rejected request leaves the queue',
@@ -187,7 +189,7 @@ test('catalogue: the untouched form is refused, seeding fills the lists once, a 
     throw new Error('form hides its value');
 
   await tap(actionForm, 'Aktion sicher speichern');
-  await see(page, 'Bitte prüfe deine Eingaben.');
+  await seeMessage(page, 'Bitte prüfe deine Eingaben.');
   const [sent] = await server.calls('saveActionDefinition');
   const expected = {
     actionId: '',
@@ -210,19 +212,19 @@ test('catalogue: the untouched form is refused, seeding fills the lists once, a 
     throw new Error(`untouched payload ${JSON.stringify(sent?.data)}`);
 
   await tap(page, 'Fehlende Aktionen und Beispielprämien anlegen');
-  await see(page, 'Katalog wurde idempotent abgeglichen.');
+  await seeMessage(page, 'Katalog wurde idempotent abgeglichen.');
   const actions = page.getByRole('list', { name: 'Aktionen' }).getByRole('listitem');
   const rewards = page.getByRole('list', { name: 'Prämien' }).getByRole('listitem');
   await waitUntil(async () => (await actions.count()) > 0 && (await rewards.count()) > 0, 'the lists fill');
   const counts = [await actions.count(), await rewards.count()];
   await tap(page, 'Fehlende Aktionen und Beispielprämien anlegen');
   await waitUntil(async () => (await server.calls('seedPilotCatalog')).length === 2, 'second seeding');
-  await see(page, 'Katalog wurde idempotent abgeglichen.');
+  await seeMessage(page, 'Katalog wurde idempotent abgeglichen.');
   if ((await actions.count()) !== counts[0] || (await rewards.count()) !== counts[1])
     throw new Error('seeding again added entries');
 
   await page.getByRole('button', { name: /Bei der Tafel mithelfen/ }).tap();
-  await see(page, 'Aktion wurde in das Formular geladen.');
+  await seeMessage(page, 'Aktion wurde in das Formular geladen.');
   await checkAccessibility(page, 'catalogue with a loaded action');
   await waitUntil(
     async () => (await actionForm.getByLabel('Titel').inputValue()) === 'Bei der Tafel mithelfen',
@@ -248,7 +250,7 @@ test('catalogue: the untouched form is refused, seeding fills the lists once, a 
 
   await actionForm.getByLabel('Titel').fill('Frühjahrsputz 2026');
   await tap(actionForm, 'Aktion sicher speichern');
-  await see(page, 'Aktion wurde serverseitig gespeichert.');
+  await seeMessage(page, 'Aktion wurde serverseitig gespeichert.');
   await page.getByRole('button', { name: /Frühjahrsputz 2026/ }).waitFor();
   if ((await storedField(server, 'actions/aktion-beendet', 'title')) !== 'Frühjahrsputz 2026')
     throw new Error('not saved');
@@ -271,7 +273,7 @@ test(
     const admin = await staff(server, 'admin', 'admin@example.org');
     await signInAndOpen(page, admin, '/partner-admin');
     await tap(page, 'Fehlende Aktionen und Beispielprämien anlegen');
-    await see(page, 'Katalog wurde idempotent abgeglichen.');
+    await seeMessage(page, 'Katalog wurde idempotent abgeglichen.');
     const actionsBefore = await byId(server, 'actions');
     const rewardsBefore = await byId(server, 'rewards');
 
@@ -295,16 +297,17 @@ test(
       [limit, '-5'],
     ] as const) {
       await field.fill(text);
-      await see(actionForm, 'Bitte gib eine ganze Zahl ab 0 ein, zum Beispiel 10.000.');
       await tap(actionForm, 'Aktion sicher speichern');
-      await see(page, 'Bitte prüfe deine Eingaben.');
+      await seeMessage(page, 'Bitte prüfe deine Eingaben.');
+      // The refused field is brought into view with its message.
+      await seeReadable(actionForm, 'Bitte gib eine ganze Zahl ab 0 ein, zum Beispiel 10.000.');
       await field.fill('1');
     }
     if ((await server.calls('saveActionDefinition')).length !== sent)
       throw new Error('a refused number was sent');
     await impact.fill('10.000');
     await tap(actionForm, 'Aktion sicher speichern');
-    await see(page, 'Aktion wurde serverseitig gespeichert.');
+    await seeMessage(page, 'Aktion wurde serverseitig gespeichert.');
     await see(actionForm, /^Bearbeiten: Bücherei vorlesen \(/);
     await impact.fill('20');
     await tap(actionForm, 'Aktion sicher speichern');
@@ -312,7 +315,7 @@ test(
       async () => (await server.calls('saveActionDefinition')).length === sent + 2,
       'second save',
     );
-    await see(page, 'Aktion wurde serverseitig gespeichert.');
+    await seeMessage(page, 'Aktion wurde serverseitig gespeichert.');
     await actionForm.getByText(/^Bearbeiten: Bücherei/).scrollIntoViewIfNeeded();
     await screenshot('action-form');
 
@@ -350,7 +353,7 @@ test(
     await see(rewardForm, 'Bitte gib eine ganze Zahl ab 0 ein, zum Beispiel 10.000.');
     await rewardForm.getByLabel('Verfügbarkeit').fill('12');
     await tap(rewardForm, 'Prämie sicher speichern');
-    await see(page, 'Prämie wurde serverseitig gespeichert.');
+    await seeMessage(page, 'Prämie wurde serverseitig gespeichert.');
     await see(rewardForm, /^Bearbeiten: Eis am Markt \(/);
     await rewardForm.getByLabel('Verfügbarkeit').fill('15');
     await tap(rewardForm, 'Prämie sicher speichern');
@@ -395,7 +398,7 @@ test(
     await budget.fill('10.000');
     await form.getByLabel('Budget aktivieren').check();
     await tap(form, 'Sponsorbudget sicher speichern');
-    await see(page, 'Sponsorbudget wurde serverseitig gespeichert.');
+    await seeMessage(page, 'Sponsorbudget wurde serverseitig gespeichert.');
     const row = page.getByRole('button', { name: /Frühjahr/ });
     await row.waitFor();
     await see(row, 'active');
@@ -421,13 +424,13 @@ test(
     await server.putDocument(campaign.path, { ...stored[0].data, reservedCents: 3000, issuedCents: 2000 });
 
     await page.getByRole('button', { name: /Frühjahr 2026/ }).tap();
-    await see(page, 'Sponsorbudget wurde in das Formular geladen.');
+    await seeMessage(page, 'Sponsorbudget wurde in das Formular geladen.');
     await budget.fill('4000');
     await tap(form, 'Sponsorbudget sicher speichern');
-    await see(
+    await seeMessage(
       page,
       'Reservierte und bereits ausgegebene Mittel können nicht durch Herabsetzen des Budgets verschwinden.',
-      10_000,
+      { timeoutMs: 10_000 },
     );
     if ((await storedField(server, campaign.path, 'budgetCents')) !== 10_000)
       throw new Error('budget lowered');
@@ -443,9 +446,9 @@ test(
       await budget.fill('10000');
       await limit.fill('100');
       await field.fill(text);
-      await see(form, 'Bitte gib eine ganze Zahl ab 0 ein, zum Beispiel 10.000.');
       await tap(form, 'Sponsorbudget sicher speichern');
-      await see(page, 'Bitte prüfe deine Eingaben.');
+      await seeMessage(page, 'Bitte prüfe deine Eingaben.');
+      await seeReadable(form, 'Bitte gib eine ganze Zahl ab 0 ein, zum Beispiel 10.000.');
       if ((await field.inputValue()) !== text) throw new Error(`${text} not kept`);
     }
     await budget.fill('10.000.000.001');

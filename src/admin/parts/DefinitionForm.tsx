@@ -2,10 +2,11 @@
 // button that starts a new one, the inputs showing the form's values (a number input with its
 // message), the checkboxes, and the save button. It changes nothing itself: every edit goes to
 // `onChange` with the whole new form.
+import { useRef } from 'react';
 import { FFButton } from '../../core/kit/FFButton.tsx';
 import { FFTextField } from '../../core/kit/FFTextField.tsx';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
-import { entryLine, withTyped, type FieldSpec, type FlagSpec, type FormState } from '../data/forms.ts';
+import { entryLine, isSendable, withTyped, type FieldSpec, type FlagSpec, type FormState } from '../data/forms.ts';
 import { CheckboxRow, filledButton, outlinedButton } from './AdminParts.tsx';
 
 export interface DefinitionFormProps<F extends object> {
@@ -26,6 +27,16 @@ export interface DefinitionFormProps<F extends object> {
 export function DefinitionForm<F extends object>(props: DefinitionFormProps<F>) {
   const theme = useFFTheme();
   const { form, onChange } = props;
+  const section = useRef<HTMLElement>(null);
+  // A form that cannot be sent shows its first refused number, with its message, where it can be read.
+  const save = async () => {
+    if (!isSendable(form)) {
+      const refused = section.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+      refused?.scrollIntoView({ block: 'center' });
+      refused?.focus({ preventScroll: true });
+    }
+    await props.onSave();
+  };
   const input = (field: FieldSpec<F>) => (
     <FFTextField
       key={field.key}
@@ -39,6 +50,7 @@ export function DefinitionForm<F extends object>(props: DefinitionFormProps<F>) 
   );
   return (
     <section
+      ref={section}
       className="adm-form"
       aria-label={props.heading}
       style={{ backgroundColor: theme.secondaryBackground }}
@@ -58,7 +70,7 @@ export function DefinitionForm<F extends object>(props: DefinitionFormProps<F>) 
         />
       ))}
       {(props.lastFields ?? []).map(input)}
-      <FFButton text={props.saveLabel} onPressed={props.onSave} options={filledButton(theme)} />
+      <FFButton text={props.saveLabel} onPressed={save} options={filledButton(theme)} />
     </section>
   );
 }
