@@ -31,7 +31,8 @@ export function FFAppBar({
     boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.24)` : 'none',
   };
   return (
-    <header className="ff-app-bar" style={style}>
+    // Inside a page's content (Ionic's main region) the bar is no page banner of its own.
+    <header className="ff-app-bar" role="none" style={style}>
       {automaticBack && canPop && <FFBackButton color={foreground} />}
       <h1 className="ff-app-bar-title" style={{ ...titleStyle, color: foreground }}>
         {title}

@@ -42,7 +42,7 @@ export function ImpactProgressHeroV3({ impactPoints }: { impactPoints?: number }
     ? 'Du hast die höchste Stufe erreicht.'
     : `Noch ${formatThousands(row.pointsToNext)} bis „${row.nextName}“`;
   return (
-    <section
+    <div
       className="impact-hero"
       role="img"
       aria-label={heroLabel(points)}
@@ -73,6 +73,6 @@ export function ImpactProgressHeroV3({ impactPoints }: { impactPoints?: number }
       <p className="impact-hero-footer" style={{ color: HERO_COLORS.footer }}>
         {footer}
       </p>
-    </section>
+    </div>
   );
 }

@@ -218,7 +218,7 @@ export function PrivateProfileAvatarV1({ displayName }: { displayName: string | 
           </button>
         )}
       </div>
-      <h3 className="tavora-picture-heading">{TEXTS.frames}</h3>
+      <h2 className="tavora-picture-heading">{TEXTS.frames}</h2>
       <div className="tavora-picture-chips">
         {chips.map((id) => (
           <button
