@@ -108,6 +108,12 @@ test('"Gefährlicher Fund?" and "Fund melden" lead back to the same report sheet
   server,
 }) => {
   await reportFromStart(page, server);
+  // While the sheet is open the hub behind it is inert: not announced, not reachable.
+  const tile = page.getByRole('button', {
+    name: 'Ich sehe Müll. Ort antippen, fertig. Dauert etwa 30 Sekunden.',
+  });
+  const inert = () => tile.evaluate((el) => el.closest('[inert]') !== null);
+  if (!(await inert())) throw new Error('the hub behind the report sheet is not inert');
   await tap(inSheet(page), 'Gefährlicher Fund?');
   await see(page, 'Etwas Gefährliches gefunden?');
   await checkAccessibility(page, 'safety sheet', { bothThemes: true });
@@ -117,6 +123,9 @@ test('"Gefährlicher Fund?" and "Fund melden" lead back to the same report sheet
   await see(page, 'Wo liegt Müll?');
   if ((await page.locator('ion-modal').count()) !== 1) throw new Error('a second report sheet opened');
   await waitUntil(() => page.getByRole('button', { name: 'Weiter' }).isEnabled(), 'the place is kept');
+  await pressBack(page);
+  await waitUntil(async () => (await page.locator('ion-modal').count()) === 0, 'the sheet is closed');
+  if (await inert()) throw new Error('the hub stays inert after the sheet closed');
 });
 
 test('back while the thanks show closes the sent sheet; the thanks stand above it until then', async ({
