@@ -165,7 +165,7 @@ export function CleanupMap(props: CleanupMapProps): ReactNode {
             key={c.id}
             center={[c.center.latitude, c.center.longitude]}
             radius={c.radiusMeters}
-            pathOptions={{ color: c.color, weight: 2, fillColor: c.color, fillOpacity: 0.18 }}
+            pathOptions={{ color: c.color, weight: 1.5, fillColor: c.color, fillOpacity: 0.16 }}
             interactive={false}
           />
         ))}
