@@ -280,14 +280,29 @@ test('painted frames drawn by the worker look exactly as when the page draws the
     });
   if (!handedOver) throw new Error('the painted frames were not handed to the worker');
 
-  const onPage = await context.newPage();
-  await onPage.addInitScript(() => {
-    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
-  });
-  const byPage = await paintedAtPinnedPhase(onPage);
-  byWorker.forEach((shot, i) => {
-    if (!shot.equals(byPage[i] as Buffer)) throw new Error(`painted frame ${i + 1} differs between worker and page`);
-  });
+  // Without OffscreenCanvas, and with a worker that breaks down once it has the canvases, the page
+  // draws them itself (on new canvases in the second case).
+  // Page code as text: the test runner would wrap a named class in a helper the page lacks.
+  const scripts = [
+    'delete HTMLCanvasElement.prototype.transferControlToOffscreen;',
+    `window.Worker = class extends EventTarget {
+      constructor() {
+        super();
+        setTimeout(() => this.onerror && this.onerror(new ErrorEvent('error', { message: 'broken on purpose' })), 50);
+      }
+      postMessage() {}
+      terminate() {}
+    };`,
+  ];
+  for (const [n, script] of scripts.entries()) {
+    const onPage = await context.newPage();
+    await onPage.addInitScript({ content: script });
+    const byPage = await paintedAtPinnedPhase(onPage);
+    byWorker.forEach((shot, i) => {
+      if (!shot.equals(byPage[i] as Buffer)) throw new Error(`painted frame ${i + 1} differs on the page (case ${n + 1})`);
+    });
+    await onPage.close();
+  }
 });
 
 test('under reduced motion nothing moves and pictures keep their size', { reducedMotion: 'reduce' }, async ({
