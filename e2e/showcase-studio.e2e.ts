@@ -34,8 +34,7 @@ async function openStudio(page: Page, user: CreatedUser): Promise<void> {
 
 const frameTiles = (page: Page) => studio(page).locator('.studio-grid > .studio-tile > button');
 
-test('frames: unlocked first, a locked one previewed with its requirement until "Zurück"', async ({ page, server, allowProblem }) => {
-  allowProblem(NO_BANNER);
+test('frames: unlocked first, a locked one previewed with its requirement until "Zurück"', async ({ page, server }) => {
   const lena = await member(server, { rounds: 3, groupRounds: 5 });
   await openStudio(page, lena);
   await waitUntil(() => frameTiles(page).count().then((n) => n === 3), 'three frame tiles');
@@ -59,7 +58,9 @@ test('frames: unlocked first, a locked one previewed with its requirement until 
 });
 
 test('banner, title and badges show in the hero; saving stores them privately', { timeoutMs: 60_000 }, async ({ page, server, allowProblem }) => {
+  // The product site without this one picture: its banner shows the gradient alone.
   allowProblem(NO_BANNER);
+  await page.route('**/showcase/banners/cleanup_legend.webp', (route) => route.fulfill({ status: 404, body: '' }));
   const lena = await member(server, { rounds: 50, groupRounds: 5, minutes: 120, distinctSpots: 5 });
   await openStudio(page, lena);
   const hero = studio(page).locator('.studio-hero');
@@ -110,7 +111,6 @@ test('banner, title and badges show in the hero; saving stores them privately', 
 });
 
 test('a refused save and a failed first load say so; "Erneut laden" recovers', async ({ page, server, allowProblem }) => {
-  allowProblem(NO_BANNER);
   allowProblem(/429|503.*getShowcaseCatalog|getShowcaseCatalog.*503/);
   const lena = await member(server, { rounds: 3 });
   await server.failNext({ target: 'function', name: 'getShowcaseCatalog', code: 'unavailable', message: 'Der Katalog ist gerade nicht erreichbar.' });
@@ -126,8 +126,7 @@ test('a refused save and a failed first load say so; "Erneut laden" recovers', a
   await checkAccessibility(page, 'studio with its save error');
 });
 
-test('an administrator sees the admin preview; the frame grid follows the window width', async ({ page, server, allowProblem }) => {
-  allowProblem(NO_BANNER);
+test('an administrator sees the admin preview; the frame grid follows the window width', async ({ page, server }) => {
   const admin = await member(server, {}, 'admin');
   await openStudio(page, admin);
   await see(page, 'Admin-Vorschau: Der vollständige Katalog ist nur zur Prüfung sichtbar. Es werden keine echten Fortschritte erzeugt.');
@@ -143,8 +142,7 @@ test('an administrator sees the admin preview; the frame grid follows the window
   await waitUntil(() => columns().then((n) => n === 3), '3 columns at 480 px');
 });
 
-test('dark and without motion: the dark palette, and a banner changes without a fade', { colorScheme: 'dark', reducedMotion: 'reduce' }, async ({ page, server, allowProblem, screenshot }) => {
-  allowProblem(NO_BANNER);
+test('dark and without motion: the dark palette, and a banner changes without a fade', { colorScheme: 'dark', reducedMotion: 'reduce' }, async ({ page, server, screenshot }) => {
   const lena = await member(server, { groupRounds: 5 });
   await openStudio(page, lena);
   const background = await studio(page).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -161,10 +159,8 @@ test('dark and without motion: the dark palette, and a banner changes without a 
   await screenshot('studio-dark');
 });
 
-test('on "/profil" the chips and the studio never undo each other: the latest saved frame stays after a reload', { timeoutMs: 60_000 }, async ({ page, server, allowProblem }) => {
-  // A member without a photo: it is asked for once, and its absence is no error on the console. (The
-  // banners the back end has no picture for show their gradient.)
-  allowProblem(NO_BANNER);
+test('on "/profil" the chips and the studio never undo each other: the latest saved frame stays after a reload', { timeoutMs: 60_000 }, async ({ page, server }) => {
+  // A member without a photo: it is asked for once, and its absence is no error on the console.
   const lena = await member(server, { rounds: 3, groupRounds: 5 });
   let photoReads = 0;
   page.on('request', (request) => {

@@ -1,7 +1,7 @@
-// Makes a few of the studio's banner pictures for the local back end, which serves them as the
+// Makes the studio's banner pictures for the local back end, which serves them as the
 // product web site's "/showcase/banners/<id>.webp" (server/site/banners.ts). Run by hand after
-// changing them: node --import tsx scripts/art/banners.ts. The others are left out on purpose, so
-// the studio's gradient fallback shows too.
+// changing them: node --import tsx scripts/art/banners.ts. Every banner of the catalogue has one;
+// the studio's gradient fallback for a picture that does not load is tested with a refused request.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +18,9 @@ const BANNERS = {
   cleanup_riverside: { sky: ['#a9d6ef', '#d1ebf7'], hills: ['#7bb37a', '#4e8f55'], sun: '#ffe9a0', sunX: 600, phase: 2, motif: 'river', figures: '' },
   cleanup_together: { sky: ['#b6e3dc', '#daf3ee'], hills: ['#5fb7a4', '#2f8d7e'], sun: '#fff1b0', sunX: 120, phase: 3, motif: 'people', figures: '#16595b' },
   cleanup_golden_hour: { sky: ['#f7c76b', '#fbe3a6'], hills: ['#c9a23f', '#957326'], sun: '#fff6d8', sunX: 360, phase: 4, motif: 'none', figures: '' },
+  cleanup_legend: { sky: ['#c9b8f0', '#ece4fb'], hills: ['#8f7bc9', '#5e4b9a'], sun: '#fff3c4', sunX: 470, phase: 5, motif: 'leaves', figures: '#3d2f73' },
+  cleanup_explorer: { sky: ['#b3dcf5', '#e2f2fb'], hills: ['#7fb0c9', '#4d8199'], sun: '#ffeab0', sunX: 220, phase: 6, motif: 'river', figures: '' },
+  cleanup_long_run: { sky: ['#f3d2b0', '#fbeadb'], hills: ['#b9976e', '#86684a'], sun: '#fff4dc', sunX: 640, phase: 7, motif: 'people', figures: '#5a3f24' },
 } as const;
 
 const browser = await chromium.launch({ executablePath: findOrInstallChromium() });

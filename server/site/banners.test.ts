@@ -18,7 +18,7 @@ describe('banner pictures', () => {
     expect(res.rawPayload.subarray(8, 12).toString()).toBe('WEBP');
   });
 
-  it.each(['cleanup_legend.webp', '..%2Fbanners.ts', '%2E%2E%2Fapp.ts', 'CLEANUP_TOGETHER.webp', 'cleanup_together.png'])(
+  it.each(['cleanup_unknown.webp', '..%2Fbanners.ts', '%2E%2E%2Fapp.ts', 'CLEANUP_TOGETHER.webp', 'cleanup_together.png'])(
     'answers 404 for %s',
     async (file) => {
       const res = await app.inject({ method: 'GET', url: `/showcase/banners/${file}` });
