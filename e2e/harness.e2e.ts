@@ -1,6 +1,6 @@
 // The harness itself: what journeys rely on (problem detection, a back end that can go away and
 // come back, a browser profile that survives a restart, touch and back-button input).
-import { test, drag, measureSeen, pressBack, waitUntil, ts } from './support/index.ts';
+import { checkAccessibility, test, drag, measureSeen, pressBack, waitUntil, ts } from './support/index.ts';
 
 test('a declared console error is tolerated, an undeclared one would fail', async ({
   page,
@@ -155,4 +155,34 @@ test('the seen check tells readable text from faint, covered, off-screen and hid
     if (expected === null ? problems.length > 0 : !expected.test(told))
       throw new Error(`${selector}: ${told || 'seen'}, expected ${String(expected ?? 'seen')}`);
   }
+});
+
+test('the accessibility check fails on a serious finding and names rule, element and text', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.waitForURL('**/onboarding');
+  await page.evaluate(() => {
+    const faint = document.createElement('p');
+    faint.className = 'faint-note';
+    faint.textContent = 'Kaum zu lesen';
+    faint.style.cssText = 'color:#dddddd;background:#ffffff;margin:0';
+    const mismatch = document.createElement('button');
+    mismatch.setAttribute('aria-label', 'Etwas anderes');
+    mismatch.textContent = 'Sichtbarer Titel';
+    // On the page itself, not under it: axe leaves covered text undecided.
+    document.querySelector('h1')?.after(faint, mismatch);
+  });
+  const failure = await checkAccessibility(page, 'harness page').then(
+    () => null,
+    (e: unknown) => (e instanceof Error ? e.message : String(e)),
+  );
+  for (const part of [
+    'color-contrast',
+    'faint-note',
+    'Kaum zu lesen',
+    'label-content-name-mismatch',
+    'Sichtbarer Titel',
+  ])
+    if (!failure?.includes(part)) throw new Error(`the failure does not name ${part}:\n${failure}`);
 });
