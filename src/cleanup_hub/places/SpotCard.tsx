@@ -43,11 +43,13 @@ export function SpotCard({
 }) {
   const session = spotSession(spot, sessions);
   const observed = num(spot.observedAtMillis);
+  // In the list the card's title follows the section's heading; in its sheet, the sheet's own.
+  const Title = inSheet ? 'h3' : 'h2';
   const content = (
     <div className="hub-spot">
       <div className="hub-spot-title">
         <Icon icon={location} size={24} color={spotColor(spot)} />
-        <h3>{text(spot.label)}</h3>
+        <Title>{text(spot.label)}</Title>
       </div>
       <div>{spotPill(spot)}</div>
       {fact(listOutline, `${num(spot.reportCount) ?? 0}${SPOT_TEXT.reports}`)}
