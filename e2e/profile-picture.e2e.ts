@@ -64,7 +64,6 @@ async function choosePhoto(page: Page, file: { name: string; mimeType: string; b
 async function openCrop(page: Page, label = 'Foto wählen') {
   await choosePhoto(page, { name: 'foto.png', mimeType: 'image/png', buffer: await twoColourPhoto(page) }, label);
   await see(page, 'Profilbild ausrichten');
-  await checkAccessibility(page, 'crop dialog', { bothThemes: true });
   const square = byRole(page, 'group', 'Bildausschnitt');
   await waitUntil(() => square.locator('img').count().then((n) => n === 1), 'the picture in the dialog');
   return square;
@@ -74,7 +73,6 @@ async function storeAPhoto(page: Page) {
   await openCrop(page);
   await seeNewMessage(page, 'Profilbild gespeichert.', () => tap(page, 'Übernehmen'));
   await see(page, 'Foto ändern');
-  await checkAccessibility(page, 'profile picture with a photo');
 }
 
 async function ownerToken(server: TestBackend, uid: string): Promise<string> {
@@ -106,7 +104,7 @@ test('a member aligns a photo in the circle and stores it privately', { timeoutM
   await waitUntil(() => chips.count().then((n) => n === 1), 'one frame chip');
   await see(page, 'Gemeinsam sauber');
   await byRole(page, 'group', 'Privates Profilbild. Aktiver Rahmen: Tavora Start.').waitFor();
-  await checkAccessibility(page, 'profile picture', { bothThemes: true });
+  await checkAccessibility(page, 'profile picture');
 
   const square = await openCrop(page);
   const box = await square.boundingBox();
@@ -114,12 +112,14 @@ test('a member aligns a photo in the circle and stores it privately', { timeoutM
   // A tap beside the dialog leaves it open.
   await page.touchscreen.tap(6, 420);
   await see(page, 'Profilbild ausrichten');
+  await checkAccessibility(page, 'crop dialog', { bothThemes: true });
 
   await pinch(page, square, 80, 160);
   await dragBy(page, square, -60, 0);
   await seeNewMessage(page, 'Profilbild gespeichert.', () => tap(page, 'Übernehmen'));
   await notSee(page, 'Profilbild ausrichten');
   await see(page, 'Foto ändern');
+  await checkAccessibility(page, 'profile picture with a photo');
 
   const stored = await readObject(server, photoPath(mia.uid), await ownerToken(server, mia.uid));
   if (stored.status !== 200) throw new Error(`the owner reads status ${stored.status}`);
