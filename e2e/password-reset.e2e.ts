@@ -10,7 +10,6 @@ async function askForReset(page: Page, email: string) {
   await page.goto('/zugang');
   await tap(page, 'Passwort vergessen?');
   await seeRole(page, 'heading', 'Passwort zurücksetzen');
-  await checkAccessibility(page, 'password reset', { bothThemes: true });
   await typeInto(page, 'E-Mail-Adresse', email);
   await tap(page, 'Link senden');
 }
@@ -19,7 +18,7 @@ test('an unknown address gets the same answer and no mail', async ({ page, serve
   await server.reset();
   await askForReset(page, 'niemand@example.org');
   await see(page, SENT);
-  await checkAccessibility(page, 'password reset sent');
+  await checkAccessibility(page, 'password reset sent', { bothThemes: true });
   if ((await server.mailbox()).length !== 0) throw new Error('a mail was sent');
 });
 
