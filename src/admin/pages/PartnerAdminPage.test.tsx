@@ -47,7 +47,7 @@ describe('PartnerAdminPage decisions', () => {
       return { ok: false };
     });
     render(<PartnerAdminPage />);
-    const card = (await screen.findByText('Kaffee')).closest('article')!;
+    const card = (await screen.findByText('Kaffee')).closest<HTMLElement>('[role="listitem"]')!;
     await userEvent.type(screen.getByLabelText('Freigabehinweis für den Partner'), ' Am Tresen ');
     await userEvent.click(within(card).getByRole('button', { name: 'Freigeben' }));
 
@@ -64,7 +64,7 @@ describe('PartnerAdminPage decisions', () => {
       throw callableError('failed-precondition', 'Diese Anfrage ist schon entschieden.');
     });
     render(<PartnerAdminPage />);
-    const card = (await screen.findByText('Kaffee')).closest('article')!;
+    const card = (await screen.findByText('Kaffee')).closest<HTMLElement>('[role="listitem"]')!;
     await userEvent.click(within(card).getByRole('button', { name: 'Ablehnen' }));
     await waitFor(() => expect(snackbar).toHaveBeenCalledWith('Diese Anfrage ist schon entschieden.'));
     expect(snackbar).toHaveBeenCalledTimes(1);
@@ -73,7 +73,7 @@ describe('PartnerAdminPage decisions', () => {
 
 async function openCard() {
   render(<PartnerAdminPage />);
-  return (await screen.findByText('Bei der Tafel mithelfen')).closest('article')!;
+  return (await screen.findByText('Bei der Tafel mithelfen')).closest<HTMLElement>('[role="listitem"]')!;
 }
 
 describe('PartnerAdminPage submission decisions', () => {

@@ -87,7 +87,7 @@ export function SubmissionCard({
   const line = { ...theme.bodyMedium, color: theme.secondaryText };
   const note = record.note.trim();
   return (
-    <article className="adm-item" role="listitem" style={{ backgroundColor: theme.secondaryBackground }}>
+    <div className="adm-item" role="listitem" style={{ backgroundColor: theme.secondaryBackground }}>
       <p style={theme.titleMedium}>{record.actionTitleSnapshot}</p>
       <p style={line}>{proofMethodLabel(record.proofType)}</p>
       {record.createdAt && <p style={line}>{CARD_TEXTS.submittedAt(toTheMinute(record.createdAt))}</p>}
@@ -103,7 +103,7 @@ export function SubmissionCard({
           return onDecide(record, decision, keys[decision]);
         }}
       />
-    </article>
+    </div>
   );
 }
 
@@ -120,7 +120,7 @@ export function RedemptionCard({
 }) {
   const theme = useFFTheme();
   return (
-    <article className="adm-item" role="listitem" style={{ backgroundColor: theme.secondaryBackground }}>
+    <div className="adm-item" role="listitem" style={{ backgroundColor: theme.secondaryBackground }}>
       <p style={theme.titleMedium}>{record.rewardTitleSnapshot}</p>
       <p style={theme.bodyMedium}>{String(record.pointsCost)}</p>
       <p style={{ ...theme.bodySmall, color: theme.secondaryText }}>{REJECTION_NEEDS_REASON}</p>
@@ -128,6 +128,6 @@ export function RedemptionCard({
         labels={[CARD_TEXTS.approve, CARD_TEXTS.reject]}
         onDecide={(approve) => onDecide(record, approve)}
       />
-    </article>
+    </div>
   );
 }
