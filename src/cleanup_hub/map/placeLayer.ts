@@ -10,6 +10,7 @@ import type { MapPoint } from './camera.ts';
 import {
   paintPlaces,
   type PaintView,
+  type PaintedCircle,
   type PaintedPlace,
   type PaintedSprite,
   type SpriteFrame,
@@ -45,6 +46,20 @@ export interface MapPlace {
   readonly entranceMs: number;
   /** Its picture; called when the look changes, so it should keep pictures it already drew. */
   sprite(look: SpriteLook): PlaceSprite | null;
+  /** A circle around its point, drawn beneath every picture (none when absent). */
+  readonly circle?: PlaceCircle;
+}
+
+/** A circle measured on the ground, outlined and lightly filled in one colour. */
+export interface PlaceCircle {
+  readonly radiusMeters: number;
+  /** A CSS colour. */
+  readonly color: string;
+}
+
+/** Metres on the ground per world pixel at zoom 0 (a 256 px wide world) at this latitude. */
+function metersPerWorldPixel(latitude: number): number {
+  return (40_075_016.686 * Math.cos((latitude * Math.PI) / 180)) / 256;
 }
 
 interface Shown {
@@ -53,6 +68,7 @@ interface Shown {
   readonly since: number;
   readonly worldX: number;
   readonly worldY: number;
+  readonly circle: PaintedCircle | undefined;
   sprite: PlaceSprite | null;
 }
 
@@ -112,6 +128,7 @@ function workerPainter(canvas: HTMLCanvasElement, failed: () => void): Painter |
           sprite: sprite.key,
           entranceMs: s.place.entranceMs,
           sinceAgoMs: now - s.since,
+          circle: s.circle,
         });
       }
       post({ kind: 'places', places: list });
@@ -155,6 +172,7 @@ function localPainter(canvas: HTMLCanvasElement): Painter {
           sprite: s.sprite.key,
           entranceMs: s.place.entranceMs,
           since: s.since,
+          circle: s.circle,
         });
       }
       schedule();
@@ -186,7 +204,11 @@ export class PlaceLayer extends L.Layer {
       .map((place) => {
         const kept = before.get(place.id);
         const world = L.CRS.EPSG3857.latLngToPoint(L.latLng(place.point.latitude, place.point.longitude), 0);
-        return { place, since: kept?.since ?? now, worldX: world.x, worldY: world.y, sprite: null };
+        const circle = place.circle && {
+          color: place.circle.color,
+          radiusWorld: place.circle.radiusMeters / metersPerWorldPixel(place.point.latitude),
+        };
+        return { place, since: kept?.since ?? now, worldX: world.x, worldY: world.y, circle, sprite: null };
       })
       .sort((a, b) => a.worldY - b.worldY);
     this.look = null;

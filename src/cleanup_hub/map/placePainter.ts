@@ -30,7 +30,17 @@ export interface PaintedPlace {
   readonly entranceMs: number;
   /** When its entrance started, on the painter's clock (performance.now()). */
   readonly since: number;
+  readonly circle?: PaintedCircle | undefined;
 }
+
+/** A place's circle: its radius in world pixels at zoom 0 and its CSS colour. */
+export interface PaintedCircle {
+  readonly radiusWorld: number;
+  readonly color: string;
+}
+
+const CIRCLE_FILL_OPACITY = 0.16;
+const CIRCLE_LINE_WIDTH = 1.5;
 
 /** The view: the map box's size, its top left as a world pixel at `zoom`, the device scale. */
 export interface PaintView {
@@ -87,6 +97,24 @@ export function paintPlaces(
   context.clearRect(0, 0, pixelWidth, pixelHeight);
   context.setTransform(scale, 0, 0, scale, 0, 0);
   const k0 = 2 ** view.zoom;
+  // The circles first, so that every picture lies over all of them.
+  context.lineWidth = CIRCLE_LINE_WIDTH;
+  for (const place of places) {
+    const circle = place.circle;
+    if (!circle) continue;
+    const x = place.worldX * k0 - view.originX;
+    const y = place.worldY * k0 - view.originY;
+    const r = circle.radiusWorld * k0;
+    if (x + r < 0 || y + r < 0 || x - r > width || y - r > height) continue;
+    context.beginPath();
+    context.arc(x, y, r, 0, 2 * Math.PI);
+    context.fillStyle = circle.color;
+    context.globalAlpha = CIRCLE_FILL_OPACITY;
+    context.fill();
+    context.globalAlpha = 1;
+    context.strokeStyle = circle.color;
+    context.stroke();
+  }
   let entering = false;
   let ring: { x: number; y: number; rect: SpriteRect } | null = null;
   for (const place of places) {

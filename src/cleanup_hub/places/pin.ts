@@ -183,6 +183,9 @@ function drawPin(
 }
 
 /** The pin of a place for the map's place layer; `index` is its place in the drawn list. */
+/** A spot's circle covers about 80 m on the ground around it. */
+const SPOT_CIRCLE_METERS = 80;
+
 export function pinPlace(
   id: string,
   spot: HubRecord,
@@ -198,5 +201,6 @@ export function pinPlace(
     label: pinLabel(spot),
     entranceMs: pinEntranceMs(index),
     sprite: (look) => drawPin(color, state.icon, zoomedIn ? state.chip : null, look),
+    circle: { radiusMeters: SPOT_CIRCLE_METERS, color },
   };
 }

@@ -10,10 +10,10 @@ import { isTrue, type HubRecord } from '../hub/values.ts';
 import { Reveal } from '../frame/blocks.tsx';
 import { Refreshable } from '../frame/Refreshable.tsx';
 import { Chip, Icon, card } from '../look/look.tsx';
-import { CleanupMap, type MapCircle, type MapPlace } from '../map/index.ts';
+import { CleanupMap, type MapPlace } from '../map/index.ts';
 import { pinPlace } from '../places/pin.ts';
 import { LEGEND_TEXT, SpotCard, openLegendSheet, openSpotSheet } from '../places/SpotCard.tsx';
-import { spotColor, spotPoint } from '../places/spots.ts';
+import { spotPoint } from '../places/spots.ts';
 import { report } from '../report/ReportSheet.tsx';
 import { SafetyLink } from '../report/SafetyLink.tsx';
 import '../report/report.css';
@@ -37,9 +37,6 @@ export const KARTE_TEXT = {
   mapEmpty: 'Noch keine geprüften Müllorte hier. Melde einen Fund oder verschiebe die Karte.',
   report: 'Müll melden',
 } as const;
-
-/** A spot's circle covers about 80 m on the ground around it. */
-const CIRCLE_METERS = 80;
 
 /** "In meiner Nähe": off, reading "Suche …", while a search runs. */
 function NearbyButton({ hub, className }: { hub: HubController; className: string }) {
@@ -69,13 +66,7 @@ function MapView({ hub, spots, sessions }: ViewProps) {
       }),
     [spots],
   );
-  const circles: MapCircle[] = placed.map(({ spot, point }, i) => ({
-    id: `${String(spot.id)}#${i}`,
-    center: point,
-    radiusMeters: CIRCLE_METERS,
-    color: spotColor(spot),
-  }));
-  // One canvas layer draws every pin; ids stay unique even if the server sent one twice.
+  // One canvas layer draws every pin with its circle; ids stay unique even if the server sent one twice.
   const { places, byId } = useMemo(() => {
     const seen = new Map<string, HubRecord>();
     const list: MapPlace[] = placed.map(({ spot, point }, i) => {
@@ -94,7 +85,6 @@ function MapView({ hub, spots, sessions }: ViewProps) {
           minZoom={5}
           maxZoom={18}
           label="Karte"
-          circles={circles}
           places={places}
           placesLabel="Orte auf der Karte"
           onPlaceTap={(id) => {
