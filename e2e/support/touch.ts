@@ -30,6 +30,21 @@ function cdp(page: Page): Promise<CDPSession> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * Lifts every finger and waits until the page has handled it. This session's events and
+ * Playwright's own taps travel apart, so a tap sent right away could otherwise reach the browser
+ * while the gesture is still under way and be taken as part of it.
+ */
+async function lift(page: Page, session: CDPSession): Promise<void> {
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page
+    .evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    .catch((error: unknown) => {
+      // A gesture that leaves the page (back by swipe) has been handled too.
+      if (!String(error).includes('context was destroyed')) throw error;
+    });
+}
+
 /** Puts a finger down at `from`, moves it to `to` in steps, and lifts it. */
 export async function drag(page: Page, from: Point, to: Point, options: DragOptions = {}): Promise<void> {
   const steps = options.steps ?? 12;
@@ -43,7 +58,7 @@ export async function drag(page: Page, from: Point, to: Point, options: DragOpti
     await sleep(stepMs);
   }
   if (options.holdMs) await sleep(options.holdMs);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await lift(page, session);
 }
 
 /** Drags from the centre of an element by (dx, dy) CSS pixels. */
@@ -95,7 +110,7 @@ export async function pinch(
     await sleep(stepMs);
   }
   if (options.holdMs) await sleep(options.holdMs);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await lift(page, session);
 }
 
 /** The centre of an element once it has stopped moving (a sheet slides in first). */
