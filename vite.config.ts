@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { defaultClientConditions, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { iconModules } from './scripts/build/iconModules.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { startupPreloads } from './scripts/build/startupPreloads.ts';
 import { ENVIRONMENT_ASSET } from './src/core/environment.ts';
@@ -33,6 +34,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicReactPureMemo,
+    iconModules(),
     // What start-up waits for, small files first (a browser opens only a few connections to one
     // host at once): the environment asset, the preferences store, the services and the start-up
     // steps with the root app (which the entry imports), then the app shell the root app fetches

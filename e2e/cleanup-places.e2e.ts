@@ -73,7 +73,7 @@ async function openKarte(page: Page): Promise<Locator> {
 async function chipIs(page: Page, name: string, on: boolean): Promise<void> {
   const chip = page.getByRole('button', { name, exact: true, pressed: on });
   await chip.waitFor();
-  const mark = chip.locator('ion-icon');
+  const mark = chip.locator('.ff-icon');
   if (on) await mark.waitFor({ state: 'visible' });
   else if ((await mark.count()) !== 0) throw new Error(`"${name}" shows a check mark while off`);
 }

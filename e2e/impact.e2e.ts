@@ -21,7 +21,7 @@ const BADGE = {
 async function historyRows(page: Page): Promise<string[][]> {
   const rows = page.locator('.impact-history-row:visible');
   return rows.evaluateAll((els) =>
-    els.map((el) => Array.from(el.querySelectorAll('span')).map((s) => s.textContent ?? '')),
+    els.map((el) => Array.from(el.querySelectorAll('span:not(.ff-icon)')).map((s) => s.textContent ?? '')),
   );
 }
 

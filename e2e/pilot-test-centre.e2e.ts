@@ -7,6 +7,7 @@ import {
   notSee,
   pixelsIn,
   pressBack,
+  pullDown,
   see,
   tap,
   test,
@@ -140,6 +141,24 @@ test('on the screen a tester starts and reports missions', async ({ page, server
   expectEqual((observations[1]?.data as Record<string, unknown>)['severity'], 'security');
   const statuses = await server.calls('updatePioneerMissionStatus');
   expectEqual(statuses.at(-1)?.data, { missionId: 'community', status: 'blocked', note: '' });
+
+  // Pulled down from the top, the centre reads its status again and the ring goes away.
+  await page.getByRole('heading', { name: 'Phase A · sicherer Techniktest' }).scrollIntoViewIfNeeded();
+  const loads = (await server.calls('getPioneerStatus')).length;
+  await pullDown(page);
+  await waitUntil(
+    async () => (await server.calls('getPioneerStatus')).length > loads,
+    'the status to reload',
+  );
+  await waitUntil(
+    () =>
+      page
+        .locator('ion-refresher.refresher-active')
+        .count()
+        .then((n) => n === 0),
+    'the ring to go',
+  );
+  await see(second.locator('.pilot-mission-status'), 'Blockiert');
 });
 
 test('a mission opens its part of the app over the screen (the bug report its sheet); back returns to it unchanged, device back reloads the card', async ({
@@ -164,7 +183,10 @@ test('a mission opens its part of the app over the screen (the bug report its sh
   // The bug report mission opens the report's sheet over the screen; closing it returns there.
   await tap(page.getByRole('article', { name: 'Sicheren Fehlerweg kennen' }), 'Jetzt ausprobieren');
   const sheet = page.locator('ion-modal.pilot-bug-overlay');
-  await see(sheet, 'Bitte keine Passwörter, Codes, privaten Nachrichten oder Daten anderer Personen eintragen.');
+  await see(
+    sheet,
+    'Bitte keine Passwörter, Codes, privaten Nachrichten oder Daten anderer Personen eintragen.',
+  );
   await tap(sheet, 'Dialog schließen');
   await waitUntil(async () => (await sheet.count()) === 0, 'the sheet to close');
   await see(page, 'Bereich für Erprobung');

@@ -2,10 +2,10 @@
 // card, the partners' card, the failure card with its retry, a checkbox row, and the outlined and
 // filled buttons.
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, fileTrayOutline, refresh } from 'ionicons/icons';
 import { FFBackButton } from '../../core/kit/FFBackButton.tsx';
 import { FFButton } from '../../core/kit/FFButton.tsx';
+import { Icon } from '../../core/kit/Icon.tsx';
 import type { FFButtonOptions } from '../../core/kit/FFButtonOptions.ts';
 import { StillProgressRing } from '../../core/kit/StillProgressRing.tsx';
 import { useFFTheme, type FFTheme } from '../../core/theme/FFTheme.ts';
@@ -13,15 +13,7 @@ import { useFFTheme, type FFTheme } from '../../core/theme/FFTheme.ts';
 export const RETRY = 'Erneut versuchen';
 export const NO_ACCESS_TITLE = 'Kein Zugriff';
 
-export function Icon({ icon, size, color }: { icon: string; size: number; color?: string }) {
-  return (
-    <IonIcon
-      icon={icon}
-      aria-hidden="true"
-      style={{ fontSize: size, width: size, height: size, color, flex: 'none' }}
-    />
-  );
-}
+export { Icon };
 
 export function AdminHeader({ title }: { title: string }) {
   const theme = useFFTheme();

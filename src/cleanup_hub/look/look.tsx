@@ -1,8 +1,8 @@
 // The hub's look: the palette `Pal` (CSS custom properties set by look.css for the app's theme
 // mode), the framing blocks `card`, `notice` and `pill`, the hub's sheets and dialogs and `openUrl`.
-import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { checkmark, informationCircleOutline } from 'ionicons/icons';
+import { Icon as KitIcon, type IconProps } from '../../core/kit/Icon.tsx';
 import { showDialog, showSheet, type OverlayHandle, type SheetOptions } from '../../core/kit/overlay.tsx';
 import { services } from '../../platform/services.ts';
 import './look.css';
@@ -30,24 +30,9 @@ export const Pal = {
 /** The class that carries the palette; every sheet, dialog and message of the hub has it. */
 export const LOOK_CLASS = 'hub-look';
 
-export function Icon({
-  icon,
-  size = 20,
-  color,
-  style,
-}: {
-  icon: string;
-  size?: number;
-  color?: string;
-  style?: CSSProperties;
-}) {
-  return (
-    <IonIcon
-      icon={icon}
-      aria-hidden="true"
-      style={{ fontSize: size, width: size, height: size, color, flex: 'none', ...style }}
-    />
-  );
+/** An icon of the hub, 20 px unless told otherwise. */
+export function Icon({ size = 20, ...rest }: IconProps) {
+  return <KitIcon size={size} {...rest} />;
 }
 
 export function card(child: ReactNode, key?: string) {
@@ -61,7 +46,7 @@ export function card(child: ReactNode, key?: string) {
 export function notice(text: ReactNode, danger = false, icon: string = informationCircleOutline) {
   return (
     <div className={danger ? 'hub-notice hub-danger' : 'hub-notice'}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <KitIcon icon={icon} />
       <span>{text}</span>
     </div>
   );
@@ -70,7 +55,7 @@ export function notice(text: ReactNode, danger = false, icon: string = informati
 export function pill(label: string, bg: string = Pal.successBg, fg: string = Pal.ink, icon?: string) {
   return (
     <span className="hub-pill" style={{ background: bg, color: fg }}>
-      {icon ? <IonIcon icon={icon} aria-hidden="true" /> : null}
+      {icon ? <KitIcon icon={icon} /> : null}
       {label}
     </span>
   );

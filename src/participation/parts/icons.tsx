@@ -1,7 +1,6 @@
 // The icons of the participant pages, from ionicons. Each takes its colour from the given colour (or
 // the text colour) and its size in pixels.
-import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon as KitIcon } from '../../core/kit/Icon.tsx';
 import {
   alertCircleOutline,
   arrowForward,
@@ -35,8 +34,7 @@ export interface IconProps {
 
 function ionicon(icon: string) {
   return function Icon({ size, color }: IconProps) {
-    const style: CSSProperties = { fontSize: size, width: size, height: size, color, flex: 'none' };
-    return <IonIcon icon={icon} aria-hidden="true" style={style} />;
+    return <KitIcon icon={icon} size={size} color={color} />;
   };
 }
 

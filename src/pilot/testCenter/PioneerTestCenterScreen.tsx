@@ -2,7 +2,7 @@
 // the observation dialog, and the midpoint and final feedback. Pushed by the test status card as
 // an unnamed page; every status comes from the server.
 import { useEffect, type CSSProperties } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   arrowForward,
   checkmarkCircle,
@@ -25,8 +25,15 @@ import { openBugReportSheet } from '../bugReport/SecureBugReportLauncherV1.tsx';
 import { Icon } from '../icons.tsx';
 import { EMPTY_DRAFT, runFeedbackDialog, type FeedbackDraft } from './FeedbackDialog.tsx';
 import { MissionCard } from './MissionCard.tsx';
-import { BUG_REPORT_MISSION_ID, isCallableFailure, missionRoute, OUTCOMES, safeError } from './missionWords.ts';
+import {
+  BUG_REPORT_MISSION_ID,
+  isCallableFailure,
+  missionRoute,
+  OUTCOMES,
+  safeError,
+} from './missionWords.ts';
 import { chooseObservation } from './ObservationDialog.tsx';
+import { PullToReload } from './PullToReload.tsx';
 import { asStatusMap, readScreen, textOf, type StatusMap } from './statusReading.ts';
 
 const LOAD_FAILED = 'Der Erprobungsbereich konnte nicht geladen werden.';
@@ -199,14 +206,7 @@ export function PioneerTestCenterScreen() {
         <h1 className="pilot-screen-title">Bereich für Erprobung</h1>
       </header>
       <IonContent className="pilot-screen" style={{ '--background': '#10271F' } as CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
-            void ops.load().finally(() => void event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToReload onReload={() => ops.load()} />
         <div className="pilot-screen-list" onPointerDown={dropFocusOnBackgroundTap}>
           <section className="pilot-phase">
             <h2>Phase A · sicherer Techniktest</h2>

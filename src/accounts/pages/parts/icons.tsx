@@ -2,7 +2,7 @@
 // holding a heart is the start page's, in start_visuals.tsx). Every icon takes its colour from the text colour and its size
 // from the font size, so callers set both with `style`.
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon as KitIcon } from '../../../core/kit/Icon.tsx';
 import {
   cameraOutline,
   eyeOffOutline,
@@ -27,8 +27,8 @@ function sized({ size, color }: IconProps): CSSProperties {
 }
 
 function ionicon(icon: string) {
-  return function Icon(props: IconProps) {
-    return <IonIcon icon={icon} aria-hidden="true" style={sized(props)} />;
+  return function Icon({ size, color }: IconProps) {
+    return <KitIcon icon={icon} size={size} color={color} />;
   };
 }
 
