@@ -239,6 +239,41 @@ test('outside Germany and refused: the search tells why; the map stays', async (
   if ((await overviews(server)).length !== before) throw new Error('a failed search loaded');
 });
 
+test('no position to be had, or no location in the browser at all: the search says so; the map stays', async ({
+  page,
+  server,
+  context,
+}) => {
+  await server.reset();
+  const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
+  await context.grantPermissions(['geolocation']);
+  // An override without coordinates: the browser answers "position unavailable".
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setGeolocationOverride', {});
+  await openHub(page, mia.email, mia.password);
+  await openKarte(page);
+  const before = (await overviews(server)).length;
+  await tap(page, 'In meiner Nähe');
+  await seeMessage(
+    page,
+    'Dein Standort konnte gerade nicht bestimmt werden. Du kannst die Karte selbst verschieben.',
+  );
+  await see(page, 'In meiner Nähe');
+  if ((await overviews(server)).length !== before) throw new Error('a failed search loaded');
+
+  // A browser without location at all, as with the location switched off.
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { geolocation?: unknown }).geolocation;
+  });
+  await page.reload();
+  await openKarte(page);
+  await newOverviews(server, before, 1); // the reloaded hub's own first load
+  await tap(page, 'In meiner Nähe');
+  await seeMessage(page, 'Bitte aktiviere den Standort oder verschiebe die Karte selbst.');
+  await see(page, 'In meiner Nähe');
+  if ((await overviews(server)).length !== before + 1) throw new Error('a failed search loaded');
+});
+
 test(
   'the list with its filter; a week after its reports the place is gone',
   { timeoutMs: 60_000 },
