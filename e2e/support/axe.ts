@@ -1,5 +1,5 @@
 // Accessibility check with axe-core: `await checkAccessibility(page, 'Karte')` runs axe on what the
-// page shows now and fails on any serious or critical finding, naming rule, element and text.
+// page shows now and fails on any moderate, serious or critical finding, naming rule, element and text.
 // Called once per screen state a journey reaches; `{ bothThemes: true }` also checks it in dark mode.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,8 +9,8 @@ import { emulate } from './device.ts';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** What fails a test; moderate and minor findings are left to review. */
-const failingImpacts: readonly ImpactValue[] = ['serious', 'critical'];
+/** What fails a test; minor findings (best practice only) are left to review. */
+const failingImpacts: readonly ImpactValue[] = ['moderate', 'serious', 'critical'];
 
 const runOptions: RunOptions = {
   resultTypes: ['violations'],
@@ -86,7 +86,7 @@ async function checkOnce(page: Page, where: string): Promise<void> {
   if (problem) throw new Error(problem);
 }
 
-/** Runs axe on the page as it stands and throws on any serious or critical finding. */
+/** Runs axe on the page as it stands and throws on any moderate, serious or critical finding. */
 export async function checkAccessibility(
   page: Page,
   where: string,

@@ -14,6 +14,8 @@ export interface FFAppBarProps {
   readonly automaticBack?: boolean;
   /** Shadow depth below the bar; 0 by default. */
   readonly elevation?: number;
+  /** Drawn inside the page's content (Ionic's main region) rather than above it. */
+  readonly withinContent?: boolean;
 }
 
 export function FFAppBar({
@@ -23,6 +25,7 @@ export function FFAppBar({
   foreground,
   automaticBack = true,
   elevation = 0,
+  withinContent = false,
 }: FFAppBarProps) {
   const canPop = useCanPop();
   const style: CSSProperties = {
@@ -31,8 +34,8 @@ export function FFAppBar({
     boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.24)` : 'none',
   };
   return (
-    // Inside a page's content (Ionic's main region) the bar is no page banner of its own.
-    <header className="ff-app-bar" role="none" style={style}>
+    // Above the content the bar is the page's banner; inside the main region it is none of its own.
+    <header className="ff-app-bar" role={withinContent ? 'none' : undefined} style={style}>
       {automaticBack && canPop && <FFBackButton color={foreground} />}
       <h1 className="ff-app-bar-title" style={{ ...titleStyle, color: foreground }}>
         {title}

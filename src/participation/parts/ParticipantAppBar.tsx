@@ -1,4 +1,5 @@
-// The app bar of a participant page: its title, and the back arrow only when a page lies below.
+// The app bar of a participant page, at the top of its content: its title, and the back arrow only
+// when a page lies below.
 import { FFAppBar } from '../../core/kit/FFAppBar.tsx';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
 
@@ -10,6 +11,7 @@ export function ParticipantAppBar({ title }: { title: string }) {
       titleStyle={theme.titleLarge}
       background={theme.primaryBackground}
       foreground={theme.primary}
+      withinContent
     />
   );
 }
