@@ -60,6 +60,16 @@ test(
       page,
       'Prüfungen und Punktebuchungen werden serverseitig rollenbasiert und idempotent ausgeführt.',
     );
+    // Nothing waits and nothing is in the catalogue yet: each box says so rather than standing blank.
+    for (const empty of [
+      'Keine offenen Nachweise.',
+      'Keine offenen Einlöseanfragen.',
+      'Noch keine Aktionen.',
+      'Noch keine Prämien.',
+    ]) {
+      await page.getByText(empty, { exact: true }).scrollIntoViewIfNeeded();
+      await seeReadable(page, empty);
+    }
     await checkAccessibility(page, 'administration', { bothThemes: true });
 
     for (const [role, email, text] of [

@@ -78,13 +78,17 @@ export const TEXTS = {
   noAccess: 'Dieser Bereich ist ausschließlich Partnern und Administratoren zugewiesen.',
   note: 'Prüfungen und Punktebuchungen werden serverseitig rollenbasiert und idempotent ausgeführt.',
   submissions: 'Offene Nachweise',
+  noSubmissions: 'Keine offenen Nachweise.',
   rejectionReason: 'Ablehnungsgrund (mindestens 5 Zeichen)',
   redemptions: 'Offene Einlöseanfragen',
+  noRedemptions: 'Keine offenen Einlöseanfragen.',
   fulfillmentNote: 'Freigabehinweis für den Partner',
   catalog: 'Katalog verwalten',
   seed: 'Fehlende Aktionen und Beispielprämien anlegen',
   actions: 'Aktionen',
+  noActions: 'Noch keine Aktionen.',
   rewards: 'Prämien',
+  noRewards: 'Noch keine Prämien.',
   actionForm: 'Aktion anlegen oder bearbeiten',
   rewardForm: 'Prämie anlegen oder bearbeiten',
   saveAction: 'Aktion sicher speichern',
@@ -371,7 +375,7 @@ export function PartnerAdminPage() {
               value={model.submissionRejectionReason}
               onChange={(text) => safeSetState(() => (model.submissionRejectionReason = text))}
             />
-            <ListBox height={460} gap={12} label={TEXTS.submissions}>
+            <ListBox height={460} gap={12} label={TEXTS.submissions} empty={TEXTS.noSubmissions}>
               {model.reviewQueue.map((record) => (
                 <SubmissionCard key={record.reference.path} record={record} onDecide={decideSubmission} />
               ))}
@@ -383,7 +387,7 @@ export function PartnerAdminPage() {
               value={model.fulfillmentNote}
               onChange={(text) => safeSetState(() => (model.fulfillmentNote = text))}
             />
-            <ListBox height={390} gap={12} label={TEXTS.redemptions}>
+            <ListBox height={390} gap={12} label={TEXTS.redemptions} empty={TEXTS.noRedemptions}>
               {model.redemptionQueue.map((record) => (
                 <RedemptionCard key={record.reference.path} record={record} onDecide={decide} />
               ))}
@@ -394,7 +398,7 @@ export function PartnerAdminPage() {
           <>
             {heading(TEXTS.catalog)}
             <FFButton text={TEXTS.seed} onPressed={seed} options={outlinedButton(theme)} />
-            <ListBox height={260} gap={10} label={TEXTS.actions}>
+            <ListBox height={260} gap={10} label={TEXTS.actions} empty={TEXTS.noActions}>
               {model.adminActions.map((record) => (
                 <EntryTile
                   key={record.reference.path}
@@ -417,7 +421,7 @@ export function PartnerAdminPage() {
               saveLabel={TEXTS.saveAction}
               onSave={saveAction}
             />
-            <ListBox height={250} gap={10} label={TEXTS.rewards}>
+            <ListBox height={250} gap={10} label={TEXTS.rewards} empty={TEXTS.noRewards}>
               {model.adminRewards.map((record) => (
                 <EntryTile
                   key={record.reference.path}

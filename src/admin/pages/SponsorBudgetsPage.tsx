@@ -39,6 +39,7 @@ export const TEXTS = {
   noAccess: 'Nur Administratoren dürfen finanzierte Prämienbudgets verwalten.',
   note: `1 Prämienpunkt entspricht intern 1 Cent Sponsorbudget. ${ACTION_FAILURES.budgetTooLow}`,
   list: 'Vorhandene Budgets',
+  noCampaigns: 'Noch keine Budgets.',
   form: 'Budget anlegen oder bearbeiten',
   activate: 'Budget aktivieren',
   save: 'Sponsorbudget sicher speichern',
@@ -201,7 +202,7 @@ export function SponsorBudgetsPage() {
             {model.loadFailure !== '' ? (
               <FailureCard text={model.loadFailure} onRetry={retry} />
             ) : (
-              <ListBox height={250} gap={10} label={TEXTS.list}>
+              <ListBox height={250} gap={10} label={TEXTS.list} empty={TEXTS.noCampaigns}>
                 {model.campaigns.map((record) => (
                   <EntryTile
                     key={record.reference.path}

@@ -141,18 +141,31 @@ export function filledButton(theme: FFTheme): FFButtonOptions {
   };
 }
 
-/** A scrolling box of a fixed height holding a list, its items 10 or 12 apart. */
+/**
+ * A scrolling box of a fixed height holding a list, its items 10 or 12 apart. With no item there
+ * is nothing to scroll: one line says so (`empty`) in place of a tall blank box.
+ */
 export function ListBox({
   height,
   gap,
   label,
+  empty,
   children,
 }: {
   height: number;
   gap: number;
   label: string;
-  children: ReactNode;
+  empty: string;
+  children: readonly ReactNode[];
 }) {
+  const theme = useFFTheme();
+  if (children.length === 0) {
+    return (
+      <p className="adm-list-empty" style={{ ...theme.bodyMedium, color: theme.secondaryText }}>
+        {empty}
+      </p>
+    );
+  }
   return (
     <div className="adm-list" role="list" aria-label={label} tabIndex={0} style={{ height, gap }}>
       {children}

@@ -6,7 +6,14 @@ import { useRef } from 'react';
 import { FFButton } from '../../core/kit/FFButton.tsx';
 import { FFTextField } from '../../core/kit/FFTextField.tsx';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
-import { entryLine, isSendable, withTyped, type FieldSpec, type FlagSpec, type FormState } from '../data/forms.ts';
+import {
+  entryLine,
+  isSendable,
+  withTyped,
+  type FieldSpec,
+  type FlagSpec,
+  type FormState,
+} from '../data/forms.ts';
 import { CheckboxRow, filledButton, outlinedButton } from './AdminParts.tsx';
 
 export interface DefinitionFormProps<F extends object> {
