@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { openSignedIn, seeNewMessage } from './accountPages.ts';
 import { projectId, type TestBackend } from './support/backend.ts';
 import {
+  installPictureDecoder,
   byRole,
   checkAccessibility,
   dragBy,
@@ -15,6 +16,7 @@ import {
   test,
   waitUntil,
   type CreatedUser,
+  type PictureDecoderWindow,
 } from './support/index.ts';
 
 const SAVE_FAILED = 'Das Profilbild konnte nicht gespeichert werden. Bitte wähle ein anderes Foto.';
@@ -127,13 +129,10 @@ test('a member aligns a photo in the circle and stores it privately', { timeoutM
     throw new Error(`stored as ${stored.contentType}, ${stored.cacheControl}`);
   }
   if (stored.bytes.includes(Buffer.from('Exif\u0000\u0000', 'latin1'))) throw new Error('the JPEG carries EXIF data');
+  await installPictureDecoder(page);
   const seen = await page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D canvas');
-    context.drawImage(bitmap, 0, 0);
+    const bitmap = await (window as unknown as PictureDecoderWindow).decodePicture(base64, 'image/jpeg');
+    const { context } = bitmap;
     const row = context.getImageData(0, 320, bitmap.width, 1).data;
     let boundary = -1;
     for (let x = 0; x < bitmap.width; x++) if ((row[x * 4] ?? 0) < (row[x * 4 + 2] ?? 0)) {

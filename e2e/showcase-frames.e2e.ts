@@ -3,6 +3,7 @@
 // its absence, read off the screen pixel by pixel.
 import type { Locator, Page } from 'playwright-core';
 import {
+  installPictureDecoder,
   argb,
   byRole,
   colourDistance,
@@ -13,6 +14,7 @@ import {
   test,
   waitUntil,
   type Rgba,
+  type PictureDecoderWindow,
 } from './support/index.ts';
 
 const PHOTO: Rgba = { r: 16, g: 0, b: 240, a: 255 };
@@ -104,6 +106,7 @@ test('each shipped picture is lossless, 640 × 640, clear inside its opening and
     () => page.locator('img.tavora-frame-picture').count().then((n) => n >= 18 * 4),
     'all pictures show',
   );
+  await installPictureDecoder(page);
   const found = await page.evaluate(async (geometry) => {
     const results: { id: string; chunk: string; width: number; height: number; clear: number; opaque: number }[] = [];
     const seen = new Set<string>();
@@ -119,11 +122,8 @@ test('each shipped picture is lossless, 640 × 640, clear inside its opening and
         chunks.push(String.fromCharCode(...bytes.subarray(at, at + 4)));
       }
       const chunk = chunks.includes('VP8L') && !chunks.includes('VP8 ') ? 'VP8L' : chunks.join('+');
-      const bitmap = await createImageBitmap(new Blob([bytes]));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2D canvas');
-      context.drawImage(bitmap, 0, 0);
+      const bitmap = await (window as unknown as PictureDecoderWindow).decodePicture(bytes);
+      const { context } = bitmap;
       const [s = 0, dx = 0, dy = 0] = geometry[id] ?? [];
       const cx = 320 + dx * 640;
       const cy = 320 + dy * 640;

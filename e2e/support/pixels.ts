@@ -1,7 +1,49 @@
 // Reading colours off the screen: an element's screenshot, sampled at points given in CSS pixels
-// from the element's top left corner.
-import type { Locator } from 'playwright-core';
+// from the element's top left corner; and one decoder in the page for any picture's pixels.
+import type { Locator, Page } from 'playwright-core';
 import type { Point } from './touch.ts';
+
+/** A picture decoded in the page: its size and a 2D context holding its pixels. */
+export interface DecodedPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly context: OffscreenCanvasRenderingContext2D;
+}
+
+/** What `installPictureDecoder` gives the page: `await window.decodePicture(bytes, type)`. */
+export interface PictureDecoderWindow {
+  decodePicture(bytes: Uint8Array<ArrayBuffer> | string, type?: string): Promise<DecodedPicture>;
+}
+
+/**
+ * Gives the page `decodePicture(bytes, type)`: the picture's bytes (or their base64) decoded by the
+ * browser onto a canvas, for functions that then read its pixels in the page.
+ */
+export async function installPictureDecoder(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const target = window as unknown as Partial<PictureDecoderWindow>;
+    target.decodePicture ??= async (bytes, type) => {
+      const raw = typeof bytes === 'string' ? Uint8Array.from(atob(bytes), (ch) => ch.charCodeAt(0)) : bytes;
+      const bitmap = await createImageBitmap(new Blob([raw], type ? { type } : {}));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2D canvas');
+      context.drawImage(bitmap, 0, 0);
+      return { width: bitmap.width, height: bitmap.height, context };
+    };
+  });
+}
+
+/** An element's screenshot, with the decoder installed in its page. */
+async function screenshotOf(
+  element: Locator,
+): Promise<{ base64: string; box: { x: number; y: number; width: number } }> {
+  const png = await element.screenshot({ animations: 'disabled', caret: 'hide' });
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the element is not on the screen');
+  await installPictureDecoder(element.page());
+  return { base64: png.toString('base64'), box };
+}
 
 export interface Rgba {
   readonly r: number;
@@ -12,26 +54,19 @@ export interface Rgba {
 
 /** The colours at the points (CSS pixels, relative to the element's box). */
 export async function pixelsIn(element: Locator, points: readonly Point[]): Promise<Rgba[]> {
-  const png = await element.screenshot({ animations: 'disabled', caret: 'hide' });
-  const box = await element.boundingBox();
-  if (!box) throw new Error('the element is not on the screen');
+  const shot = await screenshotOf(element);
   return element.page().evaluate(
     async ([base64, at, width]) => {
-      const bytes = Uint8Array.from(atob(base64), (ch) => ch.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2D canvas');
-      context.drawImage(bitmap, 0, 0);
-      const scale = bitmap.width / width;
+      const picture = await (window as unknown as PictureDecoderWindow).decodePicture(base64, 'image/png');
+      const scale = picture.width / width;
       return at.map((p) => {
-        const x = Math.min(bitmap.width - 1, Math.max(0, Math.floor(p.x * scale)));
-        const y = Math.min(bitmap.height - 1, Math.max(0, Math.floor(p.y * scale)));
-        const [r = 0, g = 0, b = 0, a = 0] = context.getImageData(x, y, 1, 1).data;
+        const x = Math.min(picture.width - 1, Math.max(0, Math.floor(p.x * scale)));
+        const y = Math.min(picture.height - 1, Math.max(0, Math.floor(p.y * scale)));
+        const [r = 0, g = 0, b = 0, a = 0] = picture.context.getImageData(x, y, 1, 1).data;
         return { r, g, b, a };
       });
     },
-    [png.toString('base64'), points, box.width] as const,
+    [shot.base64, points, shot.box.width] as const,
   );
 }
 
@@ -54,18 +89,11 @@ export function describe(c: Rgba): string {
  * colour (within `tolerance` per channel), in page coordinates; null when none shows.
  */
 export async function whereColourShows(element: Locator, hex: string, tolerance = 10): Promise<Point | null> {
-  const png = await element.screenshot({ animations: 'disabled', caret: 'hide' });
-  const box = await element.boundingBox();
-  if (!box) throw new Error('the element is not on the screen');
+  const shot = await screenshotOf(element);
   const found = await element.page().evaluate(
     async ([base64, colour, limit]) => {
-      const bytes = Uint8Array.from(atob(base64), (ch) => ch.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2D canvas');
-      context.drawImage(bitmap, 0, 0);
-      const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const picture = await (window as unknown as PictureDecoderWindow).decodePicture(base64, 'image/png');
+      const data = picture.context.getImageData(0, 0, picture.width, picture.height).data;
       const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as [
         number,
         number,
@@ -78,15 +106,16 @@ export async function whereColourShows(element: Locator, hex: string, tolerance 
         const d = Math.max(Math.abs(data[i]! - r), Math.abs(data[i + 1]! - g), Math.abs(data[i + 2]! - b));
         if (d > limit) continue;
         const p = i / 4;
-        sx += p % bitmap.width;
-        sy += Math.floor(p / bitmap.width);
+        sx += p % picture.width;
+        sy += Math.floor(p / picture.width);
         n += 1;
       }
-      return n < 20 ? null : { x: sx / n, y: sy / n, scale: bitmap.width };
+      return n < 20 ? null : { x: sx / n, y: sy / n, scale: picture.width };
     },
-    [png.toString('base64'), hex, tolerance] as const,
+    [shot.base64, hex, tolerance] as const,
   );
   if (!found) return null;
+  const { box } = shot;
   const scale = found.scale / box.width;
   return { x: box.x + found.x / scale, y: box.y + found.y / scale };
 }
