@@ -1,6 +1,16 @@
 // The harness itself: what journeys rely on (problem detection, a back end that can go away and
 // come back, a browser profile that survives a restart, touch and back-button input).
-import { checkAccessibility, test, drag, measureSeen, pressBack, waitUntil, ts } from './support/index.ts';
+import {
+  checkAccessibility,
+  test,
+  drag,
+  measureSeen,
+  pressBack,
+  seeRole,
+  waitForTransitions,
+  waitUntil,
+  ts,
+} from './support/index.ts';
 
 test('a declared console error is tolerated, an undeclared one would fail', async ({
   page,
@@ -162,7 +172,10 @@ test('the accessibility check fails on a serious finding and names rule, element
 }) => {
   await page.goto('/');
   await page.waitForURL('**/onboarding');
-  await page.evaluate(() => {
+  // The address changes before the page is drawn: the notes go beside its title once it shows.
+  await seeRole(page, 'heading', 'Tavora');
+  await waitForTransitions(page);
+  const placed = await page.evaluate(() => {
     const faint = document.createElement('p');
     faint.className = 'faint-note';
     faint.textContent = 'Kaum zu lesen';
@@ -171,8 +184,11 @@ test('the accessibility check fails on a serious finding and names rule, element
     mismatch.setAttribute('aria-label', 'Etwas anderes');
     mismatch.textContent = 'Sichtbarer Titel';
     // On the page itself, not under it: axe leaves covered text undecided.
-    document.querySelector('h1')?.after(faint, mismatch);
+    const title = document.querySelector('h1');
+    title?.after(faint, mismatch);
+    return title !== null;
   });
+  if (!placed) throw new Error('the onboarding page has no title to put the notes beside');
   const failure = await checkAccessibility(page, 'harness page').then(
     () => null,
     (e: unknown) => (e instanceof Error ? e.message : String(e)),
