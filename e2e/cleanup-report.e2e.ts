@@ -146,8 +146,9 @@ test('back while the thanks show closes the sent sheet; the thanks stand above i
   );
   await pressBack(page);
   await notSee(page, 'Gesendet. Danke fürs Melden!');
-  // The message was still up when back closed the sheet.
-  await thanks.waitFor({ state: 'visible', timeout: 100 });
+  // The message was still up when back closed the sheet: asked once, as it stands now (a wait with
+  // a short time limit fails on a busy machine before it has even looked).
+  if (!(await thanks.isVisible())) throw new Error('the thanks left together with the sheet');
 });
 
 test('a link that does not open is told beside the safety sheet, or after it on a short screen', async ({
