@@ -59,9 +59,12 @@ test('a long press, "Viel", "Glas" and a note with blanks send the report', asyn
   await tap(page, 'Viel, sehr viel');
   await tap(page, 'Glas');
   await page.getByLabel('Hinweis (freiwillig)').fill('  Scherben am Weg  ');
+  // A slow reload after the send: the thanks come while the sheet still holds the whole form and
+  // leaves them no room; once it has shrunk to its sent step they stand beside it.
+  await server.failNext({ target: 'function', name: 'getCleanupOverview', delayMs: 1500 });
   await tap(inSheet(page), 'Müll melden');
-  await seeMessage(page, 'Danke! Deine Meldung wird geprüft. Deinen Status findest du unter „Erfolg“.');
   await see(page, 'Gesendet. Danke fürs Melden!');
+  await seeMessage(page, 'Danke! Deine Meldung wird geprüft. Deinen Status findest du unter „Erfolg“.');
   await checkAccessibility(page, 'report sheet, sent');
   const [call] = await server.calls('submitCleanupReport');
   const data = call?.data as Record<string, unknown> | undefined;

@@ -5,7 +5,8 @@
 //
 // The bar never lies over an open sheet or dialog: while one is open the bar stands beside it (in
 // the free strip below or above its box), and where there is no room for it, the message waits
-// until the overlay has closed and then shows for its full time.
+// until the overlay leaves it room (a sheet that shrinks to a shorter step) or has closed, and then
+// shows for its full time.
 import { toastController } from '@ionic/core/components';
 import { topOverlay } from '../nav/overlays.ts';
 import { reportUncaughtError } from '../errors.ts';
@@ -73,9 +74,19 @@ const nextFrame = () =>
     else setTimeout(resolve, 16);
   });
 
-/** Waits while a sheet or dialog is open; false when a newer message has come meanwhile. */
-async function untilNoOverlay(ticket: number): Promise<boolean> {
-  while (topOverlay()) {
+/** The open sheet or dialog that leaves no room beside it for a bar this high, if any. */
+function crowdingOverlay(barHeight: number): HTMLElement | undefined {
+  const overlay = topOverlay();
+  if (overlay && barTopBeside(overlayBox(overlay), barHeight, window.innerHeight) === null) return overlay;
+  return undefined;
+}
+
+/**
+ * Waits while an open sheet or dialog leaves no room for a bar this high; false when a newer
+ * message has come meanwhile.
+ */
+async function untilRoom(ticket: number, barHeight: number): Promise<boolean> {
+  while (crowdingOverlay(barHeight)) {
     await new Promise((resolve) => setTimeout(resolve, 100));
     if (ticket !== latest) return false;
   }
@@ -83,10 +94,10 @@ async function untilNoOverlay(ticket: number): Promise<boolean> {
 }
 
 /**
- * Keeps a shown bar beside whatever overlay is open, frame by frame, until the bar goes. Answers
- * false as soon as an overlay leaves it no room: the bar is then dismissed unseen.
+ * Keeps a shown bar beside whatever overlay is open, frame by frame, until the bar goes (null).
+ * Answers the bar's height as soon as an overlay leaves it no room: the bar is then dismissed unseen.
  */
-async function keepBeside(toast: HTMLIonToastElement, gone: { value: boolean }): Promise<boolean> {
+async function keepBeside(toast: HTMLIonToastElement, gone: { value: boolean }): Promise<number | null> {
   let shift = 0;
   const move = (by: number) => {
     if (by === shift) return;
@@ -94,7 +105,7 @@ async function keepBeside(toast: HTMLIonToastElement, gone: { value: boolean }):
     toast.style.transform = by === 0 ? '' : `translateY(${by}px)`;
   };
   for (;;) {
-    if (gone.value || !toast.isConnected) return true;
+    if (gone.value || !toast.isConnected) return null;
     const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
     const overlay = topOverlay();
     if (!overlay) {
@@ -103,7 +114,7 @@ async function keepBeside(toast: HTMLIonToastElement, gone: { value: boolean }):
     } else if (wrapper && wrapper.getBoundingClientRect().height > 0) {
       const bar = wrapper.getBoundingClientRect();
       const top = barTopBeside(overlayBox(overlay), bar.height, window.innerHeight);
-      if (top === null) return false;
+      if (top === null) return bar.height;
       move(Math.round(shift + top - bar.top));
       toast.style.visibility = '';
     }
@@ -143,13 +154,14 @@ async function present(message: string, options: SnackbarOptions = {}): Promise<
     // Over an open overlay the bar shows only once it stands beside it, also while it comes in.
     if (topOverlay()) toast.style.visibility = 'hidden';
     const presented = toast.present();
-    const fits = await keepBeside(toast, gone);
+    const crowded = await keepBeside(toast, gone);
     await presented;
-    if (fits) return;
-    // No room beside the overlay: the message shows again, in full, once the overlay has closed.
+    if (crowded === null) return;
+    // No room beside the overlay: the message shows again, in full, once the overlay leaves it room
+    // or has closed.
     toast.style.visibility = 'hidden';
     await toast.dismiss(undefined, 'no-room');
-    if (!(await untilNoOverlay(ticket))) return;
+    if (!(await untilRoom(ticket, crowded))) return;
   }
 }
 
