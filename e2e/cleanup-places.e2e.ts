@@ -60,6 +60,53 @@ async function newOverviews(server: TestBackend, from: number, count: number): P
 
 const near = (a: number, b: number, tolerance = 1e-6) => Math.abs(a - b) <= tolerance;
 
+/** The Karte reloads its view once the map has stood still this long after a gesture. */
+const RELOAD_PAUSE_MS = 600;
+
+/** Starts noting when the map moves on screen (its pane shifts); the reader gives the page times. */
+async function watchMapMoves(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const moves: number[] = [];
+    (window as unknown as { mapMoves: number[] }).mapMoves = moves;
+    const pane = document.querySelector('.leaflet-map-pane');
+    if (!pane) throw new Error('the map has no pane');
+    new MutationObserver(() => moves.push(Date.now())).observe(pane, {
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { mapMoves: number[] }).mapMoves.slice());
+}
+
+/**
+ * The loads after the first `from` that the gestures since `watchMapMoves` cause: each one only
+ * once the map has stood still for the reload pause, and exactly one after its last move. Quick
+ * gestures leave no such pause between them, so that is one load; a machine too busy to send them
+ * quickly may leave one, and the view of that moment loads as well, as it would for a person.
+ */
+async function loadsAtRest(
+  server: TestBackend,
+  from: number,
+  mapMoves: () => Promise<number[]>,
+): Promise<Call[]> {
+  // The page's timer and the server's clock tick apart by a few milliseconds at most.
+  const pause = RELOAD_PAUSE_MS - 20;
+  const calls = await waitUntil(async () => {
+    const last = (await mapMoves()).at(-1);
+    const since = (await overviews(server)).slice(from);
+    return last !== undefined && since.some((c) => Date.parse(c.at) >= last + pause) ? since : null;
+  }, 'a load once the map has come to rest');
+  const moves = await mapMoves();
+  for (const call of calls) {
+    const at = Date.parse(call.at);
+    const still = at - (moves.filter((t) => t <= at).at(-1) ?? -Infinity);
+    if (still < pause) throw new Error(`a load while the map moved (${still} ms after it last moved)`);
+  }
+  const afterLast = calls.filter((c) => Date.parse(c.at) > (moves.at(-1) ?? 0));
+  if (afterLast.length !== 1) throw new Error(`${afterLast.length} loads after the last move, expected 1`);
+  return calls;
+}
+
 async function openKarte(page: Page): Promise<Locator> {
   await tap(page, 'Karte');
   await see(page, 'Orte zum Sammeln');
@@ -122,15 +169,17 @@ test(
     await openHub(page, mia.email, mia.password);
     const map = await openKarte(page);
     const centre = await centreOf(map);
+    // The hub's first load has been answered (its place is offered), so it is not taken for a pan's.
+    const place = page.getByRole('button', { name: 'Gemeldeter Ort, 2 unabhängige Meldungen, sammelbereit' });
+    await place.waitFor();
     const before = (await overviews(server)).length;
 
     // Three quick pans eastwards of the view (the map moves right): one load, after the last.
+    const mapMoves = await watchMapMoves(page);
     for (let i = 0; i < 3; i++)
       await drag(page, centre, { x: centre.x + 60, y: centre.y }, { steps: 4, stepMs: 16 });
-    const panned = Date.now();
-    const [pan] = await newOverviews(server, before, 1);
-    const waited = Date.parse(pan!.at) - panned;
-    if (waited < 450) throw new Error(`the load came ${waited} ms after the last pan`);
+    const pans = await loadsAtRest(server, before, mapMoves);
+    const pan = pans.at(-1);
     const b = boundsOf(pan);
     // The view reaches west of the box: only the part inside is asked for.
     if (
@@ -143,13 +192,13 @@ test(
 
     // Far west, out of Germany: the part still inside on the way loads once, the view outside never.
     await drag(page, centre, { x: centre.x + 330, y: centre.y }, { steps: 8, stepMs: 16 });
-    const [left] = await newOverviews(server, before + 1, 1);
+    const [left] = await newOverviews(server, before + pans.length, 1);
     if (boundsOf(left).west !== germanyBox.west) throw new Error(`bounds ${JSON.stringify(boundsOf(left))}`);
     await drag(page, centre, { x: centre.x + 80, y: centre.y }, { steps: 4, stepMs: 16 });
 
     // "In meiner Nähe" in Berlin: zoom 13 there (a code move) and one load around the position.
     await tap(page, 'In meiner Nähe');
-    const [nearby] = await newOverviews(server, before + 2, 1);
+    const [nearby] = await newOverviews(server, before + pans.length + 1, 1);
     const n = boundsOf(nearby);
     const expected = { south: 52.47, north: 52.57, west: 13.32, east: 13.48 };
     for (const [key, value] of Object.entries(expected))
@@ -157,9 +206,7 @@ test(
 
     // The one place of both reports is offered to screen readers, and its pin shows in the colour of
     // a few reports; tapping the pin opens its sheet, which tells the two reporters.
-    await page
-      .getByRole('button', { name: 'Gemeldeter Ort, 2 unabhängige Meldungen, sammelbereit' })
-      .waitFor();
+    await place.waitFor();
     let seen: { x: number; y: number } | null = null;
     const pin = await waitUntil(async () => {
       const at = await whereColourShows(map, SPOT_COLORS.few);
@@ -178,7 +225,6 @@ test(
     // By keyboard: the place's button comes after the map; focused, it shows over the map, and
     // Enter opens the same sheet.
     await page.getByRole('button', { name: 'Liste', exact: true }).focus();
-    const place = page.getByRole('button', { name: 'Gemeldeter Ort, 2 unabhängige Meldungen, sammelbereit' });
     for (let i = 0; i < 4 && !(await place.evaluate((el) => el === document.activeElement)); i++)
       await page.keyboard.press('Tab');
     const shown = await place.boundingBox();
@@ -211,7 +257,7 @@ test(
     )
       throw new Error(`overview answer ${last}`);
     // Nothing was asked for after the view outside Germany and the code move, but the search's load.
-    await newOverviews(server, before + 2, 1);
+    await newOverviews(server, before + pans.length + 1, 1);
   },
 );
 
