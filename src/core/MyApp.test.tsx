@@ -1,6 +1,6 @@
 // The root app in jsdom, with the memory back end: the blank start, the "/" choice and the page
 // stack on IonNav (the page below a push stays mounted until the way back).
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupIonicReact } from '@ionic/react';
@@ -13,6 +13,7 @@ import { AppStateNotifier } from './nav/notifier.ts';
 import { AppRouter } from './nav/router.ts';
 import { APP_ROUTES } from './nav/routes.tsx';
 import { browserHistory } from './nav/historyPort.ts';
+import { AktionDetailseitePage, NachweisErbringenPage, OnboardingPage } from './nav/pages.ts';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -43,6 +44,13 @@ function renderApp(location: string, signedInAs?: string) {
 }
 
 const heading = (name: string) => screen.findByRole('heading', { name }, { timeout: 3000 });
+
+// The code of the pages these tests reach, loaded up front as the app loads its likely pages while
+// the start placeholder shows: in a test run that load takes seconds on a busy machine, which no
+// time limit below is about.
+beforeAll(() =>
+  Promise.all([OnboardingPage, AktionDetailseitePage, NachweisErbringenPage].map((p) => p.preload())),
+);
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -60,6 +60,13 @@ class FakeView implements PageStackView {
   };
 }
 
+/**
+ * The app's route table without loading its pages' code: the router waits for a page's code before
+ * it shows the page, and in a test run that load is by far the slowest step (seconds on a busy
+ * machine) while nothing here looks at the pages themselves.
+ */
+const ROUTES = APP_ROUTES.map((route) => ({ ...route, preload: undefined }));
+
 const signedIn = { loggedIn: true, uid: 'u1' };
 const signedOut = { loggedIn: false, uid: null };
 
@@ -75,7 +82,7 @@ function start(location: string, user?: typeof signedIn | typeof signedOut) {
   history = new FakeHistory(location);
   view = new FakeView();
   overlayOpen = false;
-  router = new AppRouter(notifier, APP_ROUTES, history, {
+  router = new AppRouter(notifier, ROUTES, history, {
     closeTopOverlay: () => {
       const was = overlayOpen;
       overlayOpen = false;
@@ -302,7 +309,7 @@ describe('the page stack and the history', () => {
     ];
     history.pos = 1;
     router.stop();
-    router = new AppRouter(notifier, APP_ROUTES, history);
+    router = new AppRouter(notifier, ROUTES, history);
     view = new FakeView();
     router.start(view);
     await settle();
