@@ -134,6 +134,7 @@ test('"Gefährlicher Fund?" and "Fund melden" lead back to the same report sheet
 test('back while the thanks show closes the sent sheet; the thanks stand above it until then', async ({
   page,
   server,
+  screenshot,
 }) => {
   await reportFromStart(page, server);
   await tap(page, 'Weiter');
@@ -144,6 +145,8 @@ test('back while the thanks show closes the sent sheet; the thanks stand above i
     'Danke! Deine Meldung wird geprüft. Deinen Status findest du unter „Erfolg“.',
     { bothSchemes: false },
   );
+  // A picture of the open sheet leaves it where it stands.
+  await screenshot('sent-sheet-with-thanks');
   await expectSeen(
     page.getByText('Erst nach der Prüfung erscheint der Ort auf der Karte.', { exact: false }),
   );

@@ -35,8 +35,21 @@ export async function emulate(
   await page.emulateMedia(settings);
 }
 
-/** A screenshot with CSS animations and transitions finished and the caret hidden. */
+/**
+ * How a screenshot treats the page's animations: stopped ('disabled'), unless an Ionic sheet is
+ * open. A sheet stands where it is through its entry animation held part-way, and stopping that
+ * moves the sheet off the screen, in the picture and for the rest of the test.
+ */
+export async function screenshotAnimations(page: Page): Promise<'disabled' | 'allow'> {
+  const sheetOpen = await page
+    .evaluate(() => document.querySelector('ion-modal.modal-sheet.show-modal') !== null)
+    .catch(() => false);
+  return sheetOpen ? 'allow' : 'disabled';
+}
+
+/** A screenshot with CSS animations and transitions finished (see above) and the caret hidden. */
 export async function screenshot(target: Page | Locator, filePath: string): Promise<string> {
-  await target.screenshot({ path: filePath, animations: 'disabled', caret: 'hide' });
+  const page = 'page' in target ? target.page() : target;
+  await target.screenshot({ path: filePath, animations: await screenshotAnimations(page), caret: 'hide' });
   return filePath;
 }

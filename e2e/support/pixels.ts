@@ -2,6 +2,7 @@
 // from the element's top left corner; and one decoder in the page for any picture's pixels.
 import type { Locator, Page } from 'playwright-core';
 import type { Point } from './touch.ts';
+import { screenshotAnimations } from './device.ts';
 
 /** A picture decoded in the page: its size and a 2D context holding its pixels. */
 export interface DecodedPicture {
@@ -38,7 +39,8 @@ export async function installPictureDecoder(page: Page): Promise<void> {
 async function screenshotOf(
   element: Locator,
 ): Promise<{ base64: string; box: { x: number; y: number; width: number } }> {
-  const png = await element.screenshot({ animations: 'disabled', caret: 'hide' });
+  const animations = await screenshotAnimations(element.page());
+  const png = await element.screenshot({ animations, caret: 'hide' });
   const box = await element.boundingBox();
   if (!box) throw new Error('the element is not on the screen');
   await installPictureDecoder(element.page());

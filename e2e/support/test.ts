@@ -28,7 +28,7 @@ export interface TestContext {
   readonly allowProblem: (pattern: string | RegExp) => void;
   /** Like allowProblem, but the test fails unless a matching problem happens. */
   readonly expectProblem: (pattern: string | RegExp) => void;
-  /** Saves a screenshot (animations off) under test-results/ and returns its path. */
+  /** Saves a screenshot (animations off, but for an open sheet's) under test-results/ and returns its path. */
   readonly screenshot: (name: string, page?: Page) => Promise<string>;
   /** Opens a browser with a profile folder that survives restart() (same profile, new process). */
   readonly openPersistentBrowser: (options?: ProfileOptions) => Promise<PersistentBrowser>;
