@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { freshAuthModules } from './freshModules.testutil.ts';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { freshAuthModules, loadAuthModules } from './freshModules.testutil.ts';
+
+beforeAll(loadAuthModules);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 

@@ -24,3 +24,17 @@ export async function freshAuthModules(setup: FreshSetup = {}) {
   const auth = await import('./index.ts');
   return { backend, control: backend.control, preferences, auth };
 }
+
+/**
+ * Loads the code of these services and of the memory platform once, before a file's tests, so that
+ * each test starts them afresh from code already there: the first load takes seconds on a busy
+ * machine, and no test's time limit is about that.
+ */
+export async function loadAuthModules(): Promise<void> {
+  await Promise.all([
+    import('../platform/backend/memory.ts'),
+    import('../platform/preferences/memory.ts'),
+    import('../platform/testing.ts'),
+    import('./index.ts'),
+  ]);
+}

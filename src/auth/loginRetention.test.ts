@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { freshAuthModules, type FreshSetup } from './freshModules.testutil.ts';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { freshAuthModules, loadAuthModules, type FreshSetup } from './freshModules.testutil.ts';
+
+beforeAll(loadAuthModules);
 
 const KEY = 'tavora_remember_login_v1';
 const restored = (preferences: Record<string, unknown>): FreshSetup => ({

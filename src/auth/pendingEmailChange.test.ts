@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { NewMemoryAccount } from '../platform/backend/memory.ts';
-import { freshAuthModules } from './freshModules.testutil.ts';
+import { freshAuthModules, loadAuthModules } from './freshModules.testutil.ts';
+
+beforeAll(loadAuthModules);
 
 const KEY = 'ff_pending_email_change_u1';
 const request = (email: unknown) => JSON.stringify({ email });

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import type { BaseAuthUser } from './authUser.ts';
-import { freshAuthModules } from './freshModules.testutil.ts';
+import { freshAuthModules, loadAuthModules } from './freshModules.testutil.ts';
+
+beforeAll(loadAuthModules);
 
 const ana = { uid: 'u1', email: 'ana@example.org', displayName: 'Ana', emailVerified: true };
 
