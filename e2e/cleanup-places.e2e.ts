@@ -261,7 +261,7 @@ test(
   },
 );
 
-test('outside Germany and refused: the search tells why; the map stays', async ({
+test('outside Germany, refused, no position, no location at all: the search tells why; the map stays', async ({
   page,
   server,
   context,
@@ -282,23 +282,11 @@ test('outside Germany and refused: the search tells why; the map stays', async (
   await seeMessage(page, 'Die Karte funktioniert auch ohne Standortfreigabe.');
   await checkAccessibility(page, 'hub Karte with a search message');
   await see(page, 'In meiner Nähe');
-  if ((await overviews(server)).length !== before) throw new Error('a failed search loaded');
-});
 
-test('no position to be had, or no location in the browser at all: the search says so; the map stays', async ({
-  page,
-  server,
-  context,
-}) => {
-  await server.reset();
-  const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
-  await context.grantPermissions(['geolocation']);
   // An override without coordinates: the browser answers "position unavailable".
+  await context.grantPermissions(['geolocation']);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setGeolocationOverride', {});
-  await openHub(page, mia.email, mia.password);
-  await openKarte(page);
-  const before = (await overviews(server)).length;
   await tap(page, 'In meiner Nähe');
   await seeMessage(
     page,

@@ -13,7 +13,7 @@ const RESOLVED = '\0tavora-icon/';
 const importPattern = /\bimport\s*\{([^}]*)\}\s*from\s*(["'])ionicons\/icons\2\s*;?/g;
 
 /** `{ a, b as c }` → [['a', 'a'], ['b', 'c']]; type-only names are gone by the time this runs. */
-export function importedNames(list: string): [name: string, local: string][] {
+function importedNames(list: string): [name: string, local: string][] {
   return list
     .split(',')
     .map((part) => part.trim())
@@ -45,7 +45,7 @@ export function splitIconImports(code: string): string | null {
 }
 
 /** The package's `export const name = "…";` lines as a map. */
-export function readIcons(source: string): Map<string, string> {
+function readIcons(source: string): Map<string, string> {
   const icons = new Map<string, string>();
   for (const m of source.matchAll(/^export const ([\w$]+) = ("(?:[^"\\]|\\.)*");?$/gm)) {
     icons.set(m[1] as string, m[2] as string);
