@@ -131,21 +131,45 @@ test('the seen check tells readable text from faint, covered, off-screen and hid
 }) => {
   await page.setContent(`<!doctype html>
     <meta name="viewport" content="width=device-width">
-    <body style="margin:0;background:#fff">
+    <style>
+      body { margin: 0; background: #fff; font: 16px/1.4 sans-serif }
+      p { margin: 4px 0 }
+      .row { position: relative; height: 26px }
+      .under { position: absolute; inset: 0; background: #111; pointer-events: none }
+      .row p { position: relative }
+      #pseudo { position: relative }
+      #pseudo::before { content: ""; position: absolute; inset: 0; background: #222; z-index: -1 }
+    </style>
+    <body>
       <p id="plain" style="color:#1f2d0e">Lesbar</p>
       <p id="faint" style="color:#bbb">Blass</p>
       <div style="background:rgb(31,45,14)"><p id="same" style="color:rgb(31,45,14)">Unsichtbar</p></div>
       <div style="background:rgba(0,0,0,0.5)"><p id="half" style="color:#000">Auf halbem Grau</p></div>
+      <p id="mixed-faint" style="color:color-mix(in srgb, #bbb 60%, #ccc)">Gemischt blass</p>
+      <p id="mixed-dark" style="color:color-mix(in srgb, #1f2d0e 50%, #000)">Gemischt dunkel</p>
+      <p id="oklch-faint" style="color:oklch(0.85 0.02 120)">Oklch blass</p>
+      <p id="oklch-dark" style="color:oklch(0.3 0.05 130)">Oklch dunkel</p>
+      <p id="lab-faint" style="color:lab(85 0 0)">Lab blass</p>
+      <p id="p3-dark" style="color:color(display-p3 0.1 0.15 0.05)">P3 dunkel</p>
+      <p id="see-through" style="color:rgb(0 0 0 / 25%)">Durchscheinend</p>
+      <p id="unknown" style="color:color(a98-rgb 0.1 0.1 0.1)">Fremder Farbraum</p>
+      <div class="row"><div class="under"></div><p id="dark-sibling" style="color:#1b1b1b">Dunkel auf dunklem Nachbarn</p></div>
+      <div class="row"><div class="under"></div><p id="light-sibling" style="color:#f5f5f5">Hell auf dunklem Nachbarn</p></div>
+      <p id="pseudo" style="color:#333">Auf dunklem Davor</p>
+      <p id="gradient" style="background:linear-gradient(90deg,#fff,#000);color:#777">Auf einem Verlauf</p>
+      <p id="on-picture" style="background:linear-gradient(#0b2a12,#0b2a12);color:#fff">Auf einem Bild</p>
       <p id="covered" style="position:relative">Verdeckt</p>
       <div style="position:absolute;top:0;left:0;width:300px;height:400px;pointer-events:none"></div>
-      <div id="cover" style="position:absolute;left:0;width:100%;height:60px;background:#eee"></div>
+      <div id="cover" style="position:absolute;left:0;width:100%;background:#eee"></div>
       <p id="below" style="position:absolute;top:2000px">Unten</p>
       <p id="hidden" style="visibility:hidden">Versteckt</p>
       <p id="shadow-host" style="background:#12180a"></p>
     </body>`);
   await page.evaluate(() => {
     const covered = document.getElementById('covered')!.getBoundingClientRect();
-    document.getElementById('cover')!.style.top = `${covered.top - 10}px`;
+    const cover = document.getElementById('cover')!;
+    cover.style.top = `${covered.top - 2}px`;
+    cover.style.height = `${covered.height + 4}px`;
     const root = document.getElementById('shadow-host')!.attachShadow({ mode: 'open' });
     root.innerHTML = '<span id="inner" style="color:#f1f0d6">Im Schatten</span>';
   });
@@ -154,17 +178,64 @@ test('the seen check tells readable text from faint, covered, off-screen and hid
     ['#faint', /contrast of 1\.9\d : 1/],
     ['#same', /rgb\(31, 45, 14\) on rgb\(31, 45, 14\) has a contrast of 1\.00/],
     ['#half', null],
+    // color-mix() computes to color(srgb …), oklch() and lab() stay as they are.
+    ['#mixed-faint', /contrast of 1\.\d\d : 1/],
+    ['#mixed-dark', null],
+    ['#oklch-faint', /contrast of 1\.\d\d : 1/],
+    ['#oklch-dark', null],
+    ['#lab-faint', /contrast of 1\.\d\d : 1/],
+    ['#p3-dark', null],
+    ['#see-through', /rgb\(191, 191, 191\) on rgb\(255, 255, 255\) has a contrast of 1\.\d\d/],
+    ['#unknown', /colour of its text \(color\(a98-rgb 0\.1 0\.1 0\.1\)\) is not understood/],
+    // What lies under the text counts, not only its ancestors' backgrounds.
+    ['#dark-sibling', /rgb\(27, 27, 27\) on rgb\(17, 17, 17\) has a contrast of 1\.\d\d/],
+    ['#light-sibling', null],
+    ['#pseudo', /on rgb\(34, 34, 34\)/],
+    ['#gradient', /has a contrast of [0-3]\.\d\d/],
+    ['#on-picture', null],
     ['#covered', /covered at its centre by div/],
     ['#below', /outside the viewport/],
     ['#hidden', /visibility is hidden/],
     ['#shadow-host >> #inner', null],
   ];
+  const wrong: string[] = [];
   for (const [selector, expected] of cases) {
     const { problems } = await measureSeen(page.locator(selector));
     const told = problems.join('; ');
     if (expected === null ? problems.length > 0 : !expected.test(told))
-      throw new Error(`${selector}: ${told || 'seen'}, expected ${String(expected ?? 'seen')}`);
+      wrong.push(`${selector}: ${told || 'seen'}, expected ${String(expected ?? 'seen')}`);
   }
+  // Each form a computed colour takes reads as the colour Chromium paints for it: text in a colour
+  // on a background of the same colour tells both apart by no more than rounding.
+  const forms = [
+    'color(srgb 0.2 0.5 0.7)',
+    'color(srgb-linear 0.2 0.5 0.7)',
+    'color(display-p3 0.2 0.5 0.7)',
+    'color(xyz-d65 0.2 0.3 0.4)',
+    'color(xyz-d50 0.2 0.3 0.4)',
+    'lab(50 20 -30)',
+    'lch(50 40 250)',
+    'oklab(0.6 0.05 -0.1)',
+    'oklch(60% 30% 250)',
+    'oklch(0.7 0.35 150)',
+    'color-mix(in oklch, #c00, #00c)',
+  ];
+  await page.setContent(`<!doctype html>
+    <meta name="viewport" content="width=device-width">
+    <body style="margin:0;font:16px/2 sans-serif">
+      ${forms.map((f, i) => `<p id="form-${i}" style="margin:0;background:${f};color:${f}">Farbe ${i}</p>`).join('')}
+    </body>`);
+  for (const [i, form] of forms.entries()) {
+    const told = (await measureSeen(page.locator(`#form-${i}`))).problems.join('; ');
+    const read = /its text rgb\((\d+), (\d+), (\d+)\) on rgb\((\d+), (\d+), (\d+)\)/.exec(told);
+    const [ink, painted] = [read?.slice(1, 4), read?.slice(4, 7)].map((c) => (c ?? []).map(Number));
+    if (!read || ink!.some((v, k) => Math.abs(v - painted![k]!) > 1))
+      wrong.push(`${form}: ${told || 'seen'}, expected the text's colour to be the one painted under it`);
+  }
+  if (wrong.length > 0) throw new Error(wrong.join('\n'));
+  // The texts are back as they were, in their own colours.
+  const colour = await page.locator('#form-0').evaluate((el) => getComputedStyle(el).color);
+  if (colour !== 'color(srgb 0.2 0.5 0.7)') throw new Error(`the measured text kept the colour ${colour}`);
 });
 
 test('the accessibility check fails on a serious finding and names rule, element and text', async ({
