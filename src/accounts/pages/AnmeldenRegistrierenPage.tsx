@@ -2,6 +2,7 @@
 import { FFPage } from '../../core/kit/FFPage.tsx';
 import { FFModel, usePageModel } from '../../core/kit/model.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
+import { rem } from '../../core/theme/typography.ts';
 import { FormerAddressContent, useForwardToSignIn } from './parts/FormerAddressForward.tsx';
 import { FFAppBar } from '../../core/kit/FFAppBar.tsx';
 import './parts/parts.css';
@@ -16,7 +17,7 @@ export function AnmeldenRegistrierenPage() {
     <>
       <FFAppBar
         title="Page Title"
-        titleStyle={{ ...theme.headlineMedium, fontSize: 22 }}
+        titleStyle={{ ...theme.headlineMedium, fontSize: rem(22) }}
         background={theme.primary}
         foreground="#FFFFFF"
         automaticBack={false}

@@ -5,6 +5,7 @@ import { useShownRef } from '../../core/kit/model.ts';
 import { useSnackbar } from '../../core/kit/snackbar.ts';
 import { debugLog } from '../../core/log.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
+import { rem } from '../../core/theme/typography.ts';
 import { services } from '../../platform/services.ts';
 import { productSite } from '../../core/productSite.ts';
 import { OpenInNewIcon } from './parts/icons.tsx';
@@ -50,7 +51,7 @@ export function RechtlichesPage() {
     <>
       <FFAppBar
         title={TEXTS.title}
-        titleStyle={{ ...theme.titleLarge, fontWeight: 500, fontSize: 22 }}
+        titleStyle={{ ...theme.titleLarge, fontWeight: 500, fontSize: rem(22) }}
         background={LEGAL_APP_BAR_COLOR}
         foreground="#FFFFFF"
       />

@@ -9,6 +9,7 @@ import type { HubController } from '../hub/controller.ts';
 import { useHub } from '../hub/context.ts';
 import { Icon, Pal, notice, openUrl, showFormSheet } from '../look/look.tsx';
 import { cleanupHubSettings } from '../settings.ts';
+import { rem } from '../../core/theme/typography.ts';
 import './adverts.css';
 
 export const ADVERT_TEXT = {
@@ -89,7 +90,7 @@ function Teaser({
       <span className="hub-teaser-text">
         <AdLabel>{ADVERT_TEXT.label}</AdLabel>
         <strong>{title}</strong>
-        <span className="hub-muted" style={{ fontSize: 12.5 }}>
+        <span className="hub-muted" style={{ fontSize: rem(12.5) }}>
           {line}
         </span>
       </span>
@@ -120,7 +121,7 @@ export function AdPicker({ hub }: { hub: HubController }) {
         <PickerArt width={64} height={52} />
         <span>{ADVERT_TEXT.pickerBlock}</span>
       </div>
-      <p className="hub-muted" style={{ margin: '6px 0 0', fontSize: 12.5 }}>
+      <p className="hub-muted" style={{ margin: '6px 0 0', fontSize: rem(12.5) }}>
         {ADVERT_TEXT.pickerSharp}
       </p>
       {shopLink(hub, ADVERT_TEXT.pickerLink, () => cleanupHubSettings().pickerShopPageUrl)}
@@ -205,13 +206,13 @@ export async function quartettSheet(hub: HubController): Promise<void> {
           back={
             <span className="hub-card-back">
               <strong>{ADVERT_TEXT.backTitle}</strong>
-              <span className="hub-muted" style={{ fontSize: 13 }}>
+              <span className="hub-muted" style={{ fontSize: rem(13) }}>
                 {ADVERT_TEXT.backText}
               </span>
             </span>
           }
         />
-        <p className="hub-muted" style={{ margin: 0, fontSize: 12 }}>
+        <p className="hub-muted" style={{ margin: 0, fontSize: rem(12) }}>
           {ADVERT_TEXT.schematic}
         </p>
         <p style={{ margin: 0 }}>{ADVERT_TEXT.gameText}</p>

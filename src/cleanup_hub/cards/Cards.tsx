@@ -35,6 +35,7 @@ import {
   type CardInfo,
   type CardState,
 } from './catalogue.ts';
+import { rem } from '../../core/theme/typography.ts';
 import './cards.css';
 
 const KIND_ICONS: Readonly<Record<string, string>> = {
@@ -108,7 +109,7 @@ function CardTile({ hub, card, state }: { hub: HubController; card: CardInfo; st
           <span className="hub-card-locked">
             <Icon icon={lockClosedOutline} size={30} color={Pal.muted} />
             <strong className="hub-card-locked-title">{card.title}</strong>
-            <span style={{ fontSize: 12 }}>
+            <span style={{ fontSize: rem(12) }}>
               {state.target === null ? CARD_TEXT.locked : `${state.current} von ${state.target}`}
             </span>
           </span>
@@ -138,7 +139,7 @@ function GroupBlock({
         <span className="hub-muted" style={{ fontWeight: 700 }}>{`${unlocked} von ${cards.length}`}</span>
       </div>
       {kind === 'hazard' ? (
-        <p className="hub-muted" style={{ margin: '0 0 8px', fontSize: 12.5 }}>
+        <p className="hub-muted" style={{ margin: '0 0 8px', fontSize: rem(12.5) }}>
           {CARD_TEXT.hazardNote}
         </p>
       ) : null}
@@ -187,12 +188,12 @@ export async function cardDetail(hub: HubController, card: CardInfo, state: Card
           </button>
           <h2 className="hub-sheet-title">{card.title}</h2>
           <span>{pill(groupLabel(card.kind), undefined, undefined, kindIcon(card.kind))}</span>
-          <p className="hub-muted" style={{ margin: 0, fontSize: 12.5 }}>
+          <p className="hub-muted" style={{ margin: 0, fontSize: rem(12.5) }}>
             {CARD_TEXT.tapToOpen}
           </p>
           <p
             className="hub-muted"
-            style={{ margin: 0, fontSize: 12.5 }}
+            style={{ margin: 0, fontSize: rem(12.5) }}
           >{`Karte aus dem Zalmuro von Brisko (${domain}).`}</p>
           <div className="hub-ad-block">
             <span className="hub-ad-label">{ADVERT_TEXT.label}</span>
@@ -213,7 +214,7 @@ export async function cardDetail(hub: HubController, card: CardInfo, state: Card
           <h2 className="hub-sheet-title">{card.title}</h2>
           {pill(groupLabel(card.kind), undefined, undefined, kindIcon(card.kind))}
           <p style={{ margin: 0 }}>{cardHint(card, state)}</p>
-          <p className="hub-muted" style={{ margin: 0, fontSize: 12.5 }}>
+          <p className="hub-muted" style={{ margin: 0, fontSize: rem(12.5) }}>
             {CARD_TEXT.noValue}
           </p>
         </div>
@@ -352,7 +353,7 @@ export function CardsSection() {
         <Icon icon={open ? chevronUp : chevronDown} size={20} />
       </button>
       {open ? <p style={{ margin: '0 0 8px' }}>{CARD_TEXT.howText}</p> : null}
-      <p className="hub-muted" style={{ margin: 0, fontSize: 12.5 }}>
+      <p className="hub-muted" style={{ margin: 0, fontSize: rem(12.5) }}>
         {`Die Karten stammen aus dem Zalmuro von Brisko (${cleanupHubSettings().partnerShopDomain}).`}
       </p>
     </>,

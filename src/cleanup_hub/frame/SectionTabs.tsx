@@ -17,6 +17,7 @@ import { AutoShrinkText } from '../../core/kit/AutoShrinkText.tsx';
 import { d } from '../../core/motion.ts';
 import { useHub } from '../hub/context.ts';
 import { Icon } from '../look/look.tsx';
+import { rem } from '../../core/theme/typography.ts';
 
 const TABS = [
   { tab: 0, label: 'Übersicht', icon: homeOutline, selectedIcon: home },
@@ -70,7 +71,11 @@ export function SectionTabs({ width, moderator, tab }: { width: number; moderato
               onClick={() => hub.go(entry.tab)}
             >
               <Icon icon={selected ? entry.selectedIcon : entry.icon} size={22} />
-              <AutoShrinkText text={entry.label} style={{ fontSize: 12, fontWeight: 800 }} minFontSize={8} />
+              <AutoShrinkText
+                text={entry.label}
+                style={{ fontSize: rem(12), fontWeight: 800 }}
+                minFontSize={8}
+              />
             </button>
           );
         })}

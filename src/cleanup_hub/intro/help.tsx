@@ -13,6 +13,7 @@ import { cleanupHubSettings } from '../settings.ts';
 import type { HubController, HubParams } from '../hub/controller.ts';
 import { useHub } from '../hub/context.ts';
 import { Icon, Pal, pill, showFormSheet } from '../look/look.tsx';
+import { rem } from '../../core/theme/typography.ts';
 import './intro.css';
 
 export type HelpKind = 'Fehler' | 'Idee' | 'Frage';
@@ -119,7 +120,7 @@ export async function showHelp(hub: HubController): Promise<void> {
             </button>
           ))}
         </div>
-        <p className="hub-muted" style={{ margin: 0, fontSize: 13 }}>
+        <p className="hub-muted" style={{ margin: 0, fontSize: rem(13) }}>
           {`Schick uns bitte nie Passwörter oder Codes. Fragen zu deinen Daten: ${cleanupHubSettings().privacyContactAddress}.`}
         </p>
       </>

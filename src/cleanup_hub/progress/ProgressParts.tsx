@@ -7,6 +7,7 @@ import { when, type HubRecord } from '../hub/values.ts';
 import { Icon, Pal, card } from '../look/look.tsx';
 import { clampFraction, paintRing, shouldRepaint, type NextAchievement, type RingPainter } from './ring.ts';
 import { useEntryRun } from './motion.ts';
+import { rem } from '../../core/theme/typography.ts';
 import './progress.css';
 
 export const PROGRESS_TEXT = {
@@ -63,7 +64,7 @@ export function Tile({ value, label, spoken }: { value: string; label: string; s
       <span className="hub-tile-value" aria-hidden="true">
         <AutoShrinkText
           text={value}
-          style={{ fontSize: 24, fontWeight: 900, color: Pal.ink }}
+          style={{ fontSize: rem(24), fontWeight: 900, color: Pal.ink }}
           minFontSize={10}
         />
       </span>

@@ -26,6 +26,7 @@ import { cleanupHubSettings } from '../settings.ts';
 import { AMOUNTS, REPORT_KINDS } from '../vocabulary.ts';
 import { devicePoint } from './devicePoint.ts';
 import { safety } from './SafetySheet.tsx';
+import { rem } from '../../core/theme/typography.ts';
 import './report.css';
 
 export const REPORT_TEXT = {
@@ -233,7 +234,7 @@ function ReportForm({ hub, sheet, start, startStep, latest }: ReportFormProps) {
           <>
             <h2 className="hub-sheet-title">{REPORT_TEXT.placeTitle}</h2>
             <p className="hub-report-text">{REPORT_TEXT.placeIntro}</p>
-            <p className="hub-muted" style={{ margin: 0, fontSize: 12 }}>
+            <p className="hub-muted" style={{ margin: 0, fontSize: rem(12) }}>
               {REPORT_TEXT.draftNote}
             </p>
             <SheetMap camera={camera} point={point} precise={precise} onTap={tapMap} onZoom={setZoom} />
@@ -291,7 +292,7 @@ function ReportForm({ hub, sheet, start, startStep, latest }: ReportFormProps) {
                     <Icon icon={trashBinOutline} size={a.bag} color={Pal.accent} />
                   </span>
                   <strong aria-hidden="true">{a.label}</strong>{' '}
-                  <span aria-hidden="true" className="hub-muted" style={{ fontSize: 11.5 }}>
+                  <span aria-hidden="true" className="hub-muted" style={{ fontSize: rem(11.5) }}>
                     {a.second}
                   </span>
                 </button>
@@ -316,7 +317,7 @@ function ReportForm({ hub, sheet, start, startStep, latest }: ReportFormProps) {
               disabled={busy}
               className="hub-field"
             />
-            <p className="hub-muted" style={{ margin: '-6px 0 0', fontSize: 12 }}>
+            <p className="hub-muted" style={{ margin: '-6px 0 0', fontSize: rem(12) }}>
               {REPORT_TEXT.noteHelp}
             </p>
             <p className="hub-report-text">{REPORT_TEXT.reviewNote}</p>
@@ -328,7 +329,7 @@ function ReportForm({ hub, sheet, start, startStep, latest }: ReportFormProps) {
               <Icon icon={openOutline} size={18} />
               {REPORT_TEXT.bulky}
             </button>
-            <p className="hub-muted" style={{ margin: 0, fontSize: 12 }}>
+            <p className="hub-muted" style={{ margin: 0, fontSize: rem(12) }}>
               {REPORT_TEXT.finderNote}
             </p>
             {error ? (

@@ -5,6 +5,7 @@ import type { HubController } from '../hub/controller.ts';
 import { isTrue, type HubRecord } from '../hub/values.ts';
 import { Icon, notice, openUrl, showFormSheet } from '../look/look.tsx';
 import { cleanupHubSettings } from '../settings.ts';
+import { rem } from '../../core/theme/typography.ts';
 import './report.css';
 
 export const SAFETY_TEXT = {
@@ -92,7 +93,7 @@ export async function safety(
           <Icon icon={openOutline} size={18} />
           {SAFETY_TEXT.bulky}
         </button>
-        <p className="hub-muted" style={{ margin: 0, fontSize: 12 }}>
+        <p className="hub-muted" style={{ margin: 0, fontSize: rem(12) }}>
           {SAFETY_TEXT.external}
         </p>
         {notice(SAFETY_TEXT.noDefeat, false, heartOutline)}

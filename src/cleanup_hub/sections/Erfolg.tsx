@@ -13,6 +13,7 @@ import { cardsOn } from '../vocabulary.ts';
 import { NextAchievementBlock, OwnReports, PROGRESS_TEXT, Ring, Tile } from '../progress/ProgressParts.tsx';
 import { nextAchievement, progressFraction } from '../progress/ring.ts';
 import { useCountUp, useEntryRun } from '../progress/motion.ts';
+import { rem } from '../../core/theme/typography.ts';
 import './sections.css';
 
 function SuccessCard({ progress, fraction }: { progress: HubRecord; fraction: number }) {
@@ -26,7 +27,7 @@ function SuccessCard({ progress, fraction }: { progress: HubRecord; fraction: nu
         <div className="hub-ring-centre">
           <AutoShrinkText
             text={String(points)}
-            style={{ fontSize: 36, fontWeight: 900, color: Pal.ink }}
+            style={{ fontSize: rem(36), fontWeight: 900, color: Pal.ink }}
             minFontSize={12}
           />
           <span className="hub-ring-points">{PROGRESS_TEXT.points}</span>

@@ -11,6 +11,7 @@ import { SessionCard, ownSessions } from '../sessions/SessionCard.tsx';
 import { ADVERT_TEXT, AdPicker } from '../adverts/adverts.tsx';
 import { useHub } from '../hub/context.ts';
 import { Refreshable } from '../frame/Refreshable.tsx';
+import { rem } from '../../core/theme/typography.ts';
 import './sections.css';
 
 const TEXT = { own: 'Deine bestehenden Runden' } as const;
@@ -47,7 +48,7 @@ export function Gruppen({ sessions }: { sessions: HubRecord[] }) {
         <LockedTile area={LOCKED_AREAS.sammelrunden} wide />
         {own.length > 0 ? (
           <>
-            <h2 className="hub-heading" style={{ fontSize: 18, fontWeight: 800 }}>
+            <h2 className="hub-heading" style={{ fontSize: rem(18), fontWeight: 800 }}>
               {TEXT.own}
             </h2>
             {own.map((session, i) => (

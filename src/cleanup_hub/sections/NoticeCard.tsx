@@ -17,6 +17,7 @@ import { useHub, useHubState } from '../hub/context.ts';
 import { isFalse, isTrue, text, type HubRecord } from '../hub/values.ts';
 import { Icon, Pal, card, notice, showFormDialog } from '../look/look.tsx';
 import { SessionCard, ownSessions } from '../sessions/SessionCard.tsx';
+import { rem } from '../../core/theme/typography.ts';
 import './sections.css';
 
 const POINTS = [
@@ -128,7 +129,7 @@ export function NoticeCard({ sessions }: { sessions: HubRecord[] }) {
     <div>
       {card(
         <>
-          <h1 className="hub-heading" style={{ fontSize: 20 }}>
+          <h1 className="hub-heading" style={{ fontSize: rem(20) }}>
             {NOTICE_TEXT.title}
           </h1>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>

@@ -23,6 +23,7 @@ import { PickerTeaser, QuartettTeaser } from '../adverts/adverts.tsx';
 import { Refreshable } from '../frame/Refreshable.tsx';
 import { openSpotSheet, spotPill } from '../places/SpotCard.tsx';
 import { availableFirst } from '../places/spots.ts';
+import { rem } from '../../core/theme/typography.ts';
 import './sections.css';
 
 const TEXT = {
@@ -122,11 +123,11 @@ export function Uebersicht({ spots, sessions }: { spots: HubRecord[]; sessions: 
                   <Icon icon={calendarOutline} size={20} />
                 </span>
                 <span style={{ flex: 1, minWidth: 0 }}>
-                  <span className="hub-muted" style={{ display: 'block', fontSize: 12 }}>
+                  <span className="hub-muted" style={{ display: 'block', fontSize: rem(12) }}>
                     {TEXT.nextRound}
                   </span>
                   <strong className="hub-two-lines">{text(next.title)}</strong>
-                  <span className="hub-muted" style={{ display: 'block', fontSize: 13 }}>
+                  <span className="hub-muted" style={{ display: 'block', fontSize: rem(13) }}>
                     {`${when(next.startsAtMillis)} · ${text(next.meetingPoint)}`}
                   </span>
                 </span>
@@ -153,7 +154,7 @@ export function Uebersicht({ spots, sessions }: { spots: HubRecord[]; sessions: 
                 >
                   {spotPill(spot, checkmark)}
                   <strong className="hub-two-lines">{text(spot.label)}</strong>
-                  <span className="hub-muted" style={{ fontSize: 13 }}>
+                  <span className="hub-muted" style={{ fontSize: rem(13) }}>
                     {`${num(spot.reportCount) ?? 0}${TEXT.reports}`}
                   </span>
                 </button>
@@ -195,7 +196,7 @@ export function Uebersicht({ spots, sessions }: { spots: HubRecord[]; sessions: 
           {TEXT.allActions}
         </button>
         <SafetyLink />
-        <p className="hub-muted" style={{ margin: '8px 0', fontSize: 13.5 }}>
+        <p className="hub-muted" style={{ margin: '8px 0', fontSize: rem(13.5) }}>
           {TEXT.adultsOnly}
         </p>
         <HelpLink />

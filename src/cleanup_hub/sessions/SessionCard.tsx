@@ -21,6 +21,7 @@ import { Chip, Icon, Pal, pill, showFormDialog, showFormSheet } from '../look/lo
 import { SafetyLink } from '../report/SafetyLink.tsx';
 import { RESULT_KINDS, cardsOn } from '../vocabulary.ts';
 import { parseWeightGrams } from './weight.ts';
+import { rem } from '../../core/theme/typography.ts';
 import './sessions.css';
 
 export const SESSION_TEXT = {
@@ -281,7 +282,7 @@ export function SessionCard({ session, nested = false }: { session: HubRecord; n
         >
           {SESSION_TEXT.leave}
         </button>
-        <p className="hub-muted" style={{ margin: '6px 0 0', fontSize: 12.5 }}>
+        <p className="hub-muted" style={{ margin: '6px 0 0', fontSize: rem(12.5) }}>
           {SESSION_TEXT.leaveOk}
         </p>
       </div>,
@@ -345,7 +346,7 @@ export function SessionCard({ session, nested = false }: { session: HubRecord; n
       <Seats members={members} seats={seats} highlight={open && joined} />
       <p
         className="hub-muted"
-        style={{ margin: '4px 0 0', fontSize: 12.5 }}
+        style={{ margin: '4px 0 0', fontSize: rem(12.5) }}
       >{`${members} von ${seats} Plätzen`}</p>
       {fact(
         calendarOutline,

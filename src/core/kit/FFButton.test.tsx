@@ -88,7 +88,7 @@ describe('FFButton', () => {
         ariaLabel="Favorit"
         options={{
           ...options,
-          textStyle: { ...options.textStyle, fontSize: 0 },
+          textStyle: { ...options.textStyle, fontSize: '0rem' },
           borderSide: { width: 2, color: '#FFB703' },
         }}
         onPressed={() => undefined}

@@ -5,6 +5,7 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBusyAction } from './useBusyAction.ts';
 import { AutoShrinkText } from './AutoShrinkText.tsx';
 import { Spinner } from './Spinner.tsx';
+import { pxOf } from '../theme/typography.ts';
 import {
   borderCss,
   elevationShadow,
@@ -42,7 +43,7 @@ export function FFButton({
   const labelRef = useRef<HTMLSpanElement>(null);
   const [busyWidth, setBusyWidth] = useState<number | undefined>(undefined);
 
-  const label = options.textStyle.fontSize === 0 ? undefined : text;
+  const label = pxOf(options.textStyle.fontSize) === 0 ? undefined : text;
   const foreground = options.textStyle.color ?? WHITE;
   const spinning = busy && showLoadingIndicator;
 

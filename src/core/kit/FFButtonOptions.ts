@@ -1,6 +1,6 @@
 // The look of an FFButton. Every caller gives the text style, padding, colour and corner radius.
 import type { CSSProperties } from 'react';
-import type { TextStyle } from '../theme/typography.ts';
+import type { FontSize, TextStyle } from '../theme/typography.ts';
 
 /** Pixels on all sides, or any CSS padding such as "0 24px". */
 export type Insets = number | string;
@@ -41,7 +41,7 @@ export function borderCss(side: BorderSide | undefined): string {
 }
 
 /** The text style without its colour: the button's foreground colour is the label's colour. */
-export function labelStyle(style: TextStyle): CSSProperties & { fontSize: number } {
+export function labelStyle(style: TextStyle): CSSProperties & { fontSize: FontSize } {
   const { color: _color, ...rest } = style;
   return rest;
 }

@@ -1,6 +1,15 @@
 export { FFTheme, LightModeTheme, DarkModeTheme, useFFTheme } from './FFTheme.ts';
-export { ThemeTypography, overrideTextStyle, fontOf, HEADLINE_FONT, BODY_FONT, LABEL_LARGE } from './typography.ts';
-export type { TextStyle, TextStyleOverride } from './typography.ts';
+export {
+  ThemeTypography,
+  overrideTextStyle,
+  fontOf,
+  rem,
+  pxOf,
+  HEADLINE_FONT,
+  BODY_FONT,
+  LABEL_LARGE,
+} from './typography.ts';
+export type { TextStyle, TextStyleOverride, FontSize } from './typography.ts';
 export { TRANSPARENT, COLOR_VARIABLES } from './colors.ts';
 export type { ColorRoles } from './colors.ts';
 export { setThemeMode, useBrightness, currentBrightness } from './brightness.ts';

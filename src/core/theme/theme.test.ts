@@ -45,7 +45,7 @@ describe('text styles', () => {
     const style = overrideTextStyle(new ThemeTypography().bodyMedium, { color: '#475569' });
     expect(style).toEqual({
       fontFamily: BODY_FONT,
-      fontSize: 14,
+      fontSize: '0.875rem',
       fontWeight: 400,
       color: '#475569',
       letterSpacing: 0,

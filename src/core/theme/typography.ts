@@ -1,12 +1,27 @@
 // The nine text styles of the app. A TextStyle can be passed straight to a React `style` prop.
+// Sizes are given in logical pixels at the default text size and written in rem, so that text
+// follows the size the person chose on the phone or in the browser (16 px to the rem by default).
 import type { CSSProperties } from 'react';
+
+/** A font size in rem: `rem(14)` is 14 px at the default text size and grows with the user's. */
+export type FontSize = `${number}rem`;
+
+/** Logical pixels at the default text size, as a rem font size. */
+export function rem(px: number): FontSize {
+  return `${px / 16}rem`;
+}
+
+/** The logical pixels of a rem font size (at the default text size). */
+export function pxOf(size: FontSize): number {
+  return Number.parseFloat(size) * 16;
+}
 
 export const HEADLINE_FONT = "'Plus Jakarta Sans', system-ui, sans-serif";
 export const BODY_FONT = "'Inter', system-ui, sans-serif";
 
 export interface TextStyle {
   readonly fontFamily: string;
-  readonly fontSize: number;
+  readonly fontSize: FontSize;
   readonly fontWeight: CSSProperties['fontWeight'];
   /** A multiple of the font size, or 'normal' for the font's own metrics. */
   readonly lineHeight?: number | 'normal';
@@ -16,14 +31,19 @@ export interface TextStyle {
 }
 
 function style(fontFamily: string, fontSize: number, fontWeight: number, lineHeight: number): TextStyle {
-  return { fontFamily, fontSize, fontWeight, lineHeight };
+  return { fontFamily, fontSize: rem(fontSize), fontWeight, lineHeight };
 }
 
 /**
  * The toolkit theme's large label style (chips and small buttons): not one of the nine page styles,
  * used where a component takes "the theme's large label style".
  */
-export const LABEL_LARGE: TextStyle = { fontFamily: BODY_FONT, fontSize: 14, fontWeight: 500, lineHeight: 1.43 };
+export const LABEL_LARGE: TextStyle = {
+  fontFamily: BODY_FONT,
+  fontSize: rem(14),
+  fontWeight: 500,
+  lineHeight: 1.43,
+};
 
 export class ThemeTypography {
   get headlineMedium(): TextStyle {
@@ -59,16 +79,17 @@ export class ThemeTypography {
 export function fontOf(
   fontFamily: string,
   options: { fontWeight?: TextStyle['fontWeight']; fontStyle?: TextStyle['fontStyle'] } = {},
-): Omit<TextStyle, 'fontSize'> & { fontSize?: number } {
+): Omit<TextStyle, 'fontSize'> & { fontSize?: FontSize } {
   return { fontFamily, fontWeight: options.fontWeight, fontStyle: options.fontStyle };
 }
 
 export interface TextStyleOverride {
   /** The family style to start from; by default the base style's family, weight and slant. */
-  readonly font?: Omit<TextStyle, 'fontSize'> & { fontSize?: number };
+  readonly font?: Omit<TextStyle, 'fontSize'> & { fontSize?: FontSize };
   readonly fontStyle?: TextStyle['fontStyle'];
   readonly fontWeight?: TextStyle['fontWeight'];
   readonly color?: string;
+  /** Logical pixels at the default text size. */
   readonly fontSize?: number;
 }
 
@@ -81,7 +102,7 @@ export function overrideTextStyle(base: TextStyle, change: TextStyleOverride): T
     change.font ?? fontOf(base.fontFamily, { fontWeight: base.fontWeight, fontStyle: base.fontStyle });
   const result: TextStyle = {
     fontFamily: font.fontFamily,
-    fontSize: change.fontSize ?? base.fontSize,
+    fontSize: change.fontSize === undefined ? base.fontSize : rem(change.fontSize),
     fontWeight: change.fontWeight ?? base.fontWeight,
     lineHeight: font.lineHeight ?? 'normal',
     letterSpacing: 0,

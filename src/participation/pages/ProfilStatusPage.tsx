@@ -16,6 +16,7 @@ import { FFModel, usePageModel } from '../../core/kit/model.ts';
 import { useRouter } from '../../core/nav/api.ts';
 import type { RouteName } from '../../core/nav/routeNames.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
+import { rem } from '../../core/theme/typography.ts';
 import { PrivateProfileAvatarV1 } from '../../showcase/picture/PrivateProfileAvatarV1.tsx';
 import { PrivateShowcaseStudioV1 } from '../../showcase/studio/PrivateShowcaseStudioV1.tsx';
 import { ImpactProgressHeroV3 } from '../components/ImpactProgressHeroV3.tsx';
@@ -289,7 +290,7 @@ export function ProfilStatusPage() {
 
 function textButtonOptions(color: string, style: ReturnType<typeof useFFTheme>['titleMedium']) {
   return {
-    textStyle: { ...style, fontSize: 15, color },
+    textStyle: { ...style, fontSize: rem(15), color },
     height: 36,
     padding: '0 8px',
     color: 'transparent',

@@ -2,10 +2,15 @@
 // and outlined in the primary colour.
 import type { FFButtonOptions } from '../../core/kit/FFButtonOptions.ts';
 import type { FFTheme } from '../../core/theme/FFTheme.ts';
+import { rem } from '../../core/theme/typography.ts';
 
 export function primaryButtonOptions(theme: FFTheme, height = 52): FFButtonOptions {
   return {
-    textStyle: { ...theme.titleMedium, ...(height < 48 ? { fontSize: 15 } : {}), color: theme.onPrimary },
+    textStyle: {
+      ...theme.titleMedium,
+      ...(height < 48 ? { fontSize: rem(15) } : {}),
+      color: theme.onPrimary,
+    },
     height,
     padding: '0 24px',
     color: theme.primary,
@@ -16,7 +21,7 @@ export function primaryButtonOptions(theme: FFTheme, height = 52): FFButtonOptio
 
 export function outlinedButtonOptions(theme: FFTheme, padding = '0 16px'): FFButtonOptions {
   return {
-    textStyle: { ...theme.titleMedium, fontSize: 15, color: theme.primary },
+    textStyle: { ...theme.titleMedium, fontSize: rem(15), color: theme.primary },
     height: 44,
     padding,
     color: 'transparent',

@@ -8,7 +8,7 @@ import { FFPage } from '../../core/kit/FFPage.tsx';
 import { FFModel, useAfterFirstFrame, usePageModel } from '../../core/kit/model.ts';
 import { useCanPop, useRouter } from '../../core/nav/api.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
-import { HEADLINE_FONT } from '../../core/theme/typography.ts';
+import { HEADLINE_FONT, rem } from '../../core/theme/typography.ts';
 import { SecureBugReportLauncherV1 } from '../bugReport/SecureBugReportLauncherV1.tsx';
 import { CommunityGoalCardV1 } from '../community/CommunityGoalCardV1.tsx';
 import { PioneerTestCenterV1 } from '../testCenter/PioneerTestCenterV1.tsx';
@@ -41,7 +41,7 @@ export function PionierTestzentralePage() {
             ...theme.titleLarge,
             color: 'var(--ff-text)',
             fontFamily: HEADLINE_FONT,
-            fontSize: 22,
+            fontSize: rem(22),
             fontWeight: 600,
             letterSpacing: 0,
           }}

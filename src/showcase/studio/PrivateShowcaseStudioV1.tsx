@@ -250,7 +250,7 @@ export function PrivateShowcaseStudioV1({ displayName }: { displayName: string |
           </button>
         ))}
       </div>
-      <div key={`${state.activeTab}-${state.activeCategory}`} className="studio-panel" style={{ ['--studio-chip-font' as string]: `${chipText.fontWeight} ${chipText.fontSize}px/${chipText.lineHeight} ${chipText.fontFamily}` }}>
+      <div key={`${state.activeTab}-${state.activeCategory}`} className="studio-panel" style={{ ['--studio-chip-font' as string]: `${chipText.fontWeight} ${chipText.fontSize}/${chipText.lineHeight} ${chipText.fontFamily}` }}>
         {state.activeTab === 'banner' ? (
           <BannersPanel state={state} actions={actions} />
         ) : state.activeTab === 'prefix' ? (
