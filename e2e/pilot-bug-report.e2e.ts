@@ -6,6 +6,8 @@ import {
   byLabel,
   checkAccessibility,
   dragBy,
+  expectAccepted,
+  expectRefused,
   notSee,
   see,
   tap,
@@ -64,8 +66,25 @@ test('a report without a screenshot: checks, then sent and the sheet closes', as
     async () => (await page.getByText('Bitte beschreibe diesen Punkt genauer.').count()) === 4,
     'four fields to ask for more',
   );
+  // The first refused text takes the focus and reads its message.
+  const what = byLabel(page, 'Was ist passiert?');
+  await expectRefused(what, 'Bitte beschreibe diesen Punkt genauer.');
   await checkAccessibility(page, 'bug report sheet with its checks', { bothThemes: true });
+  // A text that now passes loses its message at once; one that does not yet keeps it, and typing
+  // brings no new message before the next send.
+  await typeInto(page, 'Was hast du erwartet?', 'Aktionen');
+  await expectAccepted(byLabel(page, 'Was hast du erwartet?'));
+  await typeInto(page, 'Was ist passiert?', '12345678');
+  await expectRefused(what, 'Bitte beschreibe diesen Punkt genauer.', { focused: false });
+  await waitUntil(
+    async () => (await page.getByText('Bitte beschreibe diesen Punkt genauer.').count()) === 3,
+    'three fields still asking for more',
+  );
   await fillValidReport(page);
+  await waitUntil(
+    async () => (await page.getByText('Bitte beschreibe diesen Punkt genauer.').count()) === 0,
+    'every message gone once its text passes',
+  );
   await typeInto(page, 'Was ist passiert?', '1234567890');
   await server.failNext({ target: 'function', name: 'submitBugReport', delayMs: 1500 });
   await tap(page, 'Fehlermeldung senden');

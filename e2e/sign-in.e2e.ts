@@ -5,6 +5,9 @@ import {
   byLabel,
   byRole,
   checkAccessibility,
+  emulate,
+  expectAccepted,
+  expectRefused,
   notSee,
   see,
   seeRole,
@@ -79,6 +82,40 @@ test('a wrong password and a blocked account are refused with their reasons', as
   await signInOnForm(page, disabled.email, disabled.password);
   await see(page, 'Dieses Konto ist derzeit gesperrt.');
   if (new URL(page.url()).pathname !== '/zugang') throw new Error(`left the sign-in page for ${page.url()}`);
+});
+
+test('by keyboard: empty fields and then a wrong password are marked and take the focus', async ({
+  page,
+  server,
+  expectProblem,
+  screenshot,
+}) => {
+  await readyMember(server);
+  expectProblem(/api\/auth\/sign-in/);
+  await page.goto('/zugang');
+  const email = byLabel(page, 'E-Mail-Adresse');
+  const password = byLabel(page, 'Passwort');
+  await email.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expectRefused(email, 'Bitte prüfe deine E-Mail-Adresse.');
+  await expectRefused(password, 'Bitte gib dein Passwort ein.', { focused: false });
+  await checkAccessibility(page, 'sign-in form with refused fields');
+  await screenshot('refused-fields');
+  await emulate(page, { colorScheme: 'dark' });
+  await screenshot('refused-fields-dark');
+  await emulate(page, { colorScheme: 'light' });
+
+  // The address's message goes as soon as it is a valid one; the password's stays until it is typed.
+  await page.keyboard.type(MIA.email);
+  await expectAccepted(email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Sonnenblume-41');
+  await expectAccepted(password);
+  await page.keyboard.press('Enter');
+  await see(page, 'E-Mail-Adresse oder Passwort ist nicht korrekt.');
+  await expectRefused(password, 'E-Mail-Adresse oder Passwort ist nicht korrekt.');
+  await checkAccessibility(page, 'sign-in form after a wrong password', { bothThemes: true });
 });
 
 test('without the back end the login says there is no connection', async ({ page, server }) => {

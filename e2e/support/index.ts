@@ -22,3 +22,4 @@ export * from './pixels.ts';
 export { checkAccessibility } from './axe.ts';
 export type { AccessibilityOptions } from './axe.ts';
 export * from './seen.ts';
+export * from './fields.ts';

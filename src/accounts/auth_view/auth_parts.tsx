@@ -1,6 +1,8 @@
 // The small pieces every screen of the sign-in view is made of.
 import { useId, type ReactNode } from 'react';
 import { alertCircle, checkmarkCircle, sparkles } from 'ionicons/icons';
+import { refusedFieldAttributes } from '../../core/kit/refusedFields.ts';
+import type { AuthField, AuthViewState } from './auth_view_state.ts';
 
 const BRAND_LABEL = 'Tavora mit Kooperationspartner Brisko';
 
@@ -37,9 +39,10 @@ export function BrandRow() {
   );
 }
 
-export function Banner({ text, isError }: { text: string; isError: boolean }) {
+export function Banner({ text, isError, id }: { text: string; isError: boolean; id?: string }) {
   return (
     <div
+      id={id}
       className={`brisko-auth__banner brisko-auth__banner--${isError ? 'error' : 'info'}`}
       data-key={isError ? 'auth-error' : 'auth-info'}
       role={isError ? 'alert' : 'status'}
@@ -50,10 +53,19 @@ export function Banner({ text, isError }: { text: string; isError: boolean }) {
   );
 }
 
-export function Banners({ error, info }: { error: string | null; info: string | null }) {
+/** `errorId` names the error banner, so that the input it is about can point at it. */
+export function Banners({
+  error,
+  info,
+  errorId,
+}: {
+  error: string | null;
+  info: string | null;
+  errorId: string;
+}) {
   return (
     <>
-      {error !== null && <Banner text={error} isError />}
+      {error !== null && <Banner text={error} isError id={errorId} />}
       {info !== null && <Banner text={info} isError={false} />}
     </>
   );
@@ -68,6 +80,8 @@ export function CheckRow(props: {
   checked: boolean;
   disabled: boolean;
   onToggle: () => void;
+  /** The id of the message that refuses the box as it stands (none: it is not refused). */
+  refusedBy?: string | null;
 }) {
   return (
     <label className="brisko-auth__check-row" htmlFor={props.id}>
@@ -77,6 +91,7 @@ export function CheckRow(props: {
         checked={props.checked}
         disabled={props.disabled}
         aria-label={props.spokenLabel}
+        {...refusedFieldAttributes(props.refusedBy)}
         onChange={props.onToggle}
       />
       <span>{props.label}</span>
@@ -85,7 +100,12 @@ export function CheckRow(props: {
 }
 
 /** The age confirmation box of the registration form and of the former code section. */
-export function AgeCheckRow(props: { checked: boolean; disabled: boolean; onToggle: () => void }) {
+export function AgeCheckRow(props: {
+  checked: boolean;
+  disabled: boolean;
+  onToggle: () => void;
+  refusedBy?: string | null;
+}) {
   const id = useId();
   return (
     <CheckRow
@@ -95,6 +115,7 @@ export function AgeCheckRow(props: { checked: boolean; disabled: boolean; onTogg
       checked={props.checked}
       disabled={props.disabled}
       onToggle={props.onToggle}
+      refusedBy={props.refusedBy}
     />
   );
 }
@@ -134,6 +155,26 @@ export function BusyBar() {
   return <div className="brisko-auth__progress" role="progressbar" aria-label="Einen Moment …" />;
 }
 
+/** The id of the message under the field with this id. */
+export function fieldErrorId(id: string): string {
+  return `${id}-error`;
+}
+
+/**
+ * The id of the message that refuses `field` (its input has the id `fieldId`): the message under it,
+ * else the error banner when the banner is about it; null while nothing refuses it.
+ */
+export function refusingMessageId(
+  state: Pick<AuthViewState, 'fieldErrors' | 'errorField'>,
+  field: AuthField,
+  fieldId: string,
+  bannerId: string,
+): string | null {
+  if ((field === 'email' || field === 'password') && state.fieldErrors[field] !== undefined)
+    return fieldErrorId(fieldId);
+  return state.errorField === field ? bannerId : null;
+}
+
 export function Field(props: { id: string; label: string; error?: string | undefined; children: ReactNode }) {
   return (
     <div className="brisko-auth__field">
@@ -142,7 +183,7 @@ export function Field(props: { id: string; label: string; error?: string | undef
       </label>
       {props.children}
       {props.error !== undefined && (
-        <span className="brisko-auth__field-error" id={`${props.id}-error`}>
+        <span className="brisko-auth__field-error" id={fieldErrorId(props.id)}>
           {props.error}
         </span>
       )}

@@ -1,6 +1,7 @@
 // The sign-in view's state as one reducer: which screen shows, the inputs, the busy rule, the
 // banners and the resend cooldown. Side effects (calling the bridge, the timer) stay in the view.
 import { RESEND_COOLDOWN_SECONDS } from '../../contracts/accounts.ts';
+import { withoutPassedMessage } from '../../core/kit/refusedFields.ts';
 
 export type AuthMode = 0 | 1;
 
@@ -8,6 +9,9 @@ export interface FieldErrors {
   readonly email?: string;
   readonly password?: string;
 }
+
+/** The inputs of the view that a refusal can point at. */
+export type AuthField = 'email' | 'password' | 'age' | 'legacyCode' | 'legacyAge';
 
 export interface AuthViewState {
   /** 0 login, 1 registration. */
@@ -24,12 +28,17 @@ export interface AuthViewState {
   readonly showLegacyCode: boolean;
   readonly legacyAgeConfirmed: boolean;
   readonly error: string | null;
+  /** The input the error banner is about: it is marked refused, with the banner as its message. */
+  readonly errorField: AuthField | null;
   readonly info: string | null;
   readonly cooldown: number;
   readonly email: string;
   readonly password: string;
   readonly legacyCode: string;
-  /** The messages under the fields of the current screen variant, set only by a submit. */
+  /**
+   * The messages under the fields of the current screen variant: set only by a submit, each gone
+   * as soon as its field passes its check.
+   */
   readonly fieldErrors: FieldErrors;
 }
 
@@ -47,9 +56,9 @@ export type AuthViewEvent =
   | { type: 'editPassword'; value: string }
   | { type: 'editLegacyCode'; value: string }
   | { type: 'fieldErrors'; errors: FieldErrors }
-  | { type: 'clientError'; message: string }
+  | { type: 'clientError'; message: string; field: AuthField | null }
   | { type: 'runStarted' }
-  | { type: 'runFinished'; message: string | null; okInfo: string | null }
+  | { type: 'runFinished'; message: string | null; field: AuthField | null; okInfo: string | null }
   | { type: 'registered' }
   | { type: 'emailChangeSucceeded' }
   | { type: 'cooldownStarted' }
@@ -73,6 +82,7 @@ export function initialAuthViewState(
     showLegacyCode: false,
     legacyAgeConfirmed: false,
     error: null,
+    errorField: null,
     info: null,
     cooldown: 0,
     email: initialEmail ?? '',
@@ -87,7 +97,12 @@ export function stateKey(state: Pick<AuthViewState, 'verify' | 'mode' | 'resetOp
   return `${String(state.verify)}-${state.mode}-${String(state.resetOpen)}`;
 }
 
-const cleared = { error: null, info: null } as const;
+const cleared = { error: null, errorField: null, info: null } as const;
+
+/** The messages after the field changed: its message goes once the new text passes. */
+function withEdited(state: AuthViewState, key: keyof FieldErrors, problem: string | null): FieldErrors {
+  return withoutPassedMessage(state.fieldErrors, key, problem);
+}
 
 function reduce(state: AuthViewState, event: AuthViewEvent): AuthViewState {
   switch (event.type) {
@@ -106,19 +121,23 @@ function reduce(state: AuthViewState, event: AuthViewEvent): AuthViewState {
     case 'toggleAge':
       return { ...state, ageConfirmed: !state.ageConfirmed };
     case 'toggleLegacyCode':
-      return { ...state, showLegacyCode: !state.showLegacyCode, error: null };
+      return { ...state, showLegacyCode: !state.showLegacyCode, error: null, errorField: null };
     case 'toggleLegacyAge':
       return { ...state, legacyAgeConfirmed: !state.legacyAgeConfirmed };
     case 'editEmail':
-      return { ...state, email: event.value };
+      return { ...state, email: event.value, fieldErrors: withEdited(state, 'email', mailCheck(event.value)) };
     case 'editPassword':
-      return { ...state, password: event.value };
+      return {
+        ...state,
+        password: event.value,
+        fieldErrors: withEdited(state, 'password', passwordCheck(event.value, state.mode)),
+      };
     case 'editLegacyCode':
       return { ...state, legacyCode: event.value };
     case 'fieldErrors':
       return { ...state, fieldErrors: event.errors };
     case 'clientError':
-      return { ...state, error: event.message };
+      return { ...state, error: event.message, errorField: event.field };
     case 'runStarted':
       return { ...state, busy: true, ...cleared };
     case 'runFinished':
@@ -126,6 +145,7 @@ function reduce(state: AuthViewState, event: AuthViewEvent): AuthViewState {
         ...state,
         busy: false,
         error: event.message,
+        errorField: event.message === null ? null : event.field,
         info: event.message === null ? event.okInfo : null,
       };
     case 'registered':

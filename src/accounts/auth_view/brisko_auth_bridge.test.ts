@@ -63,10 +63,24 @@ describe('BriskoAuthBridge', () => {
     ['profile_incomplete', null],
     ['email_unverified', 'Deine E-Mail ist noch nicht bestätigt. Bitte öffne den Link in deiner E-Mail.'],
     ['invite_required', 'Deine bisherige Aktivierung muss vom Support geprüft werden.'],
-  ] as const)('confirmation answered %s gives %j', async (code, answer) => {
+  ] as const)('confirmation answered %s gives %j', async (code, message) => {
     const bridge = createBriskoAuthBridge(actionsAnswering(code), () => Promise.resolve());
-    expect(await bridge.verify()).toBe(answer);
-    expect(await bridge.verifyLegacy('TV-ABCDEFGH')).toBe(answer);
+    const answer = message === null ? null : { message, field: null };
+    expect(await bridge.verify()).toEqual(answer);
+    expect(await bridge.verifyLegacy('TV-ABCDEFGH')).toEqual(answer);
+  });
+
+  it.each([
+    ['invalid_credentials', 'password'],
+    ['weak_password', 'password'],
+    ['invalid_email', 'email'],
+    ['email_in_use', 'email'],
+    ['invalid_invite', 'legacyCode'],
+    ['too_many_requests', null],
+    ['suspended', null],
+  ] as const)('a refusal answered %s is about the input %s', async (code, field) => {
+    const bridge = createBriskoAuthBridge(actionsAnswering(code), () => Promise.resolve());
+    expect(await bridge.login('a@b.de', 'pw', true)).toEqual({ message: problem(code), field });
   });
 
   it('registers with the password as its own repetition and without an access code', async () => {

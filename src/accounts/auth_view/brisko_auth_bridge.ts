@@ -1,7 +1,8 @@
 // Between the sign-in view and the account actions: runs an action, decides from its result word
 // whether the step succeeded, hands a signed-in person to the host, and otherwise answers the
-// German message the view shows.
+// German message the view shows, with the input it is about where the word names one.
 import type { AccountResultCode } from '../../contracts/accounts.ts';
+import type { AuthField } from './auth_view_state.ts';
 
 /** The texts by result word, tested in this order; every other word gets PROBLEM_FALLBACK. */
 const PROBLEMS: readonly (readonly [AccountResultCode, string])[] = [
@@ -38,6 +39,31 @@ export function problem(code: string | null | undefined): string {
   return PROBLEMS.find(([word]) => word === code)?.[1] ?? PROBLEM_FALLBACK;
 }
 
+/** The input a refusal is about; the others concern no single input. */
+const PROBLEM_FIELDS: Readonly<Partial<Record<AccountResultCode, AuthField>>> = {
+  invalid_email: 'email',
+  email_in_use: 'email',
+  // The person retypes the password, however the address was written.
+  invalid_credentials: 'password',
+  weak_password: 'password',
+  invalid_invite: 'legacyCode',
+};
+
+/** A step the bridge answers with a message: the text, and the input it is about (if any). */
+export interface BridgeProblem {
+  readonly message: string;
+  readonly field: AuthField | null;
+}
+
+/** The problem of a result word, for the view. */
+export function problemOf(code: AccountResultCode | null | undefined): BridgeProblem {
+  const field = code === null || code === undefined ? undefined : PROBLEM_FIELDS[code];
+  return { message: problem(code), field: field ?? null };
+}
+
+/** What the view shows for a step that failed without an answer (it threw). */
+export const FAILED_STEP: BridgeProblem = { message: PROBLEM_FALLBACK, field: null };
+
 const LOGIN_SUCCESS: readonly AccountResultCode[] = [
   'ready',
   'email_unverified',
@@ -62,7 +88,7 @@ export interface BriskoAuthActions {
 }
 
 /** A step's answer: null when it succeeded, else the message for the error banner. */
-export type BridgeAnswer = string | null;
+export type BridgeAnswer = BridgeProblem | null;
 
 export interface BriskoAuthBridge {
   login(email: string, password: string, remember: boolean): Promise<BridgeAnswer>;
@@ -84,11 +110,11 @@ export function createBriskoAuthBridge(
     code: AccountResultCode,
     success: readonly AccountResultCode[],
   ): Promise<BridgeAnswer> => {
-    if (!success.includes(code)) return problem(code);
+    if (!success.includes(code)) return problemOf(code);
     await onAuthenticated();
     return null;
   };
-  const plain = (code: AccountResultCode): BridgeAnswer => (code === 'success' ? null : problem(code));
+  const plain = (code: AccountResultCode): BridgeAnswer => (code === 'success' ? null : problemOf(code));
 
   return {
     login: async (email, password, remember) =>

@@ -105,6 +105,47 @@ describe('BriskoAuthViewV1 form', () => {
     expect(errorBanner()).toBeNull();
   });
 
+  it('focuses the first refused field with its message, and drops each message once its field passes', async () => {
+    const u = user();
+    renderAuth({ initialMode: 1 });
+    await fillForm(u, 'x@example.c', 'geheim1');
+    await u.click(screen.getByRole('button', { name: 'Konto anlegen' }));
+    const password = screen.getByLabelText('Passwort (mindestens 8 Zeichen)');
+    expect(emailField()).toHaveFocus();
+    expect(emailField()).toHaveAttribute('aria-invalid', 'true');
+    expect(emailField()).toHaveAccessibleDescription('Bitte prüfe deine E-Mail-Adresse.');
+    expect(password).toHaveAccessibleErrorMessage('Das Passwort muss mindestens 8 Zeichen lang sein.');
+
+    await u.type(emailField(), 'om');
+    expect(emailField()).not.toHaveAttribute('aria-invalid');
+    expect(screen.queryByText('Bitte prüfe deine E-Mail-Adresse.')).toBeNull();
+    expect(password).toHaveAttribute('aria-invalid', 'true');
+    await u.type(password, '2');
+    expect(screen.queryByText('Das Passwort muss mindestens 8 Zeichen lang sein.')).toBeNull();
+    // Typing brings no message of its own before the next send.
+    await u.clear(emailField());
+    expect(emailField()).not.toHaveAttribute('aria-invalid');
+
+    // Nothing wrong with the fields, but the age is not confirmed: its box is refused by the banner.
+    await u.type(emailField(), 'x@example.de');
+    await u.click(screen.getByRole('button', { name: 'Konto anlegen' }));
+    const age = screen.getByRole('checkbox', { name: 'Ich bin mindestens 18 Jahre alt' });
+    expect(age).toHaveFocus();
+    expect(age).toHaveAccessibleErrorMessage('Bitte bestätige, dass du mindestens 18 Jahre alt bist.');
+  });
+
+  it('puts the focus back on the password, refused by the banner, after a wrong password', async () => {
+    const u = user();
+    renderAuth();
+    fake.addAccount('anna@example.de', 'richtig123');
+    await fillForm(u, 'anna@example.de', 'falsch123');
+    await u.click(loginButton());
+    const password = screen.getByLabelText('Passwort');
+    await vi.waitFor(() => expect(password).toHaveFocus());
+    expect(password).toHaveAccessibleDescription('E-Mail-Adresse oder Passwort ist nicht korrekt.');
+    expect(emailField()).not.toHaveAttribute('aria-invalid');
+  });
+
   it('stores the box as the person left it when the login signs in', async () => {
     const u = user();
     const account = fake.addAccount('anna@example.de', 'geheim123');
@@ -300,7 +341,7 @@ describe('BriskoAuthViewV1 running an operation', () => {
     screen.getByRole('button', { name: 'Einen Moment …' }).closest('form')?.requestSubmit();
     expect(pending.register).toHaveBeenCalledTimes(1);
     act(() => {
-      pending.settle('Tavora ist für Personen ab 18 Jahren.');
+      pending.settle({ message: 'Tavora ist für Personen ab 18 Jahren.', field: null });
     });
     expect(await screen.findByText('Tavora ist für Personen ab 18 Jahren.')).toBeInTheDocument();
   });

@@ -1,7 +1,10 @@
 // The stateful sign-in view: every screen, the client-side checks, the busy rule, the resend
 // cooldown and the animations. It reaches the account actions only through the bridge operations.
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+// A refusal puts the focus where the person goes on: on the first refused input (marked invalid,
+// its message read with it), else back where it was before the operation took it away.
+import { useCallback, useEffect, useId, useReducer, useRef } from 'react';
 import { INVITE_CODE_PATTERN, normaliseAccessCode } from '../../contracts/accounts.ts';
+import { useFocusAfterRender, firstRefusedField } from '../../core/kit/refusedFields.ts';
 import { authPalOf, authPalVariables } from './auth_pal.ts';
 import {
   authViewReducer,
@@ -9,8 +12,9 @@ import {
   mailCheck,
   passwordCheck,
   stateKey,
+  type AuthField,
 } from './auth_view_state.ts';
-import { PROBLEM_FALLBACK, type BridgeAnswer, type BriskoAuthBridge } from './brisko_auth_bridge.ts';
+import { FAILED_STEP, type BridgeAnswer, type BriskoAuthBridge } from './brisko_auth_bridge.ts';
 import { FormScreen } from './form_screen.tsx';
 import { ScreenTransition } from './screen_transition.tsx';
 import { VerifyScreen } from './verify_screen.tsx';
@@ -46,6 +50,10 @@ export function BriskoAuthViewV1(props: BriskoAuthViewProps) {
   // Mirrors `busy` without waiting for a render, so a second tap in the same moment is ignored.
   const busy = useRef(false);
   const alive = useRef(true);
+  const root = useRef<HTMLDivElement>(null);
+  const bannerId = useId();
+  const focusAfterRender = useFocusAfterRender();
+  const focusRefused = () => focusAfterRender(() => firstRefusedField(root.current));
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const stopCooldown = useCallback(() => {
@@ -84,17 +92,37 @@ export function BriskoAuthViewV1(props: BriskoAuthViewProps) {
   const run = async (operation: () => Promise<BridgeAnswer>, okInfo?: string, onOk?: () => void) => {
     if (busy.current) return;
     busy.current = true;
+    // The inputs and buttons are off while the operation runs, which takes the focus from them.
+    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     dispatch({ type: 'runStarted' });
     let answer: BridgeAnswer;
     try {
       answer = await operation();
     } catch {
-      answer = PROBLEM_FALLBACK;
+      answer = FAILED_STEP;
     }
     busy.current = false;
     if (!alive.current) return;
-    dispatch({ type: 'runFinished', message: answer, okInfo: okInfo ?? null });
+    dispatch({
+      type: 'runFinished',
+      message: answer?.message ?? null,
+      field: answer?.field ?? null,
+      okInfo: okInfo ?? null,
+    });
+    focusAfterRender(() => {
+      const refused = firstRefusedField(root.current);
+      if (refused) return refused;
+      // Back where it was, unless the person has moved on or the screen changed meanwhile.
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      return lost && focused?.isConnected ? focused : null;
+    });
     if (answer === null) onOk?.();
+  };
+
+  /** A client-side refusal in the error banner, about `field`, which takes the focus. */
+  const refuse = (message: string, field: AuthField) => {
+    dispatch({ type: 'clientError', message, field });
+    focusRefused();
   };
 
   const submit = () => {
@@ -102,9 +130,12 @@ export function BriskoAuthViewV1(props: BriskoAuthViewProps) {
     const emailError = mailCheck(current.email) ?? undefined;
     const passwordError = passwordCheck(current.password, current.mode) ?? undefined;
     dispatch({ type: 'fieldErrors', errors: { email: emailError, password: passwordError } });
-    if (emailError !== undefined || passwordError !== undefined) return;
+    if (emailError !== undefined || passwordError !== undefined) {
+      focusRefused();
+      return;
+    }
     if (current.mode === 1 && !current.ageConfirmed) {
-      dispatch({ type: 'clientError', message: TEXT.confirmAge });
+      refuse(TEXT.confirmAge, 'age');
       return;
     }
     const email = current.email.trim();
@@ -127,7 +158,7 @@ export function BriskoAuthViewV1(props: BriskoAuthViewProps) {
     const current = state;
     if (current.busy) return;
     if (mailCheck(current.email) !== null) {
-      dispatch({ type: 'clientError', message: TEXT.resetNeedsEmail });
+      refuse(TEXT.resetNeedsEmail, 'email');
       return;
     }
     const email = current.email.trim();
@@ -138,11 +169,11 @@ export function BriskoAuthViewV1(props: BriskoAuthViewProps) {
     const current = state;
     const code = normaliseAccessCode(current.legacyCode);
     if (!current.legacyAgeConfirmed) {
-      dispatch({ type: 'clientError', message: TEXT.confirmAge });
+      refuse(TEXT.confirmAge, 'legacyAge');
       return;
     }
     if (!INVITE_CODE_PATTERN.test(code)) {
-      dispatch({ type: 'clientError', message: TEXT.checkLegacyCode });
+      refuse(TEXT.checkLegacyCode, 'legacyCode');
       return;
     }
     void run(() => bridge.verifyLegacy(code));
@@ -154,7 +185,7 @@ export function BriskoAuthViewV1(props: BriskoAuthViewProps) {
       await bridge.changeEmail();
       if (alive.current) dispatch({ type: 'emailChangeSucceeded' });
     } catch {
-      if (alive.current) dispatch({ type: 'clientError', message: TEXT.signOutFailed });
+      if (alive.current) dispatch({ type: 'clientError', message: TEXT.signOutFailed, field: null });
     }
   };
 
@@ -165,13 +196,14 @@ export function BriskoAuthViewV1(props: BriskoAuthViewProps) {
       style={authPalVariables(pal)}
       data-theme={props.dark ? 'dark' : 'light'}
     >
-      <div className="brisko-auth__column">
+      <div className="brisko-auth__column" ref={root}>
         <ScreenTransition screenKey={stateKey(state)} reducedMotion={props.reducedMotion}>
           {state.verify ? (
             <VerifyScreen
               state={state}
               dispatch={dispatch}
               reducedMotion={props.reducedMotion}
+              bannerId={bannerId}
               onVerify={() => void run(() => bridge.verify())}
               onLegacy={continueWithLegacyCode}
               onResend={() => void run(() => bridge.resend(), TEXT.resent, startCooldown)}
@@ -183,6 +215,7 @@ export function BriskoAuthViewV1(props: BriskoAuthViewProps) {
               dispatch={dispatch}
               onSubmit={submit}
               onSendReset={sendReset}
+              bannerId={bannerId}
               onOpenTerms={() => void props.onOpenTerms()}
               onOpenPrivacy={() => void props.onOpenPrivacy()}
             />

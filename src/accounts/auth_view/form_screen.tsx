@@ -11,7 +11,9 @@ import {
   Field,
   FilledButton,
   TextButton,
+  refusingMessageId,
 } from './auth_parts.tsx';
+import { refusedFieldAttributes } from '../../core/kit/refusedFields.ts';
 import type { AuthMode, AuthViewEvent, AuthViewState } from './auth_view_state.ts';
 
 const TEXT = {
@@ -48,6 +50,8 @@ interface FormScreenProps {
   readonly onSendReset: () => void;
   readonly onOpenTerms: () => void;
   readonly onOpenPrivacy: () => void;
+  /** The id of the error banner. */
+  readonly bannerId: string;
 }
 
 function ModeSwitch({
@@ -81,7 +85,7 @@ function EmailInput(props: {
   id: string;
   state: AuthViewState;
   dispatch: Dispatch<AuthViewEvent>;
-  error?: string | undefined;
+  bannerId: string;
   onEnter?: () => void;
 }) {
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -92,7 +96,7 @@ function EmailInput(props: {
     }
   };
   return (
-    <Field id={props.id} label={TEXT.email} error={props.error}>
+    <Field id={props.id} label={TEXT.email} error={props.state.fieldErrors.email}>
       <input
         id={props.id}
         className="brisko-auth__input"
@@ -104,8 +108,7 @@ function EmailInput(props: {
         spellCheck={false}
         value={props.state.email}
         disabled={props.state.busy}
-        aria-invalid={props.error !== undefined}
-        aria-describedby={props.error !== undefined ? `${props.id}-error` : undefined}
+        {...refusedFieldAttributes(refusingMessageId(props.state, 'email', props.id, props.bannerId))}
         onChange={(event) => props.dispatch({ type: 'editEmail', value: event.target.value })}
         onKeyDown={onKeyDown}
       />
@@ -113,13 +116,13 @@ function EmailInput(props: {
   );
 }
 
-function ResetPanel({ state, dispatch }: FormScreenProps) {
+function ResetPanel({ state, dispatch, bannerId }: FormScreenProps) {
   const emailId = useId();
   return (
     <>
       <h2 className="brisko-auth__headline">{TEXT.resetHeadline}</h2>
       <p className="brisko-auth__text">{TEXT.resetText}</p>
-      <EmailInput id={emailId} state={state} dispatch={dispatch} />
+      <EmailInput id={emailId} state={state} dispatch={dispatch} bannerId={bannerId} />
       <FilledButton label={TEXT.resetSend} busy={state.busy} type="submit" />
       <TextButton
         label={TEXT.resetBack}
@@ -130,7 +133,7 @@ function ResetPanel({ state, dispatch }: FormScreenProps) {
   );
 }
 
-function Fields({ state, dispatch, onOpenTerms, onOpenPrivacy }: FormScreenProps) {
+function Fields({ state, dispatch, onOpenTerms, onOpenPrivacy, bannerId }: FormScreenProps) {
   const emailId = useId();
   const passwordId = useId();
   const rememberId = useId();
@@ -142,7 +145,7 @@ function Fields({ state, dispatch, onOpenTerms, onOpenPrivacy }: FormScreenProps
         id={emailId}
         state={state}
         dispatch={dispatch}
-        error={fieldErrors.email}
+        bannerId={bannerId}
         onEnter={() => passwordRef.current?.focus()}
       />
       <Field id={passwordId} label={TEXT.password[mode]} error={fieldErrors.password}>
@@ -158,8 +161,7 @@ function Fields({ state, dispatch, onOpenTerms, onOpenPrivacy }: FormScreenProps
             spellCheck={false}
             value={state.password}
             disabled={busy}
-            aria-invalid={fieldErrors.password !== undefined}
-            aria-describedby={fieldErrors.password !== undefined ? `${passwordId}-error` : undefined}
+            {...refusedFieldAttributes(refusingMessageId(state, 'password', passwordId, bannerId))}
             onChange={(event) => dispatch({ type: 'editPassword', value: event.target.value })}
           />
           {/* Stays usable while busy, as showing the password changes nothing that is running. */}
@@ -192,6 +194,7 @@ function Fields({ state, dispatch, onOpenTerms, onOpenPrivacy }: FormScreenProps
             checked={state.ageConfirmed}
             disabled={busy}
             onToggle={() => dispatch({ type: 'toggleAge' })}
+            refusedBy={state.errorField === 'age' ? bannerId : null}
           />
           <p className="brisko-auth__legal" data-key="auth-legal">
             {TEXT.legalBefore}
@@ -227,7 +230,7 @@ export function FormScreen(props: FormScreenProps) {
       <h1 className="brisko-auth__headline">{TEXT.headline[state.mode]}</h1>
       <p className="brisko-auth__subtitle">{TEXT.subtitle[state.mode]}</p>
       <ModeSwitch mode={state.mode} busy={state.busy} dispatch={props.dispatch} />
-      <Banners error={state.error} info={state.info} />
+      <Banners error={state.error} info={state.info} errorId={props.bannerId} />
       {state.resetOpen ? <ResetPanel {...props} /> : <Fields {...props} />}
     </form>
   );

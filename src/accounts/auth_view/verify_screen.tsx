@@ -2,7 +2,17 @@
 // e-mail again after the cooldown, or start over with another address.
 import { useId, type Dispatch } from 'react';
 import { mailUnread } from 'ionicons/icons';
-import { AgeCheckRow, AuthIcon, Banners, BrandRow, Field, FilledButton, TextButton } from './auth_parts.tsx';
+import {
+  AgeCheckRow,
+  AuthIcon,
+  Banners,
+  BrandRow,
+  Field,
+  FilledButton,
+  TextButton,
+  refusingMessageId,
+} from './auth_parts.tsx';
+import { refusedFieldAttributes } from '../../core/kit/refusedFields.ts';
 import type { AuthViewEvent, AuthViewState } from './auth_view_state.ts';
 import { PopIn } from './pop_in.tsx';
 
@@ -35,9 +45,11 @@ interface VerifyScreenProps {
   readonly onLegacy: () => void;
   readonly onResend: () => void;
   readonly onChangeEmail: () => void;
+  /** The id of the error banner. */
+  readonly bannerId: string;
 }
 
-export function VerifyScreen({ state, dispatch, reducedMotion, ...on }: VerifyScreenProps) {
+export function VerifyScreen({ state, dispatch, reducedMotion, bannerId, ...on }: VerifyScreenProps) {
   const codeId = useId();
   const address = state.email.trim();
   const { busy } = state;
@@ -53,7 +65,7 @@ export function VerifyScreen({ state, dispatch, reducedMotion, ...on }: VerifySc
         {address === '' ? TEXT.noAddress : address}
         {TEXT.confirmAfter}
       </p>
-      <Banners error={state.error} info={state.info} />
+      <Banners error={state.error} info={state.info} errorId={bannerId} />
       <p className="brisko-auth__text">{TEXT.continues}</p>
       <FilledButton label={TEXT.confirmed} busy={busy} onPress={on.onVerify} />
       <div className="brisko-auth__stack">
@@ -77,6 +89,7 @@ export function VerifyScreen({ state, dispatch, reducedMotion, ...on }: VerifySc
               placeholder={TEXT.legacyHint}
               value={state.legacyCode}
               disabled={busy}
+              {...refusedFieldAttributes(refusingMessageId(state, 'legacyCode', codeId, bannerId))}
               onChange={(event) => dispatch({ type: 'editLegacyCode', value: event.target.value })}
             />
           </Field>
@@ -84,6 +97,7 @@ export function VerifyScreen({ state, dispatch, reducedMotion, ...on }: VerifySc
             checked={state.legacyAgeConfirmed}
             disabled={busy}
             onToggle={() => dispatch({ type: 'toggleLegacyAge' })}
+            refusedBy={state.errorField === 'legacyAge' ? bannerId : null}
           />
           <button type="button" className="brisko-auth__outlined" disabled={busy} onClick={on.onLegacy}>
             {TEXT.legacyContinue}

@@ -5,6 +5,7 @@
 // Typing or pasting past the limit is refused: the browser cuts the input at the limit and the
 // change handler cuts again, without leaving half of a surrogate pair behind.
 import { useId, type ChangeEvent, type CSSProperties, type RefObject } from 'react';
+import { refusedFieldAttributes } from './refusedFields.ts';
 
 /** The on-screen keyboard: text, whole numbers, or numbers with a decimal separator. */
 export type FFKeyboard = 'text' | 'number' | 'decimal';
@@ -28,7 +29,10 @@ export interface FFTextFieldProps {
   readonly limit?: number;
   /** Hides the counter of a limited field. */
   readonly hideCounter?: boolean;
-  /** Shown below the field in the error colour; the field is then marked invalid. */
+  /**
+   * Shown below the field in the error colour; the field is then marked invalid, with this message
+   * as its error message and first description.
+   */
   readonly errorText?: string;
   readonly disabled?: boolean;
   /** Receives the input element, e.g. a `TextController`'s `focusNode`. */
@@ -75,9 +79,6 @@ export function FFTextField({
     if (inputRef) inputRef.current = element;
   };
 
-  const describedBy = [hasError ? errorId : '', showCounter ? counterId : '']
-    .filter((part) => part !== '')
-    .join(' ');
   const common = {
     id,
     value,
@@ -86,8 +87,7 @@ export function FFTextField({
     disabled,
     maxLength: limit,
     inputMode: INPUT_MODES[keyboard],
-    'aria-invalid': hasError || undefined,
-    'aria-describedby': describedBy === '' ? undefined : describedBy,
+    ...refusedFieldAttributes(hasError ? errorId : null, showCounter ? [counterId] : []),
     className: 'ff-text-field-input',
   };
   const shownLines = Math.max(1, lines);

@@ -1,10 +1,12 @@
 // The bug report form in the bottom sheet: a category, four texts, an optional screenshot and the
 // send. Everything lives in the sheet and goes with it; a send still running when the sheet is
-// dragged away goes on and writes nothing.
-import { useEffect, useId, useMemo, useState } from 'react';
+// dragged away goes on and writes nothing. The texts are checked when the report is sent: the first
+// refused one then takes the focus, and each message goes as soon as its text passes.
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { closeOutline, imageOutline, send, trashOutline } from 'ionicons/icons';
 import { FFTextField } from '../../core/kit/FFTextField.tsx';
 import { useSafeSetState } from '../../core/kit/model.ts';
+import { useFocusFirstRefused, withoutPassedMessage } from '../../core/kit/refusedFields.ts';
 import { showDialog, type OverlayHandle } from '../../core/kit/overlay.tsx';
 import { Spinner } from '../../core/kit/Spinner.tsx';
 import {
@@ -109,6 +111,8 @@ export function BugReportSheet({ sheet }: { sheet: OverlayHandle<void> }) {
     message: '',
   }));
   const categoryId = useId();
+  const form = useRef<HTMLFormElement>(null);
+  const focusRefused = useFocusFirstRefused(form);
   const keyboard = useKeyboardHeight();
   const preview = usePreviewUrl(state.screenshot);
 
@@ -137,7 +141,10 @@ export function BugReportSheet({ sheet }: { sheet: OverlayHandle<void> }) {
     }
     if (state.sending || state.sent) return;
     safeSetState(() => (state.errors = errors));
-    if (Object.keys(errors).length > 0) return;
+    if (Object.keys(errors).length > 0) {
+      focusRefused();
+      return;
+    }
     safeSetState(() => {
       state.sending = true;
       state.message = '';
@@ -162,6 +169,7 @@ export function BugReportSheet({ sheet }: { sheet: OverlayHandle<void> }) {
   const { sending } = state;
   return (
     <form
+      ref={form}
       className="pilot-bug-sheet"
       style={{ paddingBottom: 18 + keyboard }}
       noValidate
@@ -208,7 +216,12 @@ export function BugReportSheet({ sheet }: { sheet: OverlayHandle<void> }) {
           key={f.key}
           label={f.label}
           value={state.texts[f.key]}
-          onChange={(text) => safeSetState(() => (state.texts[f.key] = text))}
+          onChange={(text) =>
+            safeSetState(() => {
+              state.texts[f.key] = text;
+              state.errors = withoutPassedMessage(state.errors, f.key, required(text, f.min, f.max));
+            })
+          }
           lines={f.lines}
           maxLines={f.maxLines}
           limit={f.max}
