@@ -8,6 +8,8 @@ import {
   checkAccessibility,
   createParticipant,
   emulate,
+  expectAccepted,
+  expectRefused,
   see,
   seeMessage,
   seeReadable,
@@ -168,11 +170,14 @@ test('staff approve one request and reject another; the refund is booked once', 
   await tap(card(page, 'Kinogutschein'), 'Ablehnen');
   // The server's own sentence, not a general one.
   await seeMessage(page, 'Bitte gib einen Ablehnungsgrund mit mindestens 5 Zeichen an.');
+  // The reason is what was refused: its field says so and takes the focus.
+  await expectRefused(reason, 'Bitte gib einen Ablehnungsgrund mit mindestens 5 Zeichen an.');
   await checkAccessibility(page, 'redemption queue with its refusal');
   if ((await storedField(server, 'reward_redemptions/r2', 'status')) !== 'pending_review')
     throw new Error('decided');
 
   await page.getByLabel('Ablehnungsgrund (mindestens 5 Zeichen)').fill('Nicht vorrätig');
+  await expectAccepted(reason);
   await tap(card(page, 'Kinogutschein'), 'Ablehnen');
   await seeMessage(page, 'Einlösung abgelehnt; reservierte Punkte wurden genau einmal erstattet.');
   await waitUntil(
@@ -188,6 +193,7 @@ test('catalogue: the untouched form is refused, seeding fills the lists once, a 
   page,
   server,
   allowProblem,
+  screenshot,
 }) => {
   allowProblem(REFUSED);
   await server.reset();
@@ -198,28 +204,13 @@ test('catalogue: the untouched form is refused, seeding fills the lists once, a 
   if ((await actionForm.getByLabel('Ort oder Gebiet').inputValue()) !== 'Talbruck und Umgebung')
     throw new Error('form hides its value');
 
+  // The untouched form has no title: the field says so and takes the focus, and nothing is sent.
   await tap(actionForm, 'Aktion sicher speichern');
   await seeMessage(page, 'Bitte prüfe deine Eingaben.');
-  const [sent] = await server.calls('saveActionDefinition');
-  const expected = {
-    actionId: '',
-    title: '',
-    description: '',
-    category: '',
-    location: 'Talbruck und Umgebung',
-    duration: 'ca. 60 Minuten',
-    impactPoints: 0,
-    rewardPoints: 0,
-    requirementsCsv: '',
-    proofTypesCsv: 'live_photo',
-    privacyNotice: 'Keine unbeteiligten oder unterstützten Personen fotografieren.',
-    partnerId: '',
-    active: true,
-    repeatable: true,
-    maxSubmissionsPerUser: 1,
-  };
-  if (JSON.stringify(sent?.data) !== JSON.stringify(expected))
-    throw new Error(`untouched payload ${JSON.stringify(sent?.data)}`);
+  await expectRefused(actionForm.getByLabel('Titel'), 'Bitte fülle „Titel“ aus.');
+  await checkAccessibility(page, 'action form with its refused title', { bothThemes: true });
+  await screenshot('refused-title');
+  if ((await server.calls('saveActionDefinition')).length !== 0) throw new Error('an untitled action was sent');
 
   await tap(page, 'Fehlende Aktionen und Beispielprämien anlegen');
   await seeMessage(page, 'Katalog wurde idempotent abgeglichen.');
@@ -309,8 +300,8 @@ test(
       await field.fill(text);
       await tap(actionForm, 'Aktion sicher speichern');
       await seeMessage(page, 'Bitte prüfe deine Eingaben.');
-      // The refused field is brought into view with its message.
-      await seeReadable(actionForm, 'Bitte gib eine ganze Zahl ab 0 ein, zum Beispiel 10.000.');
+      // The refused field takes the focus and is brought into view with its message.
+      await expectRefused(field, 'Bitte gib eine ganze Zahl ab 0 ein, zum Beispiel 10.000.');
       await field.fill('1');
     }
     if ((await server.calls('saveActionDefinition')).length !== sent)
@@ -404,7 +395,11 @@ test(
       if ((await form.getByLabel(label).inputValue()) !== value) throw new Error(`${label} hides ${value}`);
     }
     const budget = form.getByLabel('Gesamtbudget in Cent (10000 = 100 EUR)');
+    // Without a name the campaign is not sent; its field says why and takes the focus.
+    await tap(form, 'Sponsorbudget sicher speichern');
+    await expectRefused(form.getByLabel('Bezeichnung'), 'Bitte fülle „Bezeichnung“ aus.');
     await form.getByLabel('Bezeichnung').fill('Frühjahr');
+    await expectAccepted(form.getByLabel('Bezeichnung'));
     await budget.fill('10.000');
     await form.getByLabel('Budget aktivieren').check();
     await tap(form, 'Sponsorbudget sicher speichern');
@@ -458,7 +453,7 @@ test(
       await field.fill(text);
       await tap(form, 'Sponsorbudget sicher speichern');
       await seeMessage(page, 'Bitte prüfe deine Eingaben.');
-      await seeReadable(form, 'Bitte gib eine ganze Zahl ab 0 ein, zum Beispiel 10.000.');
+      await expectRefused(field, 'Bitte gib eine ganze Zahl ab 0 ein, zum Beispiel 10.000.');
       if ((await field.inputValue()) !== text) throw new Error(`${text} not kept`);
     }
     await budget.fill('10.000.000.001');

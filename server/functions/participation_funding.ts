@@ -9,8 +9,11 @@
 // and nothing while the campaign is not running (active true, status "active", inside startsAt and
 // endsAt when they are set) or cannot be found. Money already set aside for a submission
 // (rewardReservationState "reserved") stays committed: a confirmation issues it, a rejection
-// releases it. Impact points are not money and are always booked in full. Everything here runs in
+// releases it. Impact points are not money and are always booked in full. When fewer reward points
+// are booked than promised, the outcome says why (contracts/admin.ts, REWARD_LIMIT_REASONS), so the
+// administrator is told the real reason. Everything here runs in
 // the decision's transaction.
+import type { RewardLimitReason } from '../../src/contracts/admin.ts';
 import { ACTION_ID_PATTERN } from '../../src/contracts/participation.ts';
 import { DbTimestamp, type DbMap, type DbValue } from '../../src/platform/backend/index.ts';
 import { timestampFromMillis, timestampToMillis } from '../../src/platform/backend/typed-json.ts';
@@ -27,11 +30,16 @@ export const RESERVATION_STATES = { reserved: 'reserved', issued: 'issued', rele
 export interface FundingOutcome {
   /** Reward points to book (the promised ones when no campaign pays for them). */
   readonly rewardPoints: number;
+  /** Why fewer than the promised points are booked; null when all are. */
+  readonly limitReason: RewardLimitReason | null;
   readonly submissionFields: DbMap;
   readonly userFields: DbMap;
 }
 
-const UNFUNDED: Omit<FundingOutcome, 'rewardPoints'> = { submissionFields: {}, userFields: {} };
+/** What a decision changes beside the booking, when it books no funded reward points. */
+type FundingChanges = Omit<FundingOutcome, 'rewardPoints' | 'limitReason'>;
+
+const UNFUNDED: FundingChanges = { submissionFields: {}, userFields: {} };
 
 /** "YYYY-MM" of the pilot's calendar month this instant falls in. */
 export function monthKey(ms: number): string {
@@ -72,15 +80,14 @@ function campaignById(docs: DocumentStoreApi, id: string): { path: string; data:
   return byField ? { path: byField.path, data: byField.data } : null;
 }
 
-function isRunning(campaign: DbMap, nowMs: number): boolean {
+/** Whether the campaign pays now, or why not. */
+function campaignState(campaign: DbMap, nowMs: number): 'running' | 'inactive' | 'outside_dates' {
+  if (campaign['active'] !== true || campaign['status'] !== 'active') return 'inactive';
   const startsAt = campaign['startsAt'];
   const endsAt = campaign['endsAt'];
-  return (
-    campaign['active'] === true &&
-    campaign['status'] === 'active' &&
-    (!(startsAt instanceof DbTimestamp) || timestampToMillis(startsAt) <= nowMs) &&
-    (!(endsAt instanceof DbTimestamp) || nowMs < timestampToMillis(endsAt))
-  );
+  const started = !(startsAt instanceof DbTimestamp) || timestampToMillis(startsAt) <= nowMs;
+  const ended = endsAt instanceof DbTimestamp && nowMs >= timestampToMillis(endsAt);
+  return started && !ended ? 'running' : 'outside_dates';
 }
 
 /** The campaign's money; null when a stored amount cannot be trusted (then it pays nothing). */
@@ -121,7 +128,7 @@ export function fundConfirmation(
   promised: number,
 ): FundingOutcome {
   const fundingId = fundingIdOf(docs, submission);
-  if (fundingId === '') return { rewardPoints: promised, ...UNFUNDED };
+  if (fundingId === '') return { rewardPoints: promised, limitReason: null, ...UNFUNDED };
   const campaign = campaignById(docs, fundingId);
   const ledger = campaign ? ledgerOf(campaign.data) : null;
   const reservation = reservationOf(submission);
@@ -130,13 +137,18 @@ export function fundConfirmation(
 
   let rewardPoints = 0;
   let reservedCents = ledger?.reserved ?? 0;
-  if (reservation) {
+  // What holds the points back when fewer than the promised ones are booked.
+  let limit: RewardLimitReason = 'budget';
+  const state = campaign && ledger ? campaignState(campaign.data, nowMs) : 'missing';
+  if (!campaign || !ledger) {
+    limit = 'missing';
+  } else if (reservation) {
     // Set aside when the proof came in, within the rules of that time.
-    if (ledger) {
-      rewardPoints = Math.min(promised, reservation.cents);
-      reservedCents = Math.max(0, reservedCents - reservation.cents);
-    }
-  } else if (campaign && ledger && isRunning(campaign.data, nowMs)) {
+    rewardPoints = Math.min(promised, reservation.cents);
+    reservedCents = Math.max(0, reservedCents - reservation.cents);
+  } else if (state !== 'running') {
+    limit = state;
+  } else {
     const cap = storedAmount(campaign.data['perUserMonthlyPointsCap']) ?? 0;
     rewardPoints = Math.max(
       0,
@@ -167,6 +179,7 @@ export function fundConfirmation(
         };
   return {
     rewardPoints,
+    limitReason: rewardPoints < promised ? limit : null,
     submissionFields: {
       rewardFundingId: fundingId,
       rewardReservationCents: rewardPoints,
@@ -187,7 +200,7 @@ export function releaseReservation(
   nowMs: number,
   submission: DbMap,
   user: DbMap | null,
-): Omit<FundingOutcome, 'rewardPoints'> {
+): FundingChanges {
   const reservation = reservationOf(submission);
   if (!reservation) return UNFUNDED;
   const campaign = campaignById(docs, fundingIdOf(docs, submission));

@@ -111,6 +111,7 @@ describe('reviewActionSubmission: the decision', () => {
       impactPoints: 120,
       rewardPoints: 40,
       rewardPointsLimited: false,
+      rewardPointsLimitReason: '',
     });
     expect(bookings()).toEqual([
       {
@@ -246,28 +247,43 @@ describe('reviewActionSubmission: reward points paid by a sponsor campaign', () 
   const month = monthKey(Date.now());
   const DAY = 24 * 3600_000;
 
-  it.each<[string, DbMap, DbMap, number]>([
-    ['within every limit', campaign(), {}, 40],
-    ['up to the points per confirmation', campaign({ pointsPerApprovalMax: 25 }), {}, 25],
-    ['up to what the budget leaves', campaign({ reservedCents: 9_980, issuedCents: 10 }), {}, 10],
-    ['nothing from a spent budget', campaign({ issuedCents: 10_000 }), {}, 0],
+  it.each<[string, DbMap, DbMap, number, string]>([
+    ['within every limit', campaign(), {}, 40, ''],
+    ['up to the points per confirmation', campaign({ pointsPerApprovalMax: 25 }), {}, 25, 'budget'],
+    ['up to what the budget leaves', campaign({ reservedCents: 9_980, issuedCents: 10 }), {}, 10, 'budget'],
+    ['nothing from a spent budget', campaign({ issuedCents: 10_000 }), {}, 0, 'budget'],
     [
       "up to the member's monthly limit",
       campaign({ perUserMonthlyPointsCap: 100 }),
       { reward_points_month_key: month, reward_points_issued_month: 60, reward_points_reserved_month: 10 },
       30,
+      'budget',
     ],
     [
       'in full once a new month has begun',
       campaign({ perUserMonthlyPointsCap: 100 }),
       { reward_points_month_key: '2000-01', reward_points_issued_month: 100 },
       40,
+      '',
     ],
-    ['nothing from a draft', campaign({ status: 'draft', active: false }), {}, 0],
-    ['nothing before the start', campaign({ startsAt: timestampFromMillis(Date.now() + DAY) }), {}, 0],
-    ['nothing after the end', campaign({ endsAt: timestampFromMillis(Date.now() - DAY) }), {}, 0],
-    ['nothing from a budget that cannot be read', campaign({ budgetCents: '10000' }), {}, 0],
-  ])('issues %s', async (_, stored, month_, expected) => {
+    ['nothing from a draft', campaign({ status: 'draft', active: false }), {}, 0, 'inactive'],
+    ['nothing from a switched-off one', campaign({ active: false }), {}, 0, 'inactive'],
+    [
+      'nothing before the start',
+      campaign({ startsAt: timestampFromMillis(Date.now() + DAY) }),
+      {},
+      0,
+      'outside_dates',
+    ],
+    [
+      'nothing after the end',
+      campaign({ endsAt: timestampFromMillis(Date.now() - DAY) }),
+      {},
+      0,
+      'outside_dates',
+    ],
+    ['nothing from a budget that cannot be read', campaign({ budgetCents: '10000' }), {}, 0, 'missing'],
+  ])('issues %s', async (_, stored, month_, expected, reason) => {
     const { app, docs, decide, bookings, user } = await setup({ rewardFundingId: 'fruehjahr' }, month_);
     docs.set('sponsor_campaigns/fruehjahr', stored);
     const res = await decide({});
@@ -276,6 +292,7 @@ describe('reviewActionSubmission: reward points paid by a sponsor campaign', () 
       impactPoints: 120,
       rewardPoints: expected,
       rewardPointsLimited: expected < 40,
+      rewardPointsLimitReason: reason,
     });
     expect(bookings().map((b) => [b.data['impactAmount'], b.data['rewardAmount']])).toEqual([
       [120, expected],
@@ -299,7 +316,11 @@ describe('reviewActionSubmission: reward points paid by a sponsor campaign', () 
     const { app, docs, pending, decide, bookings } = await setup();
     docs.set('actions/aktion-tafel', { id: 'aktion-tafel', title: 'Tafel', rewardFundingId: 'fehlt' });
     const res = await decide({});
-    expect(res.json<Answer>().result).toMatchObject({ rewardPoints: 0, rewardPointsLimited: true });
+    expect(res.json<Answer>().result).toMatchObject({
+      rewardPoints: 0,
+      rewardPointsLimited: true,
+      rewardPointsLimitReason: 'missing',
+    });
     // The submission's own copy wins over what the action names now; "" is no campaign.
     pending('s2', { rewardFundingId: '' });
     expect((await decide({ submissionId: 's2' })).json<Answer>().result).toMatchObject({ rewardPoints: 40 });

@@ -52,7 +52,12 @@ export function decideSubmission(
   const userId = text(submission['userId']);
   const userPath = `users/${userId}`;
   const user = userId === '' ? null : docs.get(userPath);
-  const answer = { ok: true, submissionId: request.submissionId, rewardPointsLimited: false };
+  const answer = {
+    ok: true,
+    submissionId: request.submissionId,
+    rewardPointsLimited: false,
+    rewardPointsLimitReason: '',
+  } as const;
 
   if (request.decision === 'reject') {
     if (request.reason.length < REJECTION_REASON_MIN_LENGTH)
@@ -106,6 +111,7 @@ export function decideSubmission(
     ledgerTransactionId,
     impactPoints,
     rewardPoints: funded.rewardPoints,
-    rewardPointsLimited: funded.rewardPoints < promised,
+    rewardPointsLimited: funded.limitReason !== null,
+    rewardPointsLimitReason: funded.limitReason ?? '',
   };
 }

@@ -101,6 +101,15 @@ export type ReviewActionSubmissionRequest = {
   /** One per decision the administrator starts; a repeat answers the first result. */
   idempotencyKey: string;
 };
+/**
+ * Why a confirmation booked fewer reward points than its action promised: the campaign's limits
+ * ("budget": what its budget leaves, its points per confirmation, the member's monthly limit), or a
+ * campaign that pays nothing because it is switched off ("inactive"), its dates do not include the
+ * moment ("outside_dates"), or it cannot be found or read ("missing").
+ */
+export const REWARD_LIMIT_REASONS = ['budget', 'inactive', 'outside_dates', 'missing'] as const;
+export type RewardLimitReason = (typeof REWARD_LIMIT_REASONS)[number];
+
 export type ReviewActionSubmissionResult = {
   ok: boolean;
   submissionId: string;
@@ -111,6 +120,8 @@ export type ReviewActionSubmissionResult = {
   rewardPoints: number;
   /** A sponsor campaign funded fewer reward points than the submission promised. */
   rewardPointsLimited: boolean;
+  /** Why, while `rewardPointsLimited`; "" otherwise. */
+  rewardPointsLimitReason: RewardLimitReason | '';
 };
 
 export type SaveActionDefinitionRequest = {

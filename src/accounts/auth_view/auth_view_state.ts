@@ -125,7 +125,11 @@ function reduce(state: AuthViewState, event: AuthViewEvent): AuthViewState {
     case 'toggleLegacyAge':
       return { ...state, legacyAgeConfirmed: !state.legacyAgeConfirmed };
     case 'editEmail':
-      return { ...state, email: event.value, fieldErrors: withEdited(state, 'email', mailCheck(event.value)) };
+      return {
+        ...state,
+        email: event.value,
+        fieldErrors: withEdited(state, 'email', mailCheck(event.value)),
+      };
     case 'editPassword':
       return {
         ...state,

@@ -3,6 +3,8 @@
 // not a map, or a value of the wrong kind, fails the call.
 import {
   ADMIN_CALLABLES,
+  REWARD_LIMIT_REASONS,
+  type RewardLimitReason,
   type ReviewActionSubmissionRequest,
   type ReviewRewardRedemptionRequest,
   type SaveActionDefinitionRequest,
@@ -50,6 +52,13 @@ export interface SubmissionDecisionAnswer {
   readonly status: string;
   /** A sponsor campaign paid fewer reward points than the action promised. */
   readonly rewardPointsLimited: boolean;
+  /** Why, when the server says so (a reason this app does not know reads as none). */
+  readonly rewardPointsLimitReason: RewardLimitReason | null;
+}
+
+function limitReason(value: unknown): RewardLimitReason | null {
+  const known: readonly unknown[] = REWARD_LIMIT_REASONS;
+  return known.includes(value) ? (value as RewardLimitReason) : null;
 }
 
 export async function reviewActionSubmission(
@@ -60,6 +69,7 @@ export async function reviewActionSubmission(
     ok: answer['ok'] === true,
     status: answerText(answer, 'status'),
     rewardPointsLimited: answer['rewardPointsLimited'] === true,
+    rewardPointsLimitReason: limitReason(answer['rewardPointsLimitReason']),
   };
 }
 

@@ -1,10 +1,10 @@
 // What the administration screens say when something fails. A failed load shows its sentence in the
-// failure card: the loaders' own sentences as they stand, a back-end failure the participant pages'
-// reason for its code. A failed button shows the server's own sentence where a refusal carries one
-// (which field, which limit, why a decision is refused), else a snackbar chosen by the code.
+// failure card: the administration's own refusals as they stand, a back-end failure the participant
+// pages' reason for its code. A failed button shows the server's own sentence where a refusal carries
+// one (which field, which limit, why a decision is refused), else a snackbar chosen by the code.
 import { isBackendError } from '../../platform/backend/index.ts';
 import { firebaseLoadReason } from '../../participation/loaders/dataLoadError.ts';
-import { NO_PERMISSION, SIGN_IN_AGAIN } from './loaders.ts';
+import { ADMIN_REFUSALS, isAdminRefusal } from './refusals.ts';
 
 export const ACTION_FAILURES = {
   invalid: 'Bitte prüfe deine Eingaben.',
@@ -15,20 +15,15 @@ export const ACTION_FAILURES = {
   other: 'Das hat nicht geklappt. Bitte versuche es erneut.',
 } as const;
 
-const LOADER_SENTENCES: readonly string[] = [NO_PERMISSION, SIGN_IN_AGAIN];
-
 /** The sentence of a failed load (any other failure, e.g. an unreadable document, the general one). */
 export function loadFailureText(failure: unknown): string {
-  if (!isBackendError(failure) && failure instanceof Error && LOADER_SENTENCES.includes(failure.message)) {
-    return failure.message;
-  }
-  return firebaseLoadReason(failure);
+  return isAdminRefusal(failure) ? failure.message : firebaseLoadReason(failure);
 }
 
 /** Whether the failure is a refusal for lack of rights: trying again cannot change it. */
 export function isPermissionRefusal(failure: unknown): boolean {
   if (isBackendError(failure)) return failure.code === 'permission-denied';
-  return failure instanceof Error && failure.message === NO_PERMISSION;
+  return isAdminRefusal(failure, 'no-permission');
 }
 
 /** The refusals whose message is the server's sentence to the person who asked. */
@@ -63,7 +58,7 @@ export function actionFailureText(
   if (sentence !== null) return sentence;
   switch (failure.code) {
     case 'permission-denied':
-      return NO_PERMISSION;
+      return ADMIN_REFUSALS['no-permission'];
     case 'invalid-argument':
       return ACTION_FAILURES.invalid;
     case 'failed-precondition':

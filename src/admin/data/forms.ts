@@ -2,15 +2,21 @@
 // values a new form starts with, how a loaded entry fills them, and the text each input shows.
 // Inputs show the form's values: the start values when a form is made, every loaded value when an
 // entry is loaded. A form knows which stored entry it edits (none while it is new), so a save after
-// a save edits what was saved instead of creating a copy; a number input that does not hold a whole
-// number from 0 carries its message and keeps the form from being sent.
+// a save edits what was saved instead of creating a copy. A number input that does not hold a whole
+// number from 0 carries its message as it is typed; a text the server would refuse (missing, too
+// long, proof methods it does not know) gets its message when the form is saved, and loses it as
+// soon as it passes. Either keeps the form from being sent.
 import {
   ADMIN_AMOUNT_LIMITS,
+  ADMIN_TEXT_LIMITS,
   amountTooLargeMessage,
+  splitCsv,
   type AdminAmountField,
   type SaveActionDefinitionRequest,
   type SaveRewardDefinitionRequest,
 } from '../../contracts/admin.ts';
+import { PROOF_METHODS } from '../../contracts/participation.ts';
+import { withoutPassedMessage } from '../../core/kit/refusedFields.ts';
 import type { ActionsRecord } from '../../backend/schema/actionsRecord.ts';
 import type { RewardsRecord } from '../../backend/schema/rewardsRecord.ts';
 import { pilotJoinLabelsV2 } from '../../participation/loaders/pilotHelpers.ts';
@@ -20,6 +26,12 @@ export interface FieldSpec<F> {
   readonly label: string;
   readonly lines?: number;
   readonly number?: boolean;
+  /** A text input: the longest text the server keeps, after trimming. */
+  readonly maxLength?: number;
+  /** A text input that must not be empty (after trimming). */
+  readonly required?: boolean;
+  /** A comma-separated list of proof methods, at least one. */
+  readonly proofMethods?: boolean;
 }
 
 export interface FlagSpec<F> {
@@ -37,7 +49,7 @@ export interface EditedEntry {
 export interface FormState<F> {
   values: F;
   texts: Record<string, string>;
-  /** The message of each number input whose text is not a whole number from 0 (absent: none). */
+  /** The message of each refused input (absent: none). */
   errors: Record<string, string>;
   /** The entry this form edits; null for a new one. */
   entry: EditedEntry | null;
@@ -81,18 +93,49 @@ export function numberProblem(key: string, text: string): string | null {
   return null;
 }
 
+export const REQUIRED_TEXT = (label: string) => `Bitte fülle „${label}“ aus.`;
+export const TEXT_TOO_LONG = (label: string, max: number) =>
+  `Bitte kürze „${label}“ auf höchstens ${max} Zeichen.`;
+export const PROOF_METHODS_NEEDED = `Bitte nenne mindestens eine Nachweisart, durch Kommas getrennt: ${PROOF_METHODS.join(', ')}.`;
+
+/** The label a message names: without the hint in brackets or after a colon. */
+function shortLabel(label: string): string {
+  return label.replace(/\s*\(.*\)$/, '').replace(/:.*$/, '');
+}
+
+/** The message for a text input's text, or null when the server would keep it as it is. */
+export function textProblem<F>(field: FieldSpec<F>, text: string): string | null {
+  const trimmed = text.trim();
+  if (field.required && trimmed === '') return REQUIRED_TEXT(shortLabel(field.label));
+  if (field.maxLength !== undefined && trimmed.length > field.maxLength)
+    return TEXT_TOO_LONG(shortLabel(field.label), field.maxLength);
+  if (field.proofMethods) {
+    const items = splitCsv(trimmed);
+    const known: readonly string[] = PROOF_METHODS;
+    if (items.length === 0 || !items.every((item) => known.includes(item))) return PROOF_METHODS_NEEDED;
+  }
+  return null;
+}
+
+const { title, short, long, id } = ADMIN_TEXT_LIMITS;
+
 export const ACTION_FIELDS: readonly FieldSpec<SaveActionDefinitionRequest>[] = [
-  { key: 'title', label: 'Titel' },
-  { key: 'description', label: 'Beschreibung', lines: 3 },
-  { key: 'category', label: 'Kategorie' },
-  { key: 'location', label: 'Ort oder Gebiet' },
-  { key: 'duration', label: 'Geschätzte Dauer' },
+  { key: 'title', label: 'Titel', required: true, maxLength: title },
+  { key: 'description', label: 'Beschreibung', lines: 3, maxLength: long },
+  { key: 'category', label: 'Kategorie', maxLength: short },
+  { key: 'location', label: 'Ort oder Gebiet', maxLength: short },
+  { key: 'duration', label: 'Geschätzte Dauer', maxLength: short },
   { key: 'impactPoints', label: 'Impact-Punkte', number: true },
   { key: 'rewardPoints', label: 'Prämienpunkte', number: true },
-  { key: 'requirementsCsv', label: 'Voraussetzungen, kommagetrennt' },
-  { key: 'proofTypesCsv', label: 'Nachweise: live_photo, qr_confirmation, partner_confirmation' },
-  { key: 'privacyNotice', label: 'Datenschutzhinweis', lines: 2 },
-  { key: 'partnerId', label: 'Partner-ID (optional)' },
+  { key: 'requirementsCsv', label: 'Voraussetzungen, kommagetrennt', maxLength: long },
+  {
+    key: 'proofTypesCsv',
+    label: 'Nachweise: live_photo, qr_confirmation, partner_confirmation',
+    maxLength: short,
+    proofMethods: true,
+  },
+  { key: 'privacyNotice', label: 'Datenschutzhinweis', lines: 2, maxLength: long },
+  { key: 'partnerId', label: 'Partner-ID (optional)', maxLength: id },
 ];
 export const ACTION_FLAGS: readonly FlagSpec<SaveActionDefinitionRequest>[] = [
   { key: 'active', label: 'Aktiv' },
@@ -104,15 +147,15 @@ export const ACTION_LAST_FIELDS: readonly FieldSpec<SaveActionDefinitionRequest>
 ];
 
 export const REWARD_FIELDS: readonly FieldSpec<SaveRewardDefinitionRequest>[] = [
-  { key: 'title', label: 'Titel' },
-  { key: 'description', label: 'Beschreibung', lines: 3 },
-  { key: 'partnerName', label: 'Partnername' },
-  { key: 'partnerId', label: 'Partner-ID (optional)' },
-  { key: 'category', label: 'Kategorie' },
+  { key: 'title', label: 'Titel', required: true, maxLength: title },
+  { key: 'description', label: 'Beschreibung', lines: 3, maxLength: long },
+  { key: 'partnerName', label: 'Partnername', required: true, maxLength: short },
+  { key: 'partnerId', label: 'Partner-ID (optional)', maxLength: id },
+  { key: 'category', label: 'Kategorie', maxLength: short },
   { key: 'pointCost', label: 'Benötigte Prämienpunkte', number: true },
   { key: 'availableQuantity', label: 'Verfügbarkeit', number: true },
-  { key: 'terms', label: 'Bedingungen', lines: 2 },
-  { key: 'redemptionInstructions', label: 'Einlösehinweis', lines: 2 },
+  { key: 'terms', label: 'Bedingungen', lines: 2, maxLength: long },
+  { key: 'redemptionInstructions', label: 'Einlösehinweis', lines: 2, maxLength: long },
 ];
 export const REWARD_FLAGS: readonly FlagSpec<SaveRewardDefinitionRequest>[] = [
   { key: 'active', label: 'Aktiv' },
@@ -215,7 +258,14 @@ export function withTyped<F extends object>(
   text: string,
 ): FormState<F> {
   const texts = { ...form.texts, [field.key]: text };
-  if (!field.number) return { ...form, values: { ...form.values, [field.key]: text }, texts };
+  if (!field.number) {
+    const errors = withoutPassedMessage<Record<string, string>>(
+      form.errors,
+      field.key,
+      textProblem(field, text),
+    );
+    return { ...form, values: { ...form.values, [field.key]: text }, texts, errors };
+  }
   const errors = { ...form.errors };
   const problem = numberProblem(field.key, text);
   if (problem !== null) {
@@ -226,9 +276,23 @@ export function withTyped<F extends object>(
   return { ...form, values: { ...form.values, [field.key]: parseWholeNumber(text) }, texts, errors };
 }
 
-/** Whether every number input holds a valid number (only then may the form be sent). */
+/** How a save ended: refused at its fields (nothing sent), refused or failed on the way, or saved. */
+export type SaveOutcome = 'refused' | 'failed' | 'saved';
+
+/** Whether no input is refused (only then may the form be sent). */
 export function isSendable<F>(form: FormState<F>): boolean {
   return Object.keys(form.errors).length === 0;
+}
+
+/** The form as its save finds it: every text input the server would refuse carries its message. */
+export function checkedForm<F>(form: FormState<F>, fields: readonly FieldSpec<F>[]): FormState<F> {
+  const errors = { ...form.errors };
+  for (const field of fields) {
+    if (field.number) continue;
+    const problem = textProblem(field, form.texts[field.key] ?? '');
+    if (problem !== null) errors[field.key] = problem;
+  }
+  return { ...form, errors };
 }
 
 /**

@@ -1,7 +1,7 @@
-// The administration reads, each behind the app's own role check (the back end enforces the real
-// one): the two review queues, the whole action and reward catalogue and the sponsor campaigns. Each
-// fails with a plain failure carrying a German sentence when nobody is signed in or the role is not
-// exactly "admin"; a failed read of the back end passes through unchanged.
+// The administration reads. The caller's own `users` document is read once when a screen opens
+// (`readAdminCaller`); every list loader then checks that caller's role without reading it again and
+// refuses any role but exactly "admin" (the back end enforces the real rule). A failed read of the
+// back end passes through unchanged.
 import { ADMIN_ROLE } from '../../contracts/admin.ts';
 import {
   queryActionsRecordOnce,
@@ -16,21 +16,33 @@ import type { RewardRedemptionsRecord } from '../../backend/schema/rewardRedempt
 import type { RewardsRecord } from '../../backend/schema/rewardsRecord.ts';
 import type { SponsorCampaignsRecord } from '../../backend/schema/sponsorCampaignsRecord.ts';
 import type { UserActionsRecord } from '../../backend/schema/userActionsRecord.ts';
-import { UsersRecord } from '../../backend/schema/usersRecord.ts';
+import type { UsersRecord } from '../../backend/schema/usersRecord.ts';
 import { services } from '../../platform/services.ts';
-import { SIGN_IN_AGAIN, signedInUid } from '../../participation/loaders/dataLoadError.ts';
-
-export const NO_PERMISSION = 'Keine Berechtigung.';
-export { SIGN_IN_AGAIN };
+import { loadCurrentUserProfile } from '../../participation/loaders/loadCurrentUserProfile.ts';
+import { AdminRefusal } from './refusals.ts';
 
 const QUEUE_LIMIT = 100;
 const CATALOG_LIMIT = 100;
 
-/** Reads the caller's own users document once and refuses any role but "admin". */
-async function requireAdminRole(): Promise<void> {
-  const uid = signedInUid(services().backend.auth.currentUser()?.uid);
-  const profile = await UsersRecord.getDocumentOnce(UsersRecord.collection.doc(uid));
-  if (profile.role !== ADMIN_ROLE) throw new Error(NO_PERMISSION);
+/** Who opened an administration screen: the `users` record read at the opening, and its role. */
+export interface AdminCaller {
+  readonly profile: UsersRecord;
+  /** The record's role word, exactly as stored ("" when it has none). */
+  readonly role: string;
+}
+
+/**
+ * Reads the signed-in caller's `users` document once. Nobody signed in is refused; a failed read
+ * becomes the participant pages' banner line and a profile without role (no access).
+ */
+export async function readAdminCaller(): Promise<AdminCaller> {
+  if (!services().backend.auth.currentUser()) throw new AdminRefusal('signed-out');
+  const profile = await loadCurrentUserProfile();
+  return { profile, role: profile.role };
+}
+
+function requireAdmin(caller: AdminCaller): void {
+  if (caller.role !== ADMIN_ROLE) throw new AdminRefusal('no-permission');
 }
 
 /** The one query builder of both queues: pending ones, newest first. */
@@ -38,27 +50,27 @@ function pending(query: Query): Query {
   return query.whereEquals('status', 'pending_review').orderByCreatedAtDescending();
 }
 
-export async function loadReviewQueue(): Promise<UserActionsRecord[]> {
-  await requireAdminRole();
+export async function loadReviewQueue(caller: AdminCaller): Promise<UserActionsRecord[]> {
+  requireAdmin(caller);
   return queryUserActionsRecordOnce({ limit: QUEUE_LIMIT, queryBuilder: pending });
 }
 
-export async function loadRedemptionQueue(): Promise<RewardRedemptionsRecord[]> {
-  await requireAdminRole();
+export async function loadRedemptionQueue(caller: AdminCaller): Promise<RewardRedemptionsRecord[]> {
+  requireAdmin(caller);
   return queryRewardRedemptionsRecordOnce({ limit: QUEUE_LIMIT, queryBuilder: pending });
 }
 
-export async function loadAllActionsForAdmin(): Promise<ActionsRecord[]> {
-  await requireAdminRole();
+export async function loadAllActionsForAdmin(caller: AdminCaller): Promise<ActionsRecord[]> {
+  requireAdmin(caller);
   return queryActionsRecordOnce();
 }
 
-export async function loadAllRewardsForAdmin(): Promise<RewardsRecord[]> {
-  await requireAdminRole();
+export async function loadAllRewardsForAdmin(caller: AdminCaller): Promise<RewardsRecord[]> {
+  requireAdmin(caller);
   return queryRewardsRecordOnce({ limit: CATALOG_LIMIT });
 }
 
-export async function loadSponsorCampaignsForAdmin(): Promise<SponsorCampaignsRecord[]> {
-  await requireAdminRole();
+export async function loadSponsorCampaignsForAdmin(caller: AdminCaller): Promise<SponsorCampaignsRecord[]> {
+  requireAdmin(caller);
   return querySponsorCampaignsRecordOnce();
 }

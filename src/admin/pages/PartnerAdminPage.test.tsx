@@ -140,3 +140,111 @@ describe('PartnerAdminPage submission decisions', () => {
     expect(sent[2]?.['idempotencyKey']).not.toBe(sent[0]?.['idempotencyKey']);
   });
 });
+
+/** How often the caller's users document is read. */
+function usersReads(): () => number {
+  const get = vi.spyOn(backend.documents, 'get');
+  return () => get.mock.calls.filter(([path]) => path === 'users/a1').length;
+}
+
+describe('PartnerAdminPage opening and forms', () => {
+  it("reads the caller's users document once for the whole opening and its later reloads", async () => {
+    const reads = usersReads();
+    backend.control.onCall('reviewRewardRedemption', () => ({ ok: true }));
+    render(<PartnerAdminPage />);
+    const card = (await screen.findByText('Kaffee')).closest<HTMLElement>('[role="listitem"]')!;
+    await userEvent.click(within(card).getByRole('button', { name: 'Freigeben' }));
+    await waitFor(() => expect(snackbar).toHaveBeenCalledWith('Einlösung wurde freigegeben.'));
+    expect(reads()).toBe(1);
+  });
+
+  it('clears the partner note after a decision only when nobody changed it during the call', async () => {
+    let finish: () => void = () => undefined;
+    backend.control.onCall('reviewRewardRedemption', async () => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      return { ok: true };
+    });
+    render(<PartnerAdminPage />);
+    const card = (await screen.findByText('Kaffee')).closest<HTMLElement>('[role="listitem"]')!;
+    const note = screen.getByLabelText('Freigabehinweis für den Partner');
+    await userEvent.type(note, 'Am Tresen');
+    await userEvent.click(within(card).getByRole('button', { name: 'Freigeben' }));
+    await userEvent.type(note, ' abholen');
+    finish();
+    await waitFor(() => expect(snackbar).toHaveBeenCalledWith('Einlösung wurde freigegeben.'));
+    expect(note).toHaveValue('Am Tresen abholen');
+  });
+
+  it('refuses an untitled action at its field, then sends the form with its start values', async () => {
+    const sent: unknown[] = [];
+    backend.control.onCall('saveActionDefinition', (data) => {
+      sent.push(data);
+      return { actionId: 'neu-1' };
+    });
+    render(<PartnerAdminPage />);
+    const form = await screen.findByRole('region', { name: 'Aktion anlegen oder bearbeiten' });
+    const save = within(form).getByRole('button', { name: 'Aktion sicher speichern' });
+    await userEvent.click(save);
+    const title = within(form).getByLabelText('Titel');
+    await waitFor(() => expect(title).toHaveFocus());
+    expect(title).toHaveAccessibleErrorMessage('Bitte fülle „Titel“ aus.');
+    expect(snackbar).toHaveBeenCalledWith('Bitte prüfe deine Eingaben.');
+    expect(sent).toEqual([]);
+
+    await userEvent.type(title, 'Bank streichen');
+    expect(title).not.toHaveAttribute('aria-invalid');
+    await userEvent.click(save);
+    await waitFor(() => expect(snackbar).toHaveBeenCalledWith('Aktion wurde serverseitig gespeichert.'));
+    expect(sent).toEqual([
+      {
+        actionId: '',
+        title: 'Bank streichen',
+        description: '',
+        category: '',
+        location: 'Talbruck und Umgebung',
+        duration: 'ca. 60 Minuten',
+        impactPoints: 0,
+        rewardPoints: 0,
+        requirementsCsv: '',
+        proofTypesCsv: 'live_photo',
+        privacyNotice: 'Keine unbeteiligten oder unterstützten Personen fotografieren.',
+        partnerId: '',
+        active: true,
+        repeatable: true,
+        maxSubmissionsPerUser: 1,
+      },
+    ]);
+  });
+
+  it.each([
+    [false, '', 'Nachweis wurde bestätigt; die Punkte wurden gebucht.'],
+    [true, 'budget', 'Nachweis wurde bestätigt; die Prämienpunkte wurden auf das Sponsorbudget begrenzt.'],
+    [
+      true,
+      'inactive',
+      'Nachweis wurde bestätigt; die Impact-Punkte wurden gebucht, Prämienpunkte keine, weil das Sponsorbudget nicht aktiv ist.',
+    ],
+    [
+      true,
+      'outside_dates',
+      'Nachweis wurde bestätigt; die Impact-Punkte wurden gebucht, Prämienpunkte keine, weil das Sponsorbudget gerade nicht läuft (vor seinem Beginn oder nach seinem Ende).',
+    ],
+    [
+      true,
+      'missing',
+      'Nachweis wurde bestätigt; die Impact-Punkte wurden gebucht, Prämienpunkte keine, weil das Sponsorbudget der Aktion fehlt oder nicht lesbar ist.',
+    ],
+    // A server that names no reason: the budget's limit, as before.
+    [true, undefined, 'Nachweis wurde bestätigt; die Prämienpunkte wurden auf das Sponsorbudget begrenzt.'],
+  ])('a confirmation limited %s for the reason %j says %j', async (limited, reason, text) => {
+    backend.control.onCall('reviewActionSubmission', () => ({
+      ok: true,
+      status: 'confirmed',
+      rewardPointsLimited: limited,
+      rewardPointsLimitReason: reason,
+    }));
+    const card = await openCard();
+    await userEvent.click(within(card).getByRole('button', { name: 'Bestätigen' }));
+    await waitFor(() => expect(snackbar).toHaveBeenCalledWith(text));
+  });
+});

@@ -2,35 +2,24 @@
 // point stands for one cent of sponsor budget; the back end keeps reserved and issued money from
 // vanishing when a budget is lowered. The form says which campaign it edits and, once a new one is
 // saved, edits that one (a second save corrects it rather than funding a copy). A failed list load
-// shows the failure card in the list's place, the form stays usable.
+// shows the failure card in the list's place, the form stays usable. It opens, loads and saves as
+// the staff screen does (useAdminOpening, useAdminWork).
+import { ADMIN_TEXT_LIMITS } from '../../contracts/admin.ts';
 import type { SponsorCampaignsRecord } from '../../backend/schema/sponsorCampaignsRecord.ts';
 import { FFPage } from '../../core/kit/FFPage.tsx';
-import { FFModel, useAfterFirstFrame, usePageModel } from '../../core/kit/model.ts';
-import { useSnackbar } from '../../core/kit/snackbar.ts';
+import { FFModel, usePageModel } from '../../core/kit/model.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
-import { loadCurrentUserProfile } from '../../participation/loaders/loadCurrentUserProfile.ts';
 import { saveSponsorCampaign } from '../data/callables.ts';
-import {
-  ACTION_FAILURES,
-  actionFailureText,
-  isPermissionRefusal,
-  loadFailureText,
-} from '../data/failureTexts.ts';
-import {
-  afterSave,
-  editedEntry,
-  formState,
-  isSendable,
-  type FieldSpec,
-  type FlagSpec,
-  type FormState,
-} from '../data/forms.ts';
-import { Generations } from '../data/generations.ts';
-import { loadSponsorCampaignsForAdmin } from '../data/loaders.ts';
+import { ACTION_FAILURES } from '../data/failureTexts.ts';
+import { editedEntry, formState, type FieldSpec, type FlagSpec, type FormState } from '../data/forms.ts';
+import { loadSponsorCampaignsForAdmin, type AdminCaller } from '../data/loaders.ts';
+import { AdminRefusal } from '../data/refusals.ts';
 import { AdminHeader, AdminLoading, FailureCard, ListBox, NoAccessCard } from '../parts/AdminParts.tsx';
 import { DefinitionForm } from '../parts/DefinitionForm.tsx';
 import { EntryTile } from '../parts/EntryTile.tsx';
 import { wallet } from '../parts/icons.ts';
+import { useAdminOpening } from './useAdminOpening.ts';
+import { useAdminWork } from './useAdminWork.ts';
 import '../parts/admin.css';
 
 export const TEXTS = {
@@ -59,8 +48,8 @@ interface CampaignForm {
 }
 
 const FIELDS: readonly FieldSpec<CampaignForm>[] = [
-  { key: 'title', label: 'Bezeichnung' },
-  { key: 'sponsorId', label: 'Sponsor-ID' },
+  { key: 'title', label: 'Bezeichnung', required: true, maxLength: ADMIN_TEXT_LIMITS.title },
+  { key: 'sponsorId', label: 'Sponsor-ID', required: true, maxLength: ADMIN_TEXT_LIMITS.id },
   { key: 'budgetCents', label: 'Gesamtbudget in Cent (10000 = 100 EUR)', number: true },
   { key: 'pointsPerApprovalMax', label: 'Maximale Prämienpunkte je Bestätigung', number: true },
   { key: 'perUserMonthlyPointsCap', label: 'Monatliches Prämienpunkte-Limit je Nutzer', number: true },
@@ -93,84 +82,58 @@ function campaignFormOf(record: SponsorCampaignsRecord): CampaignForm {
 
 class SponsorBudgetsModel extends FFModel {
   campaigns: SponsorCampaignsRecord[] = [];
-  isLoading = true;
-  isAdmin = false;
-  loadFailure = '';
-  /** The failed load was a refusal of rights: no retry is offered. */
-  loadRefused = false;
   form: FormState<CampaignForm> = formState(newCampaignForm(), FIELDS);
-  readonly generations = new Generations();
+}
+
+/** The request of a save: status "active" or "draft" goes with the checkbox. */
+function sendCampaign(values: CampaignForm): Promise<string> {
+  return saveSponsorCampaign({
+    campaignId: values.campaignId,
+    title: values.title,
+    sponsorId: values.sponsorId,
+    budgetCents: values.budgetCents,
+    pointsPerApprovalMax: values.pointsPerApprovalMax,
+    perUserMonthlyPointsCap: values.perUserMonthlyPointsCap,
+    status: values.active ? 'active' : 'draft',
+    active: values.active,
+  });
 }
 
 export function SponsorBudgetsPage() {
   const { model, safeSetState } = usePageModel(() => new SponsorBudgetsModel());
   const theme = useFFTheme();
-  const showSnackbar = useSnackbar();
+  const { showSnackbar, reload, saveForm } = useAdminWork(safeSetState);
+  const opening = useAdminOpening<SponsorCampaignsRecord[]>({
+    partnerCard: false,
+    loadLists: loadSponsorCampaignsForAdmin,
+    showLists: (campaigns) => safeSetState(() => (model.campaigns = campaigns)),
+  });
 
+  /** After a save: the list as stored now; it also replaces a failed opening's failure card. */
   async function reloadCampaigns(): Promise<void> {
-    const ticket = model.generations.next('campaigns');
-    const campaigns = await loadSponsorCampaignsForAdmin();
-    if (model.generations.isCurrent('campaigns', ticket)) {
-      safeSetState(() => {
+    const caller: AdminCaller | null = opening.caller();
+    if (!caller) throw new AdminRefusal('no-permission');
+    await reload(
+      'campaigns',
+      () => loadSponsorCampaignsForAdmin(caller),
+      (campaigns) => {
         model.campaigns = campaigns;
-        model.loadFailure = '';
-      });
-    }
+        opening.listsLoaded();
+      },
+    );
   }
 
-  async function open(): Promise<void> {
-    safeSetState(() => {
-      model.isLoading = true;
-      model.loadFailure = '';
-      model.loadRefused = false;
+  const save = () =>
+    saveForm({
+      get: () => model.form,
+      set: (form) => (model.form = form),
+      fields: FIELDS,
+      idKey: 'campaignId',
+      send: sendCampaign,
+      savedText: TEXTS.saved,
+      reloadList: reloadCampaigns,
+      preconditionText: ACTION_FAILURES.budgetTooLow,
     });
-    try {
-      const profile = await loadCurrentUserProfile();
-      const isAdmin = profile.role === 'admin';
-      safeSetState(() => (model.isAdmin = isAdmin));
-      if (isAdmin) await reloadCampaigns();
-    } catch (failure) {
-      safeSetState(() => {
-        model.loadFailure = loadFailureText(failure);
-        model.loadRefused = isPermissionRefusal(failure);
-      });
-    } finally {
-      safeSetState(() => (model.isLoading = false));
-    }
-  }
-
-  useAfterFirstFrame(open);
-
-  async function save(): Promise<void> {
-    const form = model.form;
-    if (!isSendable(form)) {
-      showSnackbar(ACTION_FAILURES.invalid);
-      return;
-    }
-    const { values } = form;
-    try {
-      const id = await saveSponsorCampaign({
-        campaignId: values.campaignId,
-        title: values.title,
-        sponsorId: values.sponsorId,
-        budgetCents: values.budgetCents,
-        pointsPerApprovalMax: values.pointsPerApprovalMax,
-        perUserMonthlyPointsCap: values.perUserMonthlyPointsCap,
-        status: values.active ? 'active' : 'draft',
-        active: values.active,
-      });
-      safeSetState(() => (model.form = afterSave(model.form, form.session, 'campaignId', id, values.title)));
-    } catch (failure) {
-      showSnackbar(actionFailureText(failure, ACTION_FAILURES.budgetTooLow));
-      return;
-    }
-    showSnackbar(TEXTS.saved);
-    try {
-      await reloadCampaigns();
-    } catch (failure) {
-      showSnackbar(actionFailureText(failure));
-    }
-  }
 
   function load(record: SponsorCampaignsRecord): void {
     safeSetState(
@@ -183,25 +146,26 @@ export function SponsorBudgetsPage() {
     safeSetState(() => (model.form = formState(newCampaignForm(), FIELDS, null, model.form)));
   }
 
-  const retry = model.loadRefused ? undefined : open;
+  const { screen } = opening;
+  const admin = screen.kind === 'admin' || (screen.kind === 'failed' && screen.admin);
+  const failure =
+    screen.kind === 'failed' ? (
+      <FailureCard text={screen.text} onRetry={screen.retry ? opening.open : undefined} />
+    ) : null;
   return (
     <FFPage>
       <div className="adm-column">
         <AdminHeader title={TEXTS.title} />
-        {model.isLoading && <AdminLoading text={TEXTS.loading} />}
-        {!model.isAdmin && model.loadFailure === '' && <NoAccessCard text={TEXTS.noAccess} />}
-        {!model.isAdmin && model.loadFailure !== '' && (
-          <FailureCard text={model.loadFailure} onRetry={retry} />
-        )}
-        {model.isAdmin && (
+        {screen.kind === 'loading' && <AdminLoading text={TEXTS.loading} />}
+        {screen.kind === 'noAccess' && <NoAccessCard text={TEXTS.noAccess} />}
+        {!admin && failure}
+        {admin && (
           <>
             <section className="adm-card" style={{ backgroundColor: theme.secondaryBackground }}>
               <p style={{ ...theme.bodyMedium, margin: 0 }}>{TEXTS.note}</p>
             </section>
             <h2 style={{ ...theme.titleLarge, margin: 0 }}>{TEXTS.list}</h2>
-            {model.loadFailure !== '' ? (
-              <FailureCard text={model.loadFailure} onRetry={retry} />
-            ) : (
+            {failure ?? (
               <ListBox height={250} gap={10} label={TEXTS.list} empty={TEXTS.noCampaigns}>
                 {model.campaigns.map((record) => (
                   <EntryTile

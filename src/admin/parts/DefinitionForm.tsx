@@ -1,18 +1,20 @@
 // A form card of the administration: its heading, the line that says which entry it edits with the
-// button that starts a new one, the inputs showing the form's values (a number input with its
+// button that starts a new one, the inputs showing the form's values (a refused one with its
 // message), the checkboxes, and the save button. It changes nothing itself: every edit goes to
-// `onChange` with the whole new form.
+// `onChange` with the whole new form. A save refused at the fields puts the focus on the first
+// refused input, where its message is read.
 import { useRef } from 'react';
 import { FFButton } from '../../core/kit/FFButton.tsx';
 import { FFTextField } from '../../core/kit/FFTextField.tsx';
+import { useFocusFirstRefused } from '../../core/kit/refusedFields.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
 import {
   entryLine,
-  isSendable,
   withTyped,
   type FieldSpec,
   type FlagSpec,
   type FormState,
+  type SaveOutcome,
 } from '../data/forms.ts';
 import { CheckboxRow, filledButton, outlinedButton } from './AdminParts.tsx';
 
@@ -25,7 +27,7 @@ export interface DefinitionFormProps<F extends object> {
   readonly form: FormState<F>;
   readonly onChange: (form: FormState<F>) => void;
   readonly saveLabel: string;
-  readonly onSave: () => Promise<void>;
+  readonly onSave: () => Promise<SaveOutcome>;
   /** The button that clears the form for a new entry, e.g. "Neue Aktion". */
   readonly newLabel: string;
   readonly onNew: () => void;
@@ -35,14 +37,9 @@ export function DefinitionForm<F extends object>(props: DefinitionFormProps<F>) 
   const theme = useFFTheme();
   const { form, onChange } = props;
   const section = useRef<HTMLElement>(null);
-  // A form that cannot be sent shows its first refused number, with its message, where it can be read.
+  const focusRefused = useFocusFirstRefused(section);
   const save = async () => {
-    if (!isSendable(form)) {
-      const refused = section.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
-      refused?.scrollIntoView({ block: 'center' });
-      refused?.focus({ preventScroll: true });
-    }
-    await props.onSave();
+    if ((await props.onSave()) === 'refused') focusRefused();
   };
   const input = (field: FieldSpec<F>) => (
     <FFTextField

@@ -80,9 +80,9 @@ describe('refused fields', () => {
   });
 
   it('keeps the same messages object when nothing goes', () => {
-    const messages = { a: 'Zu kurz.' };
+    const messages: Partial<Record<'a' | 'b', string>> = { a: 'Zu kurz.' };
     expect(withoutPassedMessage(messages, 'a', 'Zu kurz.')).toBe(messages);
-    expect(withoutPassedMessage<'a' | 'b'>(messages, 'b', null)).toBe(messages);
+    expect(withoutPassedMessage(messages, 'b', null)).toBe(messages);
     expect(withoutPassedMessage(messages, 'a', null)).toEqual({});
   });
 });

@@ -80,13 +80,13 @@ export function useFocusFirstRefused(root: RefObject<HTMLElement | null>): () =>
  * field's check of its new text) finds nothing, and stays otherwise; the other fields keep theirs,
  * and a field without a message gets none. The same object comes back when nothing changed.
  */
-export function withoutPassedMessage<K extends string>(
-  messages: Readonly<Partial<Record<K, string>>>,
-  key: K,
+export function withoutPassedMessage<M extends { readonly [K in keyof M]?: string }>(
+  messages: M,
+  key: keyof M & string,
   problem: string | null | undefined,
-): Partial<Record<K, string>> {
+): M {
   if (messages[key] === undefined || (problem !== null && problem !== undefined)) return messages;
-  const rest: Partial<Record<K, string>> = { ...messages };
+  const rest = { ...messages };
   delete rest[key];
   return rest;
 }
