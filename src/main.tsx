@@ -26,7 +26,12 @@ async function main(root: HTMLElement): Promise<void> {
     import('./core/boot.tsx'),
   ]);
   const services = await createServices(kind);
-  await bootApp(createRoot(root), { services });
+  // What an error boundary caught (a page whose code could not be fetched) it shows itself; the
+  // debug log gets it, not the console's error output.
+  const reactRoot = createRoot(root, {
+    onCaughtError: (error) => debugLog(`Shown in place of what failed: ${String(error)}`),
+  });
+  await bootApp(reactRoot, { services });
 }
 
 const root = document.getElementById('root');

@@ -240,6 +240,55 @@ describe('start location and guard', () => {
   });
 });
 
+describe('waiting for a page\'s code', () => {
+  /** The table with the legal page's code loading as `load` says. */
+  function startWithLoad(load: () => Promise<void>) {
+    notifier = new AppStateNotifier();
+    history = new FakeHistory('/');
+    view = new FakeView();
+    const table = ROUTES.map((route) => (route.name === 'Rechtliches' ? { ...route, preload: load } : route));
+    router = new AppRouter(notifier, table, history);
+    router.start(view);
+  }
+
+  it('shows a page once its code is there; what is asked for meanwhile waits its turn', async () => {
+    let arrive = () => {};
+    const load = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+    startWithLoad(load);
+    await settle();
+    void router.push('Rechtliches');
+    void router.push('Onboarding');
+    // The queue waits for the code: only the clock moves on meanwhile.
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 1));
+    // The address already follows the push; the page shows when its code has come.
+    expect(history.location()).toBe('/rechtliches');
+    expect(shown()).toEqual(['/']);
+    arrive();
+    await settle();
+    expect(shown()).toEqual(['/', '/rechtliches', '/onboarding']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a page whose code could not be loaded (it tells so itself) and goes on navigating', async () => {
+    const log = vi.spyOn(console, 'debug');
+    const load = vi.fn(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+    startWithLoad(load);
+    await settle();
+    void router.push('Rechtliches');
+    await settle();
+    expect(shown()).toEqual(['/', '/rechtliches']);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('could not load the page of Rechtliches'));
+    router.pop();
+    void router.push('Onboarding');
+    await settle();
+    expect(shown()).toEqual(['/', '/onboarding']);
+    // A later visit asks for the code again.
+    void router.push('Rechtliches');
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('the page stack and the history', () => {
   it('settles a push with the pop result and keeps the history in step', async () => {
     start('/');

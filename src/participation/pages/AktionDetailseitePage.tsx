@@ -15,7 +15,7 @@ import { pilotJoinLabelsV2 } from '../loaders/pilotHelpers.ts';
 import { ClockIcon, HandHeartIcon, HomeIcon, LeafIcon, PlaceIcon, StarIcon } from '../parts/icons.tsx';
 import { LoadingView } from '../parts/LoadingView.tsx';
 import { ActionFailureCard } from '../parts/ActionFailureCard.tsx';
-import { primaryButtonOptions } from '../parts/buttonOptions.ts';
+import { primaryButtonOptions } from '../../core/kit/buttonOptions.ts';
 import { useParticipantOpening } from '../parts/useParticipantOpening.ts';
 import '../parts/parts.css';
 import './AktionDetailseitePage.css';

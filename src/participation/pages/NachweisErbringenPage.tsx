@@ -25,7 +25,7 @@ import {
 } from '../loaders/pilotHelpers.ts';
 import { ActionFailureCard } from '../parts/ActionFailureCard.tsx';
 import { failureTextByCode } from '../parts/failureText.ts';
-import { outlinedButtonOptions, primaryButtonOptions } from '../parts/buttonOptions.ts';
+import { outlinedButtonOptions, primaryButtonOptions } from '../../core/kit/buttonOptions.ts';
 import { PageHeaderRow } from '../parts/PageHeaderRow.tsx';
 import { EmptyStateCard } from '../parts/EmptyStateCard.tsx';
 import { LockIcon } from '../parts/icons.tsx';

@@ -17,7 +17,7 @@ import { RewardWalletCardV2 } from '../components/RewardWalletCardV2.tsx';
 import { loadCurrentUserProfile } from '../loaders/loadCurrentUserProfile.ts';
 import { generateIdempotencyKey } from '../loaders/pilotHelpers.ts';
 import { hasPilotItems, loadActiveRewards } from '../loaders/pilotItems.ts';
-import { primaryButtonOptions } from '../parts/buttonOptions.ts';
+import { primaryButtonOptions } from '../../core/kit/buttonOptions.ts';
 import { EmptyStateCard } from '../parts/EmptyStateCard.tsx';
 import { failureTextByCode } from '../parts/failureText.ts';
 import { GiftIcon, StockIcon } from '../parts/icons.tsx';

@@ -24,7 +24,7 @@ import { loadMyRedemptions, loadMySubmissions, loadMyUserBadges } from '../loade
 import { loadCurrentUserProfile } from '../loaders/loadCurrentUserProfile.ts';
 import { pilotStatusLabelV2 } from '../loaders/pilotHelpers.ts';
 import { hasPilotItems } from '../loaders/pilotItems.ts';
-import { outlinedButtonOptions, primaryButtonOptions } from '../parts/buttonOptions.ts';
+import { outlinedButtonOptions, primaryButtonOptions } from '../../core/kit/buttonOptions.ts';
 import { EmptyStateCard } from '../parts/EmptyStateCard.tsx';
 import {
   AdminIcon,

@@ -4,7 +4,7 @@ import { FFButton } from '../../core/kit/FFButton.tsx';
 import { goNamed } from '../../core/nav/api.ts';
 import type { RouteName } from '../../core/nav/routeNames.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
-import { outlinedButtonOptions } from './buttonOptions.ts';
+import { outlinedButtonOptions } from '../../core/kit/buttonOptions.ts';
 import { ErrorIcon, RefreshIcon } from './icons.tsx';
 
 export const RETRY = 'Erneut versuchen';

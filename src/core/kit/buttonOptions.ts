@@ -1,8 +1,8 @@
-// The two button looks of the participant pages: filled in the primary colour with its label colour,
-// and outlined in the primary colour.
-import type { FFButtonOptions } from '../../core/kit/FFButtonOptions.ts';
-import type { FFTheme } from '../../core/theme/FFTheme.ts';
-import { rem } from '../../core/theme/typography.ts';
+// Two button looks: filled in the primary colour with its label colour, and outlined in the primary
+// colour (the participant pages, and the message in place of a page that could not be loaded).
+import type { FFButtonOptions } from './FFButtonOptions.ts';
+import type { FFTheme } from '../theme/FFTheme.ts';
+import { rem } from '../theme/typography.ts';
 
 export function primaryButtonOptions(theme: FFTheme, height = 52): FFButtonOptions {
   return {
