@@ -4,6 +4,8 @@
 import { useEffect, useState } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { signedInAtStart } from './authStreams.ts';
+import { tellCodeLoadFailuresWith } from './errors.ts';
+import { showSnackbar } from './kit/snackbar.ts';
 import { setActiveRouter } from './nav/api.ts';
 import { installBackButton } from './nav/backButton.ts';
 import { createRouter } from './nav/createRouter.ts';
@@ -18,6 +20,10 @@ import { decidedIonicConfig } from './uiBinding.ts';
 // Ionic themselves.
 const config = decidedIonicConfig();
 if (config) setupIonicReact(config);
+
+// Code fetched later that cannot be fetched (the network is gone) is told on the message bar, whose
+// own code comes with the shell.
+tellCodeLoadFailuresWith(showSnackbar);
 
 export interface AppShellProps {
   readonly notifier: AppStateNotifier;

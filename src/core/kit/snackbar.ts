@@ -1,13 +1,15 @@
 // The app's message bar: an IonToast shown for 4 s at the bottom of the screen. Every message
 // shows: a new one takes the place of the one still showing. The bar lives above the pages, so a
-// message shown just before a navigation stays visible on the next page. The toast element's code is
-// fetched with the first message, so that it stays out of the first screen's bundle.
+// message shown just before a navigation stays visible on the next page. The toast element's code
+// comes with the app shell: a message that tells a failure must show when the network is gone, and
+// code fetched only with the first message could not be fetched then.
 //
 // The bar never lies over an open sheet or dialog: while one is open the bar stands beside it (in
 // the free strip below or above its box), and where there is no room for it, the message waits
 // until the overlay leaves it room (a sheet that shrinks to a shorter step) or has closed, and then
 // shows for its full time.
 import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { topOverlay } from '../nav/overlays.ts';
 import { reportUncaughtError } from '../errors.ts';
 
@@ -124,7 +126,6 @@ async function keepBeside(toast: HTMLIonToastElement, gone: { value: boolean }):
 
 async function present(message: string, options: SnackbarOptions = {}): Promise<void> {
   const ticket = ++latest;
-  const { defineCustomElement: defineToast } = await import('@ionic/core/components/ion-toast.js');
   defineToast();
   for (;;) {
     const previous = showing;
