@@ -56,7 +56,11 @@ async function attach(page: Page, jpeg: Buffer): Promise<void> {
   );
 }
 
-test('a report without a screenshot: checks, then sent and the sheet closes', async ({ page, server }) => {
+test('a report without a screenshot: checks, then sent and the sheet closes', async ({
+  page,
+  server,
+  screenshot,
+}) => {
   await testerOnPage(page, server);
   await openSheet(page);
   await typeInto(page, 'Was ist passiert?', '123456789');
@@ -70,6 +74,7 @@ test('a report without a screenshot: checks, then sent and the sheet closes', as
   const what = byLabel(page, 'Was ist passiert?');
   await expectRefused(what, 'Bitte beschreibe diesen Punkt genauer.');
   await checkAccessibility(page, 'bug report sheet with its checks', { bothThemes: true });
+  await screenshot('refused-texts');
   // A text that now passes loses its message at once; one that does not yet keeps it, and typing
   // brings no new message before the next send.
   await typeInto(page, 'Was hast du erwartet?', 'Aktionen');

@@ -178,6 +178,9 @@ describe('BriskoAuthViewV1 form', () => {
     await u.type(emailField(), 'anna@example');
     await u.click(screen.getByRole('button', { name: 'Link senden' }));
     expect(errorBanner()).toBe('Bitte gib zuerst eine gültige E-Mail-Adresse ein.');
+    // The banner is about the address: the field is refused by it and takes the focus.
+    expect(emailField()).toHaveFocus();
+    expect(emailField()).toHaveAccessibleErrorMessage('Bitte gib zuerst eine gültige E-Mail-Adresse ein.');
 
     await u.type(emailField(), '.de');
     await u.click(screen.getByRole('button', { name: 'Link senden' }));
@@ -252,9 +255,14 @@ describe('BriskoAuthViewV1 confirmation', () => {
     const go = screen.getByRole('button', { name: 'Mit früherem Zugangscode fortfahren' });
     await u.click(go);
     expect(errorBanner()).toBe('Bitte bestätige, dass du mindestens 18 Jahre alt bist.');
-    await u.click(screen.getByRole('checkbox', { name: 'Ich bin mindestens 18 Jahre alt' }));
+    const age = screen.getByRole('checkbox', { name: 'Ich bin mindestens 18 Jahre alt' });
+    expect(age).toHaveFocus();
+    expect(age).toHaveAttribute('aria-invalid', 'true');
+    await u.click(age);
     await u.click(go);
     expect(errorBanner()).toBe('Bitte prüfe deinen früheren Zugangscode.');
+    expect(screen.getByLabelText('Früherer Zugangscode')).toHaveFocus();
+    expect(age).not.toHaveAttribute('aria-invalid');
     expect(fake.callArgs).toEqual([]);
 
     await u.clear(screen.getByLabelText('Früherer Zugangscode'));
