@@ -2,8 +2,8 @@
 // draft a closed sheet leaves; the own position refused; the safety sheet from the first step.
 import type { Page } from 'playwright-core';
 import {
-  checkAccessibility,
   centreOf,
+  checkAccessibility,
   drag,
   expectSeen,
   notSee,
@@ -15,7 +15,7 @@ import {
   waitUntil,
 } from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
-import { cleanupMember } from './support/cleanup.ts';
+import { cleanupMember, pickPlace } from './support/cleanup.ts';
 
 async function openHub(page: Page, server: Parameters<typeof cleanupMember>[0]): Promise<void> {
   await server.reset();
@@ -28,17 +28,6 @@ async function openHub(page: Page, server: Parameters<typeof cleanupMember>[0]):
 }
 
 const inSheet = (page: Page) => page.locator('ion-modal');
-
-/** The report sheet's map: the first tap zooms in, the second sets the point. */
-async function pickPlace(page: Page): Promise<void> {
-  const map = page.getByRole('region', { name: 'Karte zum Melden' });
-  await see(page, 'Tippe oder zoome heran');
-  const centre = await centreOf(map);
-  await page.touchscreen.tap(centre.x, centre.y);
-  await see(page, 'Tippe auf die Karte');
-  await page.touchscreen.tap(centre.x, centre.y);
-  await notSee(page, 'Tippe auf die Karte');
-}
 
 /** From the Übersicht's report tile to a place picked on the sheet's map. */
 async function reportFromStart(page: Page, server: Parameters<typeof cleanupMember>[0]): Promise<void> {
@@ -131,7 +120,7 @@ test('"Gefährlicher Fund?" and "Fund melden" lead back to the same report sheet
   if (await inert()) throw new Error('the hub stays inert after the sheet closed');
 });
 
-test('back while the thanks show closes the sent sheet; the thanks stand above it until then', async ({
+test('back while the thanks show closes the sent sheet; the thanks stand above it, then move once to their place', async ({
   page,
   server,
   screenshot,
@@ -150,12 +139,43 @@ test('back while the thanks show closes the sent sheet; the thanks stand above i
   await expectSeen(
     page.getByText('Erst nach der Prüfung erscheint der Ort auf der Karte.', { exact: false }),
   );
-  await pressBack(page);
+  const moves = await barMovesDuring(page, () => pressBack(page));
   await notSee(page, 'Gesendet. Danke fürs Melden!');
   // The message was still up when back closed the sheet: asked once, as it stands now (a wait with
   // a short time limit fails on a busy machine before it has even looked).
   if (!(await thanks.isVisible())) throw new Error('the thanks left together with the sheet');
+  // It does not ride the closing sheet down and jump back up: one move, to where it then stays.
+  if (moves.length > 2) throw new Error(`the thanks moved ${moves.join(' → ')} while the sheet closed`);
 });
+
+/**
+ * The places (top edge, CSS pixels) the message bar takes, frame by frame, while `step` closes the
+ * open sheet and for a few frames after it has gone; each change once.
+ */
+async function barMovesDuring(page: Page, step: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const probe = window as unknown as { barTops?: number[]; barDone?: boolean };
+    probe.barTops = [];
+    probe.barDone = false;
+    let after = 0;
+    const frame = () => {
+      const bar = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
+      if (bar) probe.barTops?.push(Math.round(bar.getBoundingClientRect().top));
+      if (document.querySelector('ion-modal') === null) after += 1;
+      if (after < 10) requestAnimationFrame(frame);
+      else probe.barDone = true;
+    };
+    requestAnimationFrame(frame);
+  });
+  await step();
+  const tops = await (
+    await page.waitForFunction(() => {
+      const probe = window as unknown as { barTops?: number[]; barDone?: boolean };
+      return probe.barDone ? probe.barTops : null;
+    })
+  ).jsonValue();
+  return (tops ?? []).filter((top, i, all) => i === 0 || top !== all[i - 1]);
+}
 
 test('a link that does not open is told beside the safety sheet, or after it on a short screen', async ({
   page,

@@ -19,16 +19,22 @@ export interface ProfileOptions {
   readonly reducedMotion?: 'reduce' | 'no-preference';
   /** Emulate the system colour scheme. */
   readonly colorScheme?: 'light' | 'dark';
+  /**
+   * 'desktop': a desktop browser window, 1280×800, not a phone's (it keeps a touch screen, so
+   * the journeys' taps work as on a touch laptop).
+   */
+  readonly device?: 'phone' | 'desktop';
 }
 
-/** A phone: 390×844 CSS pixels, touch, German locale and time zone. */
+/** A phone: 390×844 CSS pixels, touch, German locale and time zone (or a desktop window). */
 export function phoneProfile(baseURL: string, options: ProfileOptions = {}): BrowserContextOptions {
+  const desktop = options.device === 'desktop';
   return {
     baseURL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
+    viewport: desktop ? { width: 1280, height: 800 } : { width: 390, height: 844 },
+    isMobile: !desktop,
     hasTouch: true,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: desktop ? 1 : 2,
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
     reducedMotion: options.reducedMotion ?? 'no-preference',

@@ -4,8 +4,11 @@
 import { CLEANUP_NOTICE_VERSION } from '../../src/contracts/cleanup_hub.ts';
 import { spotAreaPath, withAreaReport } from '../../server/functions/cleanup_hub_spots.ts';
 import type { DbMap } from '../../src/platform/backend/index.ts';
+import type { Page } from 'playwright-core';
 import type { TestBackend } from './backend.ts';
 import type { CreatedUser, JsonMap } from './control.ts';
+import { centreOf } from './touch.ts';
+import { notSee, see } from './ui.ts';
 
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
@@ -187,4 +190,15 @@ export async function cleanupReport(server: TestBackend, spec: CleanupReportSpec
     await server.putDocument(areaPath, withAreaReport(area, spec.id, report, Date.now()) as JsonMap);
   }
   return spec.id;
+}
+
+/** The report sheet's map: the first tap zooms in, the second sets the point. */
+export async function pickPlace(page: Page): Promise<void> {
+  const map = page.getByRole('region', { name: 'Karte zum Melden' });
+  await see(page, 'Tippe oder zoome heran');
+  const centre = await centreOf(map);
+  await page.touchscreen.tap(centre.x, centre.y);
+  await see(page, 'Tippe auf die Karte');
+  await page.touchscreen.tap(centre.x, centre.y);
+  await notSee(page, 'Tippe auf die Karte');
 }

@@ -23,3 +23,5 @@ export { checkAccessibility } from './axe.ts';
 export type { AccessibilityOptions } from './axe.ts';
 export * from './seen.ts';
 export * from './fields.ts';
+export { expectFocusCycles } from './focus.ts';
+export type { FocusCycleOptions } from './focus.ts';

@@ -7,7 +7,8 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { modalController } from '@ionic/core/components';
 import { reportUncaughtError } from '../errors.ts';
-import { holdInertBehind } from './inertBehind.ts';
+import { BACK_CLOSES_ATTRIBUTE } from '../nav/overlays.ts';
+import { holdModalScope } from './modalScope.ts';
 
 /** What the content may do with its overlay. */
 export interface OverlayHandle<T> {
@@ -39,9 +40,6 @@ export type DialogOptions = Omit<SheetOptions, 'breakpoints' | 'initialBreakpoin
    */
   readonly outsideTapCloses?: boolean;
 };
-
-/** Marks a dialog that a back step closes although a tap outside does not (nav/overlays.ts). */
-export const BACK_CLOSES_ATTRIBUTE = 'data-ff-back-closes';
 
 /** Above Ionic's own overlay handler (100), which leaves a dialog that keeps its backdrop open. */
 const OWN_BACK_PRIORITY = 101;
@@ -167,11 +165,22 @@ async function present<T>(
   });
   modal = created;
   host.style.visibility = '';
-  // The page behind is inert while the overlay is open (from when the modal holds the content,
-  // which stands beside the page until then); it comes back as the overlay starts to close, so
-  // that the focus can return to what opened it.
-  let releasePage: (() => void) | null = null;
-  created.addEventListener('ionModalWillDismiss', () => releasePage?.());
+  // A sheet's handle only shows where to drag (the whole sheet follows a drag). Ionic draws it as a
+  // button with an English name that does nothing here (it steps through heights, and it is told
+  // not to), so assistive technology is not told of it.
+  created.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-hidden', 'true');
+  // The page behind is inert and Tab stays inside while the overlay is open: from when it starts
+  // to show (Ionic has noted by then what had the focus, to give it back; inert earlier, that
+  // control would have lost it), until it starts to close, so that the focus can go back.
+  let releasePage = (): void => undefined;
+  created.addEventListener(
+    'ionModalWillPresent',
+    () => {
+      releasePage = holdModalScope(created);
+    },
+    { once: true },
+  );
+  created.addEventListener('ionModalWillDismiss', () => releasePage());
   created.addEventListener('ionBreakpointDidChange', (e) => {
     height = (e as CustomEvent<{ breakpoint: number }>).detail.breakpoint;
   });
@@ -194,12 +203,11 @@ async function present<T>(
   try {
     await created.present();
     presented = true;
-    releasePage = holdInertBehind(created);
     if (early.close) void created.dismiss(early.close.value, 'close');
     const { data } = await created.onDidDismiss<T>();
     return data;
   } finally {
-    releasePage?.();
+    releasePage();
     document.removeEventListener('ionBackButton', onBack);
     root.unmount();
   }

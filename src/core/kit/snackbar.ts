@@ -7,7 +7,8 @@
 // The bar never lies over an open sheet or dialog: while one is open the bar stands beside it (in
 // the free strip below or above its box), and where there is no room for it, the message waits
 // until the overlay leaves it room (a sheet that shrinks to a shorter step) or has closed, and then
-// shows for its full time.
+// shows for its full time. An overlay that has begun to close no longer counts (nav/overlays.ts):
+// the bar goes straight to where it will stand instead of riding the closing sheet down.
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { topOverlay } from '../nav/overlays.ts';
