@@ -1,14 +1,17 @@
 // The Karte and the Übersicht as a member uses them: panning asks for the visible part of
 // Germany once the map has come to rest, "In meiner Nähe" with an emulated position, reported
 // places as cells with their pins, cards and sheet, the list with pull-to-refresh, and the
-// Übersicht's next round, strip and shortcuts.
-import type { Locator, Page } from 'playwright-core';
+// Übersicht's next round, strip and shortcuts; a pin's state chip from zoom 10.5 on.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { germanyBox } from '../src/contracts/cleanup_hub.ts';
 import {
   centreOf,
   checkAccessibility,
+  colourAtRest,
   drag,
   notSee,
+  pinch,
+  pixelsIn,
   pullDown,
   see,
   seeMessage,
@@ -16,12 +19,12 @@ import {
   test,
   waitForTransitions,
   waitUntil,
-  whereColourShows,
+  type ColourArea,
 } from './support/index.ts';
 import { SPOT_COLORS } from '../server/functions/cleanup_hub_spots.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import type { TestBackend } from './support/backend.ts';
-import { cleanupMember, cleanupReport, cleanupSession } from './support/cleanup.ts';
+import { cleanupMember, cleanupReport, cleanupSession, type CleanupMember } from './support/cleanup.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const BERLIN = { latitude: 52.52, longitude: 13.4 };
@@ -142,6 +145,20 @@ async function berlinSpot(
     });
 }
 
+/** From scratch: Mia and Ben, whose reports make one place in Berlin, where the browser stands. */
+async function twoReportsInBerlin(
+  server: TestBackend,
+  context: BrowserContext,
+): Promise<{ mia: CleanupMember; ben: CleanupMember }> {
+  await server.reset();
+  const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
+  const ben = await cleanupMember(server, { email: 'ben@example.org', access: true });
+  await berlinSpot(server, [mia, ben]);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(BERLIN);
+  return { mia, ben };
+}
+
 /** Every overview answer the page receives, as text. */
 function overviewAnswers(page: Page): string[] {
   const answers: string[] = [];
@@ -159,12 +176,7 @@ test(
   'panning asks once for the part inside Germany; "In meiner Nähe" finds Berlin and its place',
   { timeoutMs: 60_000 },
   async ({ page, server, context }) => {
-    await server.reset();
-    const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
-    const ben = await cleanupMember(server, { email: 'ben@example.org', access: true });
-    await berlinSpot(server, [mia, ben]);
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(BERLIN);
+    const { mia } = await twoReportsInBerlin(server, context);
     const answers = overviewAnswers(page);
     await openHub(page, mia.email, mia.password);
     const map = await openKarte(page);
@@ -207,13 +219,7 @@ test(
     // The one place of both reports is offered to screen readers, and its pin shows in the colour of
     // a few reports; tapping the pin opens its sheet, which tells the two reporters.
     await place.waitFor();
-    let seen: { x: number; y: number } | null = null;
-    const pin = await waitUntil(async () => {
-      const at = await whereColourShows(map, SPOT_COLORS.few);
-      const settled = at && seen && Math.hypot(at.x - seen.x, at.y - seen.y) < 1 ? at : null;
-      seen = at;
-      return settled;
-    }, 'the pin drawn and still');
+    const pin = await colourAtRest(map, SPOT_COLORS.few, { what: 'the pin drawn and still' });
     await page.touchscreen.tap(pin.x, pin.y);
     await see(page, '2 unabhängige aktuelle Meldungen');
     await see(page, 'Zugang und Entsorgung vor Ort geprüft');
@@ -377,10 +383,7 @@ test(
   'the Übersicht: next round, the places strip, pull-to-refresh and the nearby shortcut',
   { timeoutMs: 60_000 },
   async ({ page, server, context }) => {
-    await server.reset();
-    const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
-    const ben = await cleanupMember(server, { email: 'ben@example.org', access: true });
-    await berlinSpot(server, [mia, ben]);
+    const { mia, ben } = await twoReportsInBerlin(server, context);
     await cleanupSession(server, {
       id: 'runde',
       organizer: ben,
@@ -388,8 +391,6 @@ test(
       members: [{ uid: mia.uid }],
       meetingPoint: 'Am Brunnen',
     });
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(BERLIN);
     await openHub(page, mia.email, mia.password);
     await see(page, 'Deine nächste Runde');
     await see(page, 'Spreeufer aufräumen');
@@ -432,3 +433,47 @@ test(
     if (new URL(page.url()).pathname !== '/aktionen') throw new Error(`left for ${page.url()}`);
   },
 );
+
+/** Dark pixels (the chip's text) in the strip just below the pin's point, the chip's place. */
+async function chipInkBelow(map: Locator, pin: ColourArea): Promise<number> {
+  const box = await map.boundingBox();
+  if (!box) throw new Error('no map on the screen');
+  // The pin is 52 px high and stands on its point; its chip starts 2 px above the point.
+  const pointY = pin.top + 52 - box.y;
+  const centreX = pin.left + pin.width / 2 - box.x;
+  const points = [];
+  for (let dy = 0; dy < 16; dy++)
+    for (let dx = -40; dx <= 40; dx++) points.push({ x: centreX + dx, y: pointY + dy });
+  const colours = await pixelsIn(map, points);
+  return colours.filter((c) => Math.max(c.r, c.g, c.b) < 100).length;
+}
+
+test('a pin carries its "Sammelbereit" chip from zoom 10.5 on, and none further out', async ({
+  page,
+  server,
+  context,
+  screenshot,
+}) => {
+  const { mia } = await twoReportsInBerlin(server, context);
+  await openHub(page, mia.email, mia.password);
+  const map = await openKarte(page);
+  // "In meiner Nähe" shows Berlin at zoom 13.
+  await tap(page, 'In meiner Nähe');
+  await page.getByRole('button', { name: 'Gemeldeter Ort, 2 unabhängige Meldungen, sammelbereit' }).waitFor();
+  const near = await colourAtRest(map, SPOT_COLORS.few);
+  const ink = await chipInkBelow(map, near);
+  if (ink < 20) throw new Error(`no chip under the pin at zoom 13 (${ink} dark pixels)`);
+  await screenshot('karte-zoom-13');
+
+  // Two pinches of a quarter each: zoom 11, then 9, where pins carry no chip.
+  await pinch(page, map, 240, 60);
+  // The next pinch once the map has come to rest (one during the zoom's animation is ignored).
+  await colourAtRest(map, SPOT_COLORS.few);
+  await pinch(page, map, 240, 60);
+  await waitUntil(async () => {
+    const far = await colourAtRest(map, SPOT_COLORS.few);
+    // The circle (80 m) has shrunk to nothing: the box is the pin's alone.
+    return far.height < 54 && (await chipInkBelow(map, far)) === 0;
+  }, 'the pin without its chip at zoom 9');
+  await screenshot('karte-zoom-9');
+});

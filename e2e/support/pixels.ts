@@ -2,6 +2,7 @@
 // from the element's top left corner; and one decoder in the page for any picture's pixels.
 import type { Locator, Page } from 'playwright-core';
 import type { Point } from './touch.ts';
+import { waitUntil } from './ui.ts';
 import { screenshotAnimations } from './device.ts';
 
 /** A picture decoded in the page: its size and a 2D context holding its pixels. */
@@ -86,11 +87,20 @@ export function describe(c: Rgba): string {
   return `rgb(${c.r}, ${c.g}, ${c.b})`;
 }
 
+/** Where a colour shows: the middle of its pixels and the box around them, in page coordinates. */
+export interface ColourArea extends Point {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
  * Where a colour shows in an element, as a person would spot it: the middle of the pixels of that
- * colour (within `tolerance` per channel), in page coordinates; null when none shows.
+ * colour (within `tolerance` per channel) and the box around them, in page coordinates; null when
+ * none shows.
  */
-export async function whereColourShows(element: Locator, hex: string, tolerance = 10): Promise<Point | null> {
+export async function colourArea(element: Locator, hex: string, tolerance = 10): Promise<ColourArea | null> {
   const shot = await screenshotOf(element);
   const found = await element.page().evaluate(
     async ([base64, colour, limit]) => {
@@ -104,20 +114,72 @@ export async function whereColourShows(element: Locator, hex: string, tolerance 
       let sx = 0;
       let sy = 0;
       let n = 0;
+      let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
       for (let i = 0; i < data.length; i += 4) {
         const d = Math.max(Math.abs(data[i]! - r), Math.abs(data[i + 1]! - g), Math.abs(data[i + 2]! - b));
         if (d > limit) continue;
         const p = i / 4;
-        sx += p % picture.width;
-        sy += Math.floor(p / picture.width);
+        const [x, y] = [p % picture.width, Math.floor(p / picture.width)];
+        sx += x;
+        sy += y;
         n += 1;
+        [left, top, right, bottom] = [
+          Math.min(left, x),
+          Math.min(top, y),
+          Math.max(right, x),
+          Math.max(bottom, y),
+        ];
       }
-      return n < 20 ? null : { x: sx / n, y: sy / n, scale: picture.width };
+      return n < 20
+        ? null
+        : { x: sx / n, y: sy / n, left, top, right: right + 1, bottom: bottom + 1, scale: picture.width };
     },
     [shot.base64, hex, tolerance] as const,
   );
   if (!found) return null;
   const { box } = shot;
-  const scale = found.scale / box.width;
-  return { x: box.x + found.x / scale, y: box.y + found.y / scale };
+  const k = found.scale / box.width;
+  return {
+    x: box.x + found.x / k,
+    y: box.y + found.y / k,
+    left: box.x + found.left / k,
+    top: box.y + found.top / k,
+    width: (found.right - found.left) / k,
+    height: (found.bottom - found.top) / k,
+  };
+}
+
+/**
+ * Where a colour shows in an element, as a person would spot it: the middle of the pixels of that
+ * colour (within `tolerance` per channel), in page coordinates; null when none shows.
+ */
+export async function whereColourShows(element: Locator, hex: string, tolerance = 10): Promise<Point | null> {
+  const area = await colourArea(element, hex, tolerance);
+  return area && { x: area.x, y: area.y };
+}
+
+/**
+ * Where a colour shows once it stands still: two readings in a row whose boxes lie within half a
+ * pixel of each other (and that `accept` takes, when given), as a person would wait for an
+ * animation to end.
+ */
+export async function colourAtRest(
+  element: Locator,
+  hex: string,
+  options: { tolerance?: number; accept?: (area: ColourArea) => boolean; what?: string } = {},
+): Promise<ColourArea> {
+  let before: ColourArea | null = null;
+  return waitUntil(
+    async () => {
+      const area = await colourArea(element, hex, options.tolerance);
+      const still =
+        area !== null &&
+        before !== null &&
+        (['left', 'top', 'width', 'height'] as const).every((k) => Math.abs(area[k] - before![k]) < 0.5) &&
+        (options.accept?.(area) ?? true);
+      before = area;
+      return still ? area : null;
+    },
+    options.what ?? `${hex} shown and still`,
+  );
 }

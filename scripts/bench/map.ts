@@ -3,7 +3,8 @@
 // view, of which the server answers 150 (its most). With the CPU slowed down four times, 10 s of
 // pans and pinches (synthetic touch gestures through the DevTools protocol) while the page records
 // its animation frames: the p95 interval between frames; the note gives the median, the share of
-// the time spent in long tasks and the places drawn.
+// the time spent in long tasks and the places drawn. DevTools' slowdown does not reach the place
+// worker, so a trace of the same stretch gives its busy time per frame, scaled by the slowdown.
 //   node --import tsx scripts/bench/map.ts   (this row alone, on the app built in dist/)
 import type { CDPSession, Page } from 'playwright-core';
 import { findOrInstallChromium } from '../chromium.mjs';
@@ -14,10 +15,13 @@ import { cleanupMember, cleanupReport } from '../../e2e/support/cleanup.ts';
 import { CELL_LAT_DEG, CELL_LNG_DEG } from '../../server/functions/cleanup_hub_spots.ts';
 import { OVERVIEW_SPOTS_MAX } from '../../src/contracts/cleanup_hub.ts';
 import { median, percentile, type Row } from './table.ts';
+import { recordFrames, startTrace, workerRow, type RecordedFrames } from './trace.ts';
 
 const CPU_SLOWDOWN = 4;
 const MEASURE_MS = 10_000;
 const TARGET_MS = 20;
+/** The place worker's share of each frame, scaled to the slowed-down phone: within one frame. */
+const WORKER_TARGET_MS = 16.7;
 const BERLIN = { latitude: 52.52, longitude: 13.4 };
 /** Places in a square of cells around the position, one report in each cell. */
 const GRID = 15;
@@ -46,26 +50,6 @@ async function loadPlaces(server: TestBackend): Promise<{ email: string; passwor
     }
   return member;
 }
-
-/** Records animation-frame times and long tasks for a while (source text: nothing for tsx to wrap). */
-const recordFrames = (ms: number) => `new Promise((resolve) => {
-  const times = [];
-  let longMs = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longMs += entry.duration;
-  });
-  observer.observe({ type: 'longtask' });
-  const start = performance.now();
-  const step = (now) => {
-    times.push(now);
-    if (now - start < ${ms}) requestAnimationFrame(step);
-    else {
-      observer.disconnect();
-      resolve({ times, longMs });
-    }
-  };
-  requestAnimationFrame(step);
-})`;
 
 /** Pans and pinches about the map's centre until `ms` have passed. */
 async function gestures(cdp: CDPSession, centre: { x: number; y: number }, ms: number): Promise<number> {
@@ -145,9 +129,11 @@ export async function mapRows(): Promise<Row[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(recordFrames(500)); // settle after the throttle starts
-    const recorded = page.evaluate<{ times: number[]; longMs: number }>(recordFrames(MEASURE_MS));
+    const trace = await startTrace(browser);
+    const recorded = page.evaluate<RecordedFrames>(recordFrames(MEASURE_MS));
     const count = await gestures(cdp, centre, MEASURE_MS);
     const { times, longMs } = await recorded;
+    const reading = await trace.stop(/\/placeWorker[-.]/);
     const shown = await placeCount(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
@@ -162,6 +148,12 @@ export async function mapRows(): Promise<Row[]> {
         ok: p95 <= TARGET_MS,
         note: `${intervals.length} frames, median ${median(intervals).toFixed(1)} ms, ${((100 * longMs) / Math.max(1, span)).toFixed(0)} % of the time in long tasks; ${count} gestures; ${shown} places offered at the end; ${box.width}×${box.height} px map`,
       },
+      workerRow(
+        `Karte, ${OVERVIEW_SPOTS_MAX} places, the same 10 s: place worker per frame × ${CPU_SLOWDOWN}`,
+        reading,
+        CPU_SLOWDOWN,
+        WORKER_TARGET_MS,
+      ),
     ];
   } finally {
     await browser.close();

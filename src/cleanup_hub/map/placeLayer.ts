@@ -1,22 +1,26 @@
-// Places drawn on one canvas over the map instead of one DOM marker each: with many places a pan or
-// a pinch then costs one canvas draw, not a restyle and a composited layer per place. The canvas
-// covers the map box; on every move and zoom it is drawn for the new view, and every frame while
-// an entrance runs. Where the browser can, the canvas is handed to a worker that draws it
-// (`placeWorker.ts`), so the main thread only sends the view; elsewhere it is drawn here, once per
-// frame at most. `placeAt` tests a tap against the places' tap areas, front to back. The canvas is
-// hidden from assistive technology: the map's list of place buttons (`MapPlaces`) stands for it.
+// Places drawn on a canvas in the map's panes instead of one DOM marker each: with many places a
+// pan or a pinch costs no drawing at all. The canvas stands for the view of the moment the map last
+// came to rest (and a margin around it); while the map moves it moves and scales with the panes,
+// as the tiles do, so pins and tiles cannot drift apart, and pins grow and shrink during a pinch
+// as the tiles do. When the map rests, the places are drawn again for the new view, on a second
+// canvas that is shown in the same step as it is placed: the drawing comes from a worker
+// (`placeWorker.ts`, or the page where there is none, `core/drawing`), and showing a new picture
+// apart from its new place would let the pins jump for a frame. Every frame while an entrance
+// runs and the map rests, the canvas shown is drawn again. `placeAt` tests a tap against the
+// places' tap areas, front to back. The canvases are hidden from assistive technology: the map's
+// list of place buttons (`MapPlaces`) stands for them.
 import L from 'leaflet';
+import { CanvasWorker, type Surface } from '../../core/drawing/canvasWorker.ts';
 import type { MapPoint } from './camera.ts';
 import {
-  paintPlaces,
-  type PaintView,
+  createPlacePainter,
   type PaintedCircle,
   type PaintedPlace,
-  type PaintedSprite,
+  type PlacePaintAnswer,
+  type PlacePaintMessage,
   type SpriteFrame,
   type SpriteRect,
 } from './placePainter.ts';
-import type { PlaceWorkerMessage } from './placeWorker.ts';
 
 /** A place's picture, drawn once and copied onto the layer for every frame. */
 export interface PlaceSprite extends SpriteFrame {
@@ -62,6 +66,16 @@ function metersPerWorldPixel(latitude: number): number {
   return (40_075_016.686 * Math.cos((latitude * Math.PI) / 180)) / 256;
 }
 
+/**
+ * How far beyond each edge of the map box the canvas reaches, as a share of the box: places just
+ * outside the view are drawn too, so a pan brings them in before the map rests.
+ */
+const MARGIN = 0.2;
+
+/** The pane the canvases lie in: above the tiles and the map's own shapes, below its markers. */
+const PANE = 'cleanupPlaces';
+const PANE_Z_INDEX = '450';
+
 interface Shown {
   readonly place: MapPlace;
   /** When the layer first showed it (performance.now()). */
@@ -72,129 +86,53 @@ interface Shown {
   sprite: PlaceSprite | null;
 }
 
-/** Where the places are drawn: in a worker, or on this thread. */
-interface Painter {
-  places(places: readonly Shown[]): void;
-  view(view: PaintView): void;
-  dispose(): void;
+/** What a canvas was drawn for: its top left as a world pixel at `zoom`, and its size in CSS pixels. */
+interface Anchor {
+  readonly zoom: number;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
-/** The worker's painter; `failed` runs when the worker cannot start or breaks down. */
-function workerPainter(canvas: HTMLCanvasElement, failed: () => void): Painter | null {
-  if (typeof Worker === 'undefined' || typeof canvas.transferControlToOffscreen !== 'function') return null;
-  let worker: Worker;
-  let offscreen: OffscreenCanvas;
-  try {
-    offscreen = canvas.transferControlToOffscreen();
-    worker = new Worker(new URL('./placeWorker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return null;
-  }
-  const post = (message: PlaceWorkerMessage, transfer: Transferable[] = []) =>
-    worker.postMessage(message, transfer);
-  worker.onerror = (event) => {
-    event.preventDefault();
-    worker.terminate();
-    failed();
-  };
-  post({ kind: 'canvas', canvas: offscreen }, [offscreen]);
-  const sent = new Set<string>();
-  const pending = new Set<string>();
-  return {
-    places(shown) {
-      const now = performance.now();
-      const list: (Omit<PaintedPlace, 'since'> & { sinceAgoMs: number })[] = [];
-      for (const s of shown) {
-        const sprite = s.sprite;
-        if (!sprite) continue;
-        if (!sent.has(sprite.key) && !pending.has(sprite.key)) {
-          pending.add(sprite.key);
-          const { key, width, height, anchorX, anchorY, focus } = sprite;
-          createImageBitmap(sprite.image).then(
-            (image) => {
-              pending.delete(key);
-              sent.add(key);
-              post({ kind: 'sprite', key, image, frame: { width, height, anchorX, anchorY, focus } }, [
-                image,
-              ]);
-            },
-            () => pending.delete(key),
-          );
-        }
-        list.push({
-          id: s.place.id,
-          worldX: s.worldX,
-          worldY: s.worldY,
-          sprite: sprite.key,
-          entranceMs: s.place.entranceMs,
-          sinceAgoMs: now - s.since,
-          circle: s.circle,
-        });
-      }
-      post({ kind: 'places', places: list });
-    },
-    view(view) {
-      post({ kind: 'view', view });
-    },
-    dispose() {
-      worker.terminate();
-    },
-  };
-}
+const sameAnchor = (a: Anchor | null, b: Anchor) =>
+  a !== null &&
+  a.zoom === b.zoom &&
+  a.x === b.x &&
+  a.y === b.y &&
+  a.width === b.width &&
+  a.height === b.height;
 
-function localPainter(canvas: HTMLCanvasElement): Painter {
-  let shown: readonly Shown[] = [];
-  let view: PaintView | null = null;
-  let frame = 0;
-  const sprites = new Map<string, PaintedSprite>();
-  let places: PaintedPlace[] = [];
-  const draw = () => {
-    frame = 0;
-    const context = canvas.getContext('2d');
-    if (!context || !view) return;
-    if (paintPlaces(context, view, places, sprites, performance.now())) schedule();
-  };
-  const schedule = () => {
-    if (frame === 0) frame = requestAnimationFrame(draw);
-  };
-  return {
-    places(list) {
-      shown = list;
-      sprites.clear();
-      places = [];
-      for (const s of shown) {
-        if (!s.sprite) continue;
-        sprites.set(s.sprite.key, { image: s.sprite.image, frame: s.sprite });
-        places.push({
-          id: s.place.id,
-          worldX: s.worldX,
-          worldY: s.worldY,
-          sprite: s.sprite.key,
-          entranceMs: s.place.entranceMs,
-          since: s.since,
-          circle: s.circle,
-        });
-      }
-      schedule();
-    },
-    view(next) {
-      view = next;
-      schedule();
-    },
-    dispose() {
-      cancelAnimationFrame(frame);
-    },
-  };
+/** One drawing worker for every place layer of the app. */
+const placeWorker = new CanvasWorker<PlacePaintMessage, PlacePaintAnswer>(
+  'map places',
+  () => new Worker(new URL('./placeWorker.ts', import.meta.url), { type: 'module' }),
+  createPlacePainter,
+);
+
+interface Canvases {
+  readonly elements: readonly [HTMLCanvasElement, HTMLCanvasElement];
+  readonly surface: Surface<PlacePaintMessage>;
+  /** The view each canvas was last drawn for. */
+  readonly anchors: [Anchor | null, Anchor | null];
+  /** The pictures the painter has (or is being sent). */
+  readonly sprites: Set<string>;
 }
 
 export class PlaceLayer extends L.Layer {
-  private canvas: HTMLCanvasElement | null = null;
-  private painter: Painter | null = null;
+  private canvases: Canvases | null = null;
   private shown: Shown[] = [];
   private look: SpriteLook | null = null;
-  private target: { center: L.LatLng; zoom: number } | null = null;
   private focused: string | null = null;
   private themeWatch: MutationObserver | null = null;
+  /** The canvas on screen (the other is drawn for the next view). */
+  private front = 0;
+  /** While the map moves nothing is drawn. */
+  private moving = false;
+  private seq = 0;
+  /** The view whose canvas is shown once it has been drawn. */
+  private awaited: number | null = null;
+  private restQueued = false;
 
   /** The places to draw (a place further south in front); one seen before keeps its entrance clock. */
   setPlaces(places: readonly MapPlace[]): void {
@@ -224,7 +162,7 @@ export class PlaceLayer extends L.Layer {
       const size = this._map.getSize();
       if (at.x < 30 || at.y < 60 || at.x > size.x - 30 || at.y > size.y - 20) bringIntoView(place.point);
     }
-    this.sendView();
+    this.rest();
   }
 
   /** The place whose tap area holds this point of the map box, front first. */
@@ -250,7 +188,9 @@ export class PlaceLayer extends L.Layer {
   }
 
   override onAdd(map: L.Map): this {
-    this.start(map, true);
+    const pane = map.getPane(PANE) ?? map.createPane(PANE);
+    pane.style.zIndex = PANE_Z_INDEX;
+    this.start(map);
     // The app's theme is a class on the root element; its change redraws in the new colours.
     this.themeWatch = new MutationObserver(() => {
       this.look = null;
@@ -261,52 +201,167 @@ export class PlaceLayer extends L.Layer {
     return this;
   }
 
-  /** The canvas stands over the map box, outside the moving panes; it is drawn for each view. */
-  private start(map: L.Map, inWorker: boolean): void {
-    const canvas = L.DomUtil.create('canvas', 'cleanup-map-places', map.getContainer());
-    canvas.setAttribute('aria-hidden', 'true');
-    this.canvas = canvas;
-    const failed = () => {
-      // A canvas handed to a worker stays its; a new one is drawn here instead.
-      if (this.canvas !== canvas) return;
-      canvas.remove();
-      this.start(map, false);
-      this.sendPlaces();
+  /** Two canvases in the pane, drawn in the worker where it can be. */
+  private start(map: L.Map): void {
+    const pane = map.getPane(PANE) as HTMLElement;
+    const make = () => {
+      const canvas = L.DomUtil.create('canvas', 'cleanup-map-places leaflet-zoom-animated', pane);
+      canvas.setAttribute('aria-hidden', 'true');
+      canvas.style.visibility = 'hidden';
+      return canvas;
     };
-    this.painter = (inWorker ? workerPainter(canvas, failed) : null) ?? localPainter(canvas);
+    const elements = [make(), make()] as const;
+    const surface = placeWorker.attach(elements, {
+      answered: (answer) => this.drawn(answer.drawn),
+      lost: () => {
+        // Canvases handed to a worker stay its own; new ones are drawn on the page instead.
+        if (this.canvases?.surface !== surface) return;
+        this.stop();
+        this.start(map);
+        this.sendPlaces();
+      },
+    });
+    this.canvases = { elements, surface, anchors: [null, null], sprites: new Set() };
+    this.front = 0;
+    this.awaited = null;
+    this.moving = false;
+  }
+
+  private stop(): void {
+    this.canvases?.surface.dispose();
+    for (const canvas of this.canvases?.elements ?? []) canvas.remove();
+    this.canvases = null;
   }
 
   override onRemove(_map: L.Map): this {
-    this.painter?.dispose();
-    this.painter = null;
+    this.stop();
     this.themeWatch?.disconnect();
     this.themeWatch = null;
-    this.canvas?.remove();
-    this.canvas = null;
     return this;
   }
 
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
     return {
-      move: this.moved,
-      zoom: this.moved,
-      viewreset: this.moved,
-      resize: this.moved,
+      movestart: this.moveStarted,
+      zoom: this.follow,
       zoomanim: this.zoomAnimated as L.LeafletEventHandlerFn,
-      zoomend: this.moved,
+      moveend: this.rested,
+      viewreset: this.reset,
+      resize: this.rested,
     };
   }
 
-  private readonly moved = () => {
-    this.target = null;
-    this.sendView();
+  /** A gesture or a move begins: the canvas shown goes along with the panes; nothing is drawn. */
+  private readonly moveStarted = () => {
+    this.moving = true;
+    this.awaited = null;
+    this.canvases?.surface.post({ kind: 'hold' });
   };
 
-  /** A zoom animation draws the places where they will stand when it ends. */
-  private readonly zoomAnimated = (event: L.ZoomAnimEvent) => {
-    this.target = { center: event.center, zoom: event.zoom };
-    this.sendView();
+  /** A pinch step or a new view origin: the canvas shown takes its place for the map of now. */
+  private readonly follow = () => {
+    const map = this._map as L.Map | undefined;
+    if (map) this.place(this.front, map.getZoom(), map.getPixelOrigin());
   };
+
+  /** A zoom animation: the canvas shown glides to where it stands when the animation ends. */
+  private readonly zoomAnimated = (event: L.ZoomAnimEvent) => {
+    const map = this._map as L.Map | undefined;
+    if (!map) return;
+    // Where the map's pixel origin will be at the end (Leaflet's own layers compute it alike).
+    const panePosition = map.containerPointToLayerPoint([0, 0]).multiplyBy(-1);
+    const origin = map
+      .project(event.center, event.zoom)
+      .subtract(map.getSize().divideBy(2))
+      .add(panePosition)
+      .round();
+    this.place(this.front, event.zoom, origin);
+  };
+
+  /** A new view without a move (Leaflet rebases its pixel origin): placed at once, then drawn. */
+  private readonly reset = () => {
+    this.follow();
+    this.rested();
+  };
+
+  private readonly rested = () => {
+    this.moving = false;
+    if (this.restQueued) return;
+    this.restQueued = true;
+    queueMicrotask(() => {
+      this.restQueued = false;
+      this.rest();
+    });
+  };
+
+  /** Places canvas `index` for the map at this zoom and pixel origin. */
+  private place(index: number, zoom: number, origin: L.Point): void {
+    const canvases = this.canvases;
+    const map = this._map as L.Map | undefined;
+    const anchor = canvases?.anchors[index];
+    const canvas = canvases?.elements[index];
+    if (!map || !anchor || !canvas) return;
+    const scale = map.getZoomScale(zoom, anchor.zoom);
+    L.DomUtil.setTransform(canvas, L.point(anchor.x * scale - origin.x, anchor.y * scale - origin.y), scale);
+  }
+
+  /** The map rests: the places are drawn for its view, on the canvas shown or on the other one. */
+  private rest(): void {
+    const map = this._map as L.Map | undefined;
+    const canvases = this.canvases;
+    if (!map || !canvases || this.moving) return;
+    const size = map.getSize();
+    const zoom = map.getZoom();
+    const topLeft = map
+      .containerPointToLayerPoint(size.multiplyBy(-MARGIN))
+      .round()
+      .add(map.getPixelOrigin());
+    const width = Math.round(size.x * (1 + 2 * MARGIN));
+    const height = Math.round(size.y * (1 + 2 * MARGIN));
+    const anchor: Anchor = { zoom, x: topLeft.x, y: topLeft.y, width, height };
+    // The canvas shown is drawn again in place when its view has not changed and no other canvas
+    // waits to be shown; otherwise the other one is drawn and shown once it is.
+    const index =
+      this.awaited === null && sameAnchor(canvases.anchors[this.front] ?? null, anchor)
+        ? this.front
+        : 1 - this.front;
+    const canvas = canvases.elements[index] as HTMLCanvasElement;
+    canvases.anchors[index] = anchor;
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${height}px`;
+    this.place(index, zoom, map.getPixelOrigin());
+    const look = this.currentLook(canvas);
+    const seq = ++this.seq;
+    if (index !== this.front) this.awaited = seq;
+    canvases.surface.post({
+      kind: 'view',
+      canvas: index,
+      seq,
+      view: {
+        width,
+        height,
+        scale: look.scale,
+        zoom,
+        originX: anchor.x,
+        originY: anchor.y,
+        focused: this.focused,
+        ringInk: look.cssValue('--pal-ink') || '#000000',
+        ringHalo: look.cssValue('--pal-surface') || '#ffffff',
+      },
+    });
+  }
+
+  /** A canvas has been drawn: the one awaited is shown in place of the other. */
+  private drawn(seq: number): void {
+    const canvases = this.canvases;
+    if (!canvases || seq !== this.awaited || this.moving) return;
+    this.awaited = null;
+    const next = 1 - this.front;
+    const [shown, hidden] = [canvases.elements[next], canvases.elements[this.front]];
+    if (shown) shown.style.visibility = 'visible';
+    if (hidden) hidden.style.visibility = 'hidden';
+    this.front = next;
+  }
 
   private currentLook(canvas: HTMLCanvasElement): SpriteLook {
     if (this.look) return this.look;
@@ -328,37 +383,47 @@ export class PlaceLayer extends L.Layer {
     return look;
   }
 
+  /** Sends the pictures the painter lacks and the places, then draws them. */
   private sendPlaces(): void {
-    if (!this.canvas || !this.painter) return;
-    const look = this.currentLook(this.canvas);
-    for (const s of this.shown) s.sprite = s.place.sprite(look);
-    this.painter.places(this.shown);
-    this.sendView();
-  }
-
-  private sendView(): void {
-    const map = this._map as L.Map | undefined;
-    if (!this.canvas || !this.painter || !map) return;
-    const size = map.getSize();
-    const look = this.currentLook(this.canvas);
-    if (this.canvas.style.width !== `${size.x}px` || this.canvas.style.height !== `${size.y}px`) {
-      this.canvas.style.width = `${size.x}px`;
-      this.canvas.style.height = `${size.y}px`;
+    const canvases = this.canvases;
+    if (!canvases) return;
+    const look = this.currentLook(canvases.elements[0]);
+    const { surface, sprites } = canvases;
+    const now = performance.now();
+    const list: (Omit<PaintedPlace, 'since'> & { sinceAgoMs: number })[] = [];
+    for (const s of this.shown) {
+      const sprite = (s.sprite = s.place.sprite(look));
+      if (!sprite) continue;
+      if (!sprites.has(sprite.key)) {
+        sprites.add(sprite.key);
+        sendSprite(surface, sprite, () => sprites.delete(sprite.key));
+      }
+      list.push({
+        id: s.place.id,
+        worldX: s.worldX,
+        worldY: s.worldY,
+        sprite: sprite.key,
+        entranceMs: s.place.entranceMs,
+        sinceAgoMs: now - s.since,
+        circle: s.circle,
+      });
     }
-    const zoom = this.target?.zoom ?? map.getZoom();
-    const origin = this.target
-      ? map.project(this.target.center, zoom).subtract(size.divideBy(2))
-      : map.containerPointToLayerPoint([0, 0]).add(map.getPixelOrigin());
-    this.painter.view({
-      width: size.x,
-      height: size.y,
-      scale: look.scale,
-      zoom,
-      originX: origin.x,
-      originY: origin.y,
-      focused: this.focused,
-      ringInk: look.cssValue('--pal-ink') || '#000000',
-      ringHalo: look.cssValue('--pal-surface') || '#ffffff',
-    });
+    surface.post({ kind: 'places', places: list });
+    this.rest();
   }
+}
+
+/** Hands a picture to the painter: as a bitmap to a worker, as it is on the page. */
+function sendSprite(surface: Surface<PlacePaintMessage>, sprite: PlaceSprite, failed: () => void): void {
+  const { key, width, height, anchorX, anchorY, focus } = sprite;
+  const frame: SpriteFrame = { width, height, anchorX, anchorY, focus };
+  if (!surface.inWorker) {
+    surface.post({ kind: 'sprite', key, image: sprite.image, frame });
+    return;
+  }
+  createImageBitmap(sprite.image).then(
+    (image) => surface.post({ kind: 'sprite', key, image, frame }, [image]),
+    // Asked for again with the next places.
+    failed,
+  );
 }

@@ -4,7 +4,7 @@
 import { location } from 'ionicons/icons';
 import { d } from '../../core/motion.ts';
 import type { HubRecord } from '../hub/values.ts';
-import type { MapPlace, MapPoint, PlaceSprite, SpriteLook } from '../map/index.ts';
+import type { MapPlace, MapPoint, PlaceSprite, SpriteLook, SpriteRect } from '../map/index.ts';
 import { pinLabel, spotColor, spotState } from './spots.ts';
 
 /** The marker box; the pin stands on its point with the bottom centre. */
@@ -116,13 +116,19 @@ function drawPin(
     ? Math.ceil((metrics.fontBoundingBoxAscent || 9) + (metrics.fontBoundingBoxDescent || 3))
     : 0;
   const chipHeight = metrics ? lineHeight + 2 * 2 + 2 : 0;
-  const width = PIN_SIZE + 2 * CHIP_REACH;
-  const height = chip ? CHIP_TOP + chipHeight : PIN_SIZE;
+  const slotWidth = PIN_SIZE + 2 * CHIP_REACH;
+  const chipBox = chip && metrics ? chipRect(slotWidth, metrics.width, chipHeight) : null;
+  // The picture holds only what is drawn (the pin, and the chip below it): every pixel of it is
+  // copied onto the map for every place, however clear. Boxes below are in the slot's units.
+  const drawnLeft = chipBox ? Math.floor(Math.min(CHIP_REACH, chipBox.left)) : CHIP_REACH;
+  const width = chipBox ? slotWidth - 2 * drawnLeft : PIN_SIZE;
+  const height = chipBox ? CHIP_TOP + chipHeight : PIN_SIZE;
   canvas.width = Math.ceil(width * look.scale);
   canvas.height = Math.ceil(height * look.scale);
   context = canvas.getContext('2d');
   if (!context) return null;
   context.scale(look.scale, look.scale);
+  context.translate(-drawnLeft, 0);
   const left = CHIP_REACH;
 
   drawIcon(context, location, left, 0, PIN_SIZE, color);
@@ -139,8 +145,8 @@ function drawPin(
     ink,
   );
 
-  if (chip && metrics) {
-    const { left: x, width: chipWidth } = chipRect(width, metrics.width, chipHeight);
+  if (chip && chipBox) {
+    const { left: x, width: chipWidth } = chipBox;
     context.beginPath();
     context.roundRect(x + 0.5, CHIP_TOP + 0.5, chipWidth - 1, chipHeight - 1, 8);
     context.globalAlpha = 0.94;
@@ -154,28 +160,32 @@ function drawPin(
     context.fillStyle = ink;
     context.textAlign = 'center';
     context.textBaseline = 'middle';
-    context.fillText(chip, width / 2, CHIP_TOP + chipHeight / 2 + 0.5, chipWidth - 12);
+    context.fillText(chip, slotWidth / 2, CHIP_TOP + chipHeight / 2 + 0.5, chipWidth - 12);
   }
 
+  const shift = (r: SpriteRect): SpriteRect => ({ ...r, left: r.left - drawnLeft });
   const pinBox = { left, top: 0, width: PIN_SIZE, height: PIN_SIZE };
-  const chipBox = chip && metrics ? chipRect(width, metrics.width, chipHeight) : null;
   const sprite: PlaceSprite = {
     key,
     image: canvas,
     width,
     height,
-    anchorX: width / 2,
+    anchorX: slotWidth / 2 - drawnLeft,
     anchorY: PIN_SIZE,
     // The whole box takes taps, and so does the chip's slot below it; the focus ring takes in the chip.
-    hits: chipBox ? [pinBox, { left: 0, top: CHIP_TOP, width, height: chipHeight }] : [pinBox],
-    focus: chipBox
-      ? {
-          left: Math.min(left, chipBox.left),
-          top: 0,
-          width: Math.max(PIN_SIZE, chipBox.width),
-          height: chipBox.top + chipBox.height,
-        }
-      : pinBox,
+    hits: chipBox
+      ? [shift(pinBox), shift({ left: 0, top: CHIP_TOP, width: slotWidth, height: chipHeight })]
+      : [shift(pinBox)],
+    focus: shift(
+      chipBox
+        ? {
+            left: Math.min(left, chipBox.left),
+            top: 0,
+            width: Math.max(PIN_SIZE, chipBox.width),
+            height: chipBox.top + chipBox.height,
+          }
+        : pinBox,
+    ),
   };
   if (sprites.size >= SPRITES_KEPT) sprites.delete(sprites.keys().next().value ?? '');
   sprites.set(key, sprite);

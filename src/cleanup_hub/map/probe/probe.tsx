@@ -1,12 +1,24 @@
 // A page that mounts the hub's map on its own for e2e/cleanup-map.e2e.ts and the tile benchmark:
 // the real component, tile cache and opener, with the camera and the map's events exposed on
-// `window.mapProbe`. Built by that test; never part of the app.
+// `window.mapProbe`. `?places=1` (or 2) adds places north of the centre, east (then west): plain
+// boxes of 30 × 40 CSS pixels standing on their points with their bottom centre, the first entering
+// over `?entrance=` ms (600 by default), the second over twice that. Built by that test; never
+// part of the app.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createWebFileCacheFactory } from '../../../platform/filecache/web.ts';
 import { MemoryOpener } from '../../../platform/opener/memory.ts';
 import { installServices, type Services } from '../../../platform/services.ts';
-import { CleanupCachedTiles, CleanupMap, MapCamera, type CameraChange, type MapPoint } from '../index.ts';
+import {
+  CleanupCachedTiles,
+  CleanupMap,
+  MapCamera,
+  type CameraChange,
+  type MapPlace,
+  type MapPoint,
+  type PlaceSprite,
+  type SpriteLook,
+} from '../index.ts';
 
 const params = new URLSearchParams(location.search);
 const opener = new MemoryOpener();
@@ -15,6 +27,47 @@ installServices({ fileCache: createWebFileCacheFactory(), opener } as unknown as
 const camera = new MapCamera(
   { latitude: Number(params.get('lat') ?? 52.52), longitude: Number(params.get('lng') ?? 13.4) },
   Number(params.get('zoom') ?? 13),
+);
+
+/** The places of `?places=`: a box each, the second entering twice as long as the first. */
+const PROBE_PLACES = [
+  { colour: '#d946ef', dLat: 0.002, dLng: 0.004 },
+  { colour: '#0ea5e9', dLat: 0.002, dLng: -0.004 },
+] as const;
+const PLACE_WIDTH = 30;
+const PLACE_HEIGHT = 40;
+
+function boxSprite(colour: string, look: SpriteLook): PlaceSprite {
+  const image = document.createElement('canvas');
+  image.width = PLACE_WIDTH * look.scale;
+  image.height = PLACE_HEIGHT * look.scale;
+  const context = image.getContext('2d');
+  if (context) {
+    context.fillStyle = colour;
+    context.fillRect(0, 0, image.width, image.height);
+  }
+  const box = { left: 0, top: 0, width: PLACE_WIDTH, height: PLACE_HEIGHT };
+  return {
+    key: `${colour}|${look.scale}`,
+    image,
+    width: PLACE_WIDTH,
+    height: PLACE_HEIGHT,
+    anchorX: PLACE_WIDTH / 2,
+    anchorY: PLACE_HEIGHT,
+    focus: box,
+    hits: [box],
+  };
+}
+
+const entranceMs = Number(params.get('entrance') ?? 600);
+const places: readonly MapPlace[] = PROBE_PLACES.slice(0, Number(params.get('places') ?? 0)).map(
+  ({ colour, dLat, dLng }, i) => ({
+    id: `box-${i}`,
+    point: { latitude: camera.center.latitude + dLat, longitude: camera.center.longitude + dLng },
+    label: `Kasten ${i + 1}`,
+    entranceMs: entranceMs * (i + 1),
+    sprite: (look: SpriteLook) => boxSprite(colour, look),
+  }),
 );
 
 // One canvas for every timed draw, so both timings leave out making a canvas.
@@ -28,6 +81,8 @@ const probe = {
   changes: [] as { zoom: number; byGesture: boolean }[],
   taps: [] as MapPoint[],
   longPresses: [] as MapPoint[],
+  placeTaps: [] as string[],
+  places,
   /** Tiles of the map on screen by outcome. */
   tiles(): { total: number; drawn: number; failed: number } {
     return {
@@ -84,6 +139,8 @@ function Probe() {
             onCameraChange={changed}
             onTap={(p) => probe.taps.push(p)}
             onLongPress={(p) => probe.longPresses.push(p)}
+            places={places}
+            onPlaceTap={(id) => probe.placeTaps.push(id)}
             circles={[
               { id: 'c', center: { latitude: 52.52, longitude: 13.4 }, radiusMeters: 80, color: '#d9822b' },
             ]}
