@@ -26,6 +26,8 @@ const BEFORE = '/tiles/copyright';
 
 const REPORT_TILE = 'Ich sehe Müll. Ort antippen, fertig. Dauert etwa 30 Sekunden.';
 const NOTE = 'Scherben neben der Bank';
+/** The bug report sheet's first line. */
+const WARNING = 'Bitte keine Passwörter, Codes, privaten Nachrichten oder Daten anderer Personen eintragen.';
 
 /** The open sheet or dialog on top (the last one opened). */
 const topOverlay = (page: Page) => page.locator('ion-modal').last();
@@ -150,10 +152,7 @@ for (const device of ['phone', 'desktop'] as const) {
 
       const launcher = page.getByRole('button', { name: 'Fehler melden' });
       await openByKeyboard(launcher);
-      await see(
-        page,
-        'Bitte keine Passwörter, Codes, privaten Nachrichten oder Daten anderer Personen eintragen.',
-      );
+      await see(page, WARNING);
       await expectFocusCycles(page, topOverlay(page), { behind: launcher });
       await typeInto(page, 'Was ist passiert?', 'Die Karte bleibt leer.');
       const attach = page.getByRole('button', { name: 'Optionalen Screenshot anhängen' });
@@ -167,6 +166,13 @@ for (const device of ['phone', 'desktop'] as const) {
         throw new Error('the form lost its text');
       await backKeeps(page, '/pionier-testzentrale', 0, 'back closes the sheet');
       await expectFocusOn(launcher, '"Fehler melden"');
+      // A reload while the sheet is open opens the page alone, and back then leaves it.
+      await launcher.tap();
+      await see(page, WARNING);
+      await page.reload();
+      await see(page, 'Privater Erprobungsbereich');
+      await launcher.waitFor();
+      await overlaysOpen(page, 0, 'no sheet after the reload');
       await backLeaves(page);
     },
   );
