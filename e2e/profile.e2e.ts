@@ -7,6 +7,7 @@ import {
   createParticipant,
   notSee,
   see,
+  seeRole,
   tap,
   tapText,
   test,
@@ -73,7 +74,14 @@ test('while the submissions are held back the page shows its frame only; then al
   await server.failNext({ target: 'document', name: 'user_actions', delayMs: 2500 });
   await signInAndOpen(page, mia, '/profil');
   await see(page, 'Profil wird geladen …');
-  for (const text of EMPTY_CARDS) await see(page, text);
+  // Each list section shows that it is loading, not that it is empty.
+  for (const name of [
+    'Einreichungen werden geladen',
+    'Einlöseanfragen werden geladen',
+    'Abzeichen werden geladen',
+  ])
+    await seeRole(page, 'progressbar', name);
+  for (const text of EMPTY_CARDS) await notSee(page, text);
   for (const text of [
     'Hinweise auf Brisko-Ausrüstung sind freiwillig.',
     'Konto und Daten löschen',

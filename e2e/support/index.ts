@@ -22,6 +22,8 @@ export * from './pixels.ts';
 export { checkAccessibility } from './axe.ts';
 export type { AccessibilityOptions } from './axe.ts';
 export * from './seen.ts';
+export { recordScreenTexts } from './screenTexts.ts';
+export type { ScreenTexts } from './screenTexts.ts';
 export * from './fields.ts';
 export { expectFocusCycles } from './focus.ts';
 export type { FocusCycleOptions } from './focus.ts';

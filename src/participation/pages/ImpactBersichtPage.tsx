@@ -13,7 +13,7 @@ import { ImpactProgressHeroV3 } from '../components/ImpactProgressHeroV3.tsx';
 import { loadMyPointTransactions, loadMyUserBadges } from '../loaders/listLoaders.ts';
 import { loadCurrentUserProfile } from '../loaders/loadCurrentUserProfile.ts';
 import { hasPilotItems } from '../loaders/pilotItems.ts';
-import { EmptyStateCard } from '../parts/EmptyStateCard.tsx';
+import { ListOrEmpty } from '../parts/ListOrEmpty.tsx';
 import { BadgeIcon, ReceiptIcon } from '../parts/icons.tsx';
 import { LoadErrorBanner } from '../parts/LoadErrorBanner.tsx';
 import { LoadingView } from '../parts/LoadingView.tsx';
@@ -42,6 +42,8 @@ const TEXTS = {
   badges: 'Abzeichen',
   noBadges: 'Noch keine Abzeichen',
   noBadgesText: 'Meilensteine und Abzeichen erscheinen nach bestätigten Taten.',
+  loadingHistory: 'Punkteverlauf wird geladen',
+  loadingBadges: 'Abzeichen werden geladen',
 } as const;
 
 class ImpactBersichtModel extends FFModel {
@@ -124,9 +126,19 @@ export function ImpactBersichtPage() {
               </div>
             ))}
         </div>
-        {!model.hasTransactions && <EmptyStateCard title={TEXTS.noHistory} text={TEXTS.noHistoryText} />}
+        <ListOrEmpty
+          has={model.hasTransactions}
+          loading={model.isLoading}
+          empty={{ title: TEXTS.noHistory, text: TEXTS.noHistoryText }}
+          loadingLabel={TEXTS.loadingHistory}
+        />
         <h3 style={heading}>{TEXTS.badges}</h3>
-        {model.hasBadges && (
+        <ListOrEmpty
+          has={model.hasBadges}
+          loading={model.isLoading}
+          empty={{ title: TEXTS.noBadges, text: TEXTS.noBadgesText }}
+          loadingLabel={TEXTS.loadingBadges}
+        >
           <div
             className="part-badges impact-badges"
             data-testid="impact-badges"
@@ -149,8 +161,7 @@ export function ImpactBersichtPage() {
               </div>
             ))}
           </div>
-        )}
-        {!model.hasBadges && <EmptyStateCard title={TEXTS.noBadges} text={TEXTS.noBadgesText} />}
+        </ListOrEmpty>
       </div>
     </FFPage>
   );

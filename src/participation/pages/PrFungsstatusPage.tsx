@@ -67,7 +67,10 @@ export function PrFungsstatusPage() {
             ))}
           </div>
         )}
-        {!model.hasSubmissions && <EmptyStateCard title={TEXTS.empty} text={TEXTS.emptyText} />}
+        {/* While the list loads, the ring above says so: no empty card meanwhile. */}
+        {!model.hasSubmissions && !model.isLoading && (
+          <EmptyStateCard title={TEXTS.empty} text={TEXTS.emptyText} />
+        )}
       </div>
     </FFPage>
   );

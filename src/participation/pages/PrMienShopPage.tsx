@@ -115,11 +115,16 @@ export function PrMienShopPage() {
       <ParticipantAppBar title={TEXTS.appBar} />
       <div className="part-column shop-page">
         <h2 style={{ ...theme.headlineSmall, margin: 0 }}>{TEXTS.heading}</h2>
-        <RewardWalletCardV2 points={model.currentProfile?.rewardPoints} rewards={model.activeRewards} />
+        <RewardWalletCardV2
+          points={model.currentProfile?.rewardPoints}
+          rewards={model.activeRewards}
+          pending={{ points: model.currentProfile === undefined, rewards: model.isLoading }}
+        />
         {model.isLoading && <LoadingView text={TEXTS.loading} />}
         {appState.dataLoadError !== '' && (
           <LoadErrorBanner text={appState.dataLoadError} retryRoute="PrMienShop" />
         )}
+        {/* While the rewards load, the ring above says so: no empty card meanwhile. */}
         {model.hasRewards && (
           <div className="shop-list" data-testid="shop-list">
             {model.activeRewards.map((reward) => (
@@ -127,7 +132,9 @@ export function PrMienShopPage() {
             ))}
           </div>
         )}
-        {!model.hasRewards && <EmptyStateCard title={TEXTS.empty} text={TEXTS.emptyText} />}
+        {!model.hasRewards && !model.isLoading && (
+          <EmptyStateCard title={TEXTS.empty} text={TEXTS.emptyText} />
+        )}
         {model.isRedeeming && (
           <div className="shop-redeeming">
             <StillProgressRing radius={14} lineWidth={3} color={theme.primary} label={TEXTS.redeeming} />

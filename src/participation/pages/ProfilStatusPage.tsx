@@ -25,7 +25,7 @@ import { loadCurrentUserProfile } from '../loaders/loadCurrentUserProfile.ts';
 import { pilotStatusLabelV2 } from '../loaders/pilotHelpers.ts';
 import { hasPilotItems } from '../loaders/pilotItems.ts';
 import { outlinedButtonOptions, primaryButtonOptions } from '../../core/kit/buttonOptions.ts';
-import { EmptyStateCard } from '../parts/EmptyStateCard.tsx';
+import { ListOrEmpty } from '../parts/ListOrEmpty.tsx';
 import {
   AdminIcon,
   AssignmentIcon,
@@ -60,6 +60,9 @@ const TEXTS = {
   badges: 'Abzeichen',
   noBadges: 'Noch keine Abzeichen',
   noBadgesText: 'Abzeichen werden nach erreichten Meilensteinen vergeben.',
+  loadingSubmissions: 'Einreichungen werden geladen',
+  loadingRedemptions: 'Einlöseanfragen werden geladen',
+  loadingBadges: 'Abzeichen werden geladen',
   settings: 'Einstellungen & Rechtliches',
   noticeTitle: 'Hinweis',
   notice: 'Hinweise auf Brisko-Ausrüstung sind freiwillig.',
@@ -179,7 +182,12 @@ export function ProfilStatusPage() {
             options={textButtonOptions(theme.primary, theme.titleMedium)}
           />
         </div>
-        {model.hasSubmissions ? (
+        <ListOrEmpty
+          has={model.hasSubmissions}
+          loading={model.isLoading}
+          empty={{ title: TEXTS.noSubmissions, text: TEXTS.noSubmissionsText }}
+          loadingLabel={TEXTS.loadingSubmissions}
+        >
           <div
             className="profile-box profile-submissions"
             data-testid="profile-submissions"
@@ -194,11 +202,14 @@ export function ProfilStatusPage() {
               />
             ))}
           </div>
-        ) : (
-          <EmptyStateCard title={TEXTS.noSubmissions} text={TEXTS.noSubmissionsText} />
-        )}
+        </ListOrEmpty>
         <h3 style={title}>{TEXTS.redemptions}</h3>
-        {model.hasRedemptions ? (
+        <ListOrEmpty
+          has={model.hasRedemptions}
+          loading={model.isLoading}
+          empty={{ title: TEXTS.noRedemptions, text: TEXTS.noRedemptionsText }}
+          loadingLabel={TEXTS.loadingRedemptions}
+        >
           <div
             className="profile-box profile-redemptions"
             data-testid="profile-redemptions"
@@ -213,11 +224,14 @@ export function ProfilStatusPage() {
               />
             ))}
           </div>
-        ) : (
-          <EmptyStateCard title={TEXTS.noRedemptions} text={TEXTS.noRedemptionsText} />
-        )}
+        </ListOrEmpty>
         <h3 style={title}>{TEXTS.badges}</h3>
-        {model.hasBadges ? (
+        <ListOrEmpty
+          has={model.hasBadges}
+          loading={model.isLoading}
+          empty={{ title: TEXTS.noBadges, text: TEXTS.noBadgesText }}
+          loadingLabel={TEXTS.loadingBadges}
+        >
           <div
             className="part-badges profile-badges"
             data-testid="profile-badges"
@@ -234,9 +248,7 @@ export function ProfilStatusPage() {
               </div>
             ))}
           </div>
-        ) : (
-          <EmptyStateCard title={TEXTS.noBadges} text={TEXTS.noBadgesText} />
-        )}
+        </ListOrEmpty>
         <h3 style={title}>{TEXTS.settings}</h3>
         <section className="part-card profile-notice" style={{ backgroundColor: theme.secondaryBackground }}>
           <span style={theme.titleMedium}>{TEXTS.noticeTitle}</span>

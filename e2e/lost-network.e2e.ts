@@ -1,6 +1,6 @@
-// A lost or a slow network: a failure is told although the network is gone (the message bar, a
-// page or the map whose code cannot be fetched say so, and "Erneut versuchen" draws them once it is
-// back), and nothing shows a number or an empty list before its data is there.
+// A lost network: a failure is told although the network is gone (on the message bar, whose code
+// came with the app; a page, the map or a sheet whose code cannot be fetched say so), and
+// "Erneut versuchen" draws what could not be fetched once the network is back.
 import type { BrowserContext } from 'playwright-core';
 import {
   checkAccessibility,
@@ -35,6 +35,7 @@ test('with the network cut, a refused proof and a page whose code cannot be fetc
   server,
   allowProblem,
 }) => {
+  await server.reset();
   const mia = await createParticipant(server, {
     documents: {
       'actions/nur-partner': {
@@ -74,6 +75,7 @@ test('with the network cut, the hub tells that the map and a sheet cannot be loa
   server,
   allowProblem,
 }) => {
+  await server.reset();
   await openHubAs(page, await cleanupMember(server, { email: 'ben@example.org', access: true }));
   await cutNetwork(context, allowProblem);
   await tap(page, 'Karte');
