@@ -86,6 +86,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     publicUrl: options.publicUrl ?? 'http://127.0.0.1',
     test: options.test,
     passwordCost: options.passwordCost ?? DEFAULT_COST,
+    onTaskFailure: (error) => app.log.error({ err: error }, 'a task after a commit failed'),
   });
   app.decorate('tavora', ctx);
   app.decorate('tavoraSeed', null);

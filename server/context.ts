@@ -56,9 +56,11 @@ export function openContext(options: {
   publicUrl: string;
   test: boolean;
   passwordCost: number;
+  /** Hears a task after a commit (a listener, a mirror) that threw; the committed call still succeeds. */
+  onTaskFailure: (error: unknown) => void;
 }): BackendContext {
   prepareDataFolder(options.dataDir);
-  const db = new Database(path.join(options.dataDir, DATABASE_FILE));
+  const db = new Database(path.join(options.dataDir, DATABASE_FILE), options.onTaskFailure);
   const clock = new Clock();
   const users = new UserStore(db, clock);
   const mailbox = new Mailbox(db, clock, options.announce, options.publicUrl);

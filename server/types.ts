@@ -86,6 +86,11 @@ export interface DocumentStoreApi {
    */
   onChange(listener: (path: string) => void): () => void;
   /**
+   * Runs task if the transaction open now (or its savepoint) rolls back; nothing when none is
+   * open. What was computed from reads inside it must then be forgotten.
+   */
+  onRollback(task: () => void): void;
+  /**
    * A number that changes with every write to the collection (in this process): what was computed
    * from the collection can be kept until it changes.
    */

@@ -66,4 +66,34 @@ describe('collection mirror', () => {
     expect(sum).toBe(0);
     expect(mirror.read(store).size).toBe(0);
   });
+
+  it.each([
+    ['a transaction that rolls back', false],
+    ['a savepoint that rolls back while its transaction commits', true],
+  ])('first built inside %s, it keeps nothing of the rolled-back writes', (_name, inSavepoint) => {
+    const db = new Database(':memory:');
+    const store = new DocumentStore(db, new Clock(), ['ledger']);
+    const mirror = new CollectionMirror('ledger', ['n'], (data) => data['n'] as number);
+    store.set('ledger/a', { n: 1 });
+    const refused = () => {
+      store.set('ledger/a', { n: 99 });
+      store.set('ledger/b', { n: 5 });
+      expect([...mirror.read(store)]).toEqual([
+        ['a', 99],
+        ['b', 5],
+      ]);
+      throw new Error('refused');
+    };
+    if (inSavepoint) {
+      db.transaction(() => {
+        expect(() => db.transaction(refused)).toThrow('refused');
+        expect([...mirror.read(store)]).toEqual([['a', 1]]);
+      });
+    } else {
+      expect(() => db.transaction(refused)).toThrow('refused');
+    }
+    expect([...mirror.read(store)]).toEqual([['a', 1]]);
+    store.set('ledger/a', { n: 2 });
+    expect([...mirror.read(store)]).toEqual([['a', 2]]);
+  });
 });

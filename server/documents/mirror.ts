@@ -2,7 +2,9 @@
 // that a read over a large collection touches no stored document. Built from the store on first
 // use; from then on every write to the collection, whichever code made it (a callable, a seed, a
 // test fixture, an account deletion), is read back once its transaction has committed and handed
-// to the listener as the old and the new reduction. A write that was rolled back is never seen.
+// to the listener as the old and the new reduction. A write that was rolled back is never seen: a
+// mirror first built inside a transaction saw that transaction's own writes, so if it rolls back,
+// the mirror is dropped and built again at its next read.
 import type { DbMap } from '../../src/platform/backend/index.ts';
 import type { DocumentStoreApi } from '../types.ts';
 
@@ -49,9 +51,20 @@ export class CollectionMirror<T> {
       this.listener?.apply(undefined, reduced, id);
     }
     this.store = docs;
-    this.unsubscribe = docs.onChange((path) => {
+    const unsubscribe = docs.onChange((path) => {
       if (path.startsWith(this.prefix)) this.refresh(docs, path);
     });
+    this.unsubscribe = unsubscribe;
+    docs.onRollback(() => {
+      if (this.unsubscribe === unsubscribe) this.forget();
+    });
+  }
+
+  /** Stops following the store; the next read builds the mirror again. */
+  private forget(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.store = null;
   }
 
   private refresh(docs: DocumentStoreApi, path: string): void {
@@ -65,9 +78,7 @@ export class CollectionMirror<T> {
       this.listener?.apply(before, after, id);
     } catch {
       // Whatever went wrong, the next read builds the mirror again from the store.
-      this.unsubscribe?.();
-      this.unsubscribe = null;
-      this.store = null;
+      this.forget();
     }
   }
 }

@@ -63,6 +63,10 @@ export class DocumentStore implements DocumentStoreApi {
     return () => this.listeners.delete(listener);
   }
 
+  onRollback(task: () => void): void {
+    this.db.afterRollback(task);
+  }
+
   getRaw(path: string): JsonMap | null {
     const { collection, id } = this.parse(path);
     const row = this.db.sql.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?').get(collection, id) as
@@ -232,7 +236,9 @@ export class DocumentStore implements DocumentStoreApi {
     const collection = path.slice(0, path.indexOf('/'));
     this.versions.set(collection, (this.versions.get(collection) ?? 0) + 1);
     this.db.afterCommit(() => {
-      for (const listener of [...this.listeners]) listener(path);
+      // Each listener on its own task: one that throws is reported and skips none of the others
+      // (after the commit, afterCommit runs a task at once).
+      for (const listener of [...this.listeners]) this.db.afterCommit(() => listener(path));
     });
   }
 }
