@@ -34,6 +34,12 @@ export interface PublicUser {
   readonly displayName: string | null;
 }
 
+/** A caller with the end of the ID token that named them. */
+export interface CallerSession {
+  readonly caller: Caller;
+  readonly expiresAtMs: number;
+}
+
 export interface Tokens {
   readonly idToken: string;
   readonly refreshToken: string;
@@ -296,13 +302,31 @@ export class AuthService {
    * header, "unauthenticated" for a bad, expired, deleted or disabled one.
    */
   async authenticate(header: string | undefined): Promise<Caller | null> {
+    return (await this.authenticateSession(header))?.caller ?? null;
+  }
+
+  /** As `authenticate`, with the token's end, for a request that stays open (a live watch). */
+  async authenticateSession(header: string | undefined): Promise<CallerSession | null> {
     if (header === undefined || header === '') return null;
     const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
     if (!match) throw new ApiError('unauthenticated', 'The Authorization header is not a Bearer token.');
     const claims = await this.parts.signer.verify(match[1] as string);
-    const account = this.parts.users.account(claims.uid);
-    if (!account || account.disabled) throw new ApiError('unauthenticated', 'The account is no longer active.');
-    return { uid: claims.uid, email: claims.email, emailVerified: claims.emailVerified, authTime: claims.authTime };
+    const caller = { uid: claims.uid, email: claims.email, emailVerified: claims.emailVerified, authTime: claims.authTime };
+    const session = { caller, expiresAtMs: claims.expiresAt * 1000 };
+    const lost = this.sessionLost(session);
+    if (lost) throw lost;
+    return session;
+  }
+
+  /**
+   * Why a session checked earlier no longer holds now (its token expired, the account is disabled
+   * or gone), or null while it holds. Synchronous, so a watch can ask before every event.
+   */
+  sessionLost(session: CallerSession): ApiError | null {
+    if (this.parts.clock.nowMs() >= session.expiresAtMs) return new ApiError('unauthenticated', 'The ID token has expired.');
+    const account = this.parts.users.account(session.caller.uid);
+    if (!account || account.disabled) return new ApiError('unauthenticated', 'The account is no longer active.');
+    return null;
   }
 
   /** Test control: moves the sign-in time of an account's sessions; answers an ID token carrying it. */

@@ -21,6 +21,8 @@ export interface IdTokenClaims {
   /** Seconds since the epoch. */
   readonly authTime: number;
   readonly issuedAt: number;
+  /** Seconds since the epoch. */
+  readonly expiresAt: number;
 }
 
 export class TokenSigner {
@@ -63,13 +65,17 @@ export class TokenSigner {
       });
       const uid = payload.sub;
       const authTime = payload.auth_time;
-      if (typeof uid !== 'string' || uid === '' || typeof authTime !== 'number') throw new Error('claims missing');
+      const expiresAt = payload.exp;
+      if (typeof uid !== 'string' || uid === '' || typeof authTime !== 'number' || typeof expiresAt !== 'number') {
+        throw new Error('claims missing');
+      }
       return {
         uid,
         email: typeof payload.email === 'string' ? payload.email : null,
         emailVerified: payload.email_verified === true,
         authTime,
         issuedAt: typeof payload.iat === 'number' ? payload.iat : 0,
+        expiresAt,
       };
     } catch (e) {
       const expired = e instanceof joseErrors.JWTExpired;

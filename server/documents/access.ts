@@ -1,9 +1,11 @@
 // Applies the access rules to one request: who the caller is (from the ID token), their users
-// document (read once, lazily, for the administration policy), and the rule-checked single read.
+// document (read once per rule context, lazily, for the administration policy), and the
+// rule-checked single read.
 import type { FastifyRequest } from 'fastify';
 import type { DbMap } from '../../src/platform/backend/index.ts';
 import type { JsonMap } from '../../src/platform/backend/typed-json.ts';
 import type { BackendContext } from '../context.ts';
+import type { Caller } from '../types.ts';
 import { ApiError } from '../errors.ts';
 import { authorizationOf } from '../http.ts';
 import { canRead, type RuleContext } from './rules.ts';
@@ -16,7 +18,11 @@ export interface SnapshotJson {
 }
 
 export async function ruleContext(ctx: BackendContext, request: FastifyRequest): Promise<RuleContext> {
-  const caller = await ctx.auth.authenticate(authorizationOf(request));
+  return rulesFor(ctx, await ctx.auth.authenticate(authorizationOf(request)));
+}
+
+/** The rules for a caller, their users document read at the first rule that needs it. */
+export function rulesFor(ctx: BackendContext, caller: Caller | null): RuleContext {
   let user: DbMap | null | undefined;
   return {
     caller,

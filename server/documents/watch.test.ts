@@ -69,4 +69,53 @@ describe('document watch', () => {
     expect(res.status).toBe(403);
     expect(await res.json()).toMatchObject({ error: { code: 'permission-denied' } });
   });
+
+  /** Opens a watch, runs `then` after the first event, and collects every event until the stream ends. */
+  async function watchToEnd(path: string, who: TestAccount, then: () => Promise<void>): Promise<SseEvent[]> {
+    const res = await fetch(`${base}/api/docs/watch?path=${encodeURIComponent(path)}`, { headers: who.auth });
+    expect(res.status).toBe(200);
+    const events: SseEvent[] = [];
+    let started: Promise<void> = Promise.resolve();
+    await readSse(res.body as ReadableStream<Uint8Array>, (e) => {
+      events.push(e);
+      if (events.length === 1) started = then();
+    });
+    await started;
+    return events;
+  }
+
+  const ADMIN = { role: 'admin', account_status: 'active', display_name: 'Admin' };
+  it.each<[string, (admin: TestAccount) => Promise<unknown>, string]>([
+    ['demoted', (a) => setDoc(`users/${a.uid}`, { ...ADMIN, role: 'user' }), 'permission-denied'],
+    ['suspended', (a) => setDoc(`users/${a.uid}`, { ...ADMIN, account_status: 'suspended' }), 'permission-denied'],
+    ['users document gone', (a) => app.inject({ method: 'DELETE', url: `/__test/docs?path=users/${a.uid}` }), 'permission-denied'],
+    ['account disabled', (a) => app.inject({ method: 'POST', url: '/__test/users/state', payload: { uid: a.uid, disabled: true } }), 'unauthenticated'],
+    ['account deleted', (a) => Promise.resolve(app.tavora.users.delete(a.uid)), 'unauthenticated'],
+    ['ID token expired', () => app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 3601_000 } }), 'unauthenticated'],
+  ])("an administrator's watch on a member's submission ends once %s, before the next change", async (_name, loseAccess, code) => {
+    const admin = await signedIn(app, { usersDoc: ADMIN });
+    const path = 'user_actions/s1';
+    await setDoc(path, { userId: member.uid, note: 'erste Notiz' });
+    const events = await watchToEnd(path, admin, async () => {
+      await loseAccess(admin);
+      await setDoc(path, { userId: member.uid, note: 'Treffpunkt Lindenstraße 4' });
+    });
+    expect(events.map((e) => e.event)).toEqual(['message', 'error']);
+    expect(JSON.parse(events[0]?.data ?? '')).toMatchObject({ data: { note: 'erste Notiz' } });
+    expect(JSON.parse(events[1]?.data ?? '')).toMatchObject({ code });
+    expect(JSON.stringify(events)).not.toContain('Lindenstraße');
+  });
+
+  it("a member's own watch ends once the ID token expires; a fresh token opens it again", async () => {
+    const path = `users/${member.uid}`;
+    const events = await watchToEnd(path, member, async () => {
+      await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 3601_000 } });
+      await setDoc(path, { display_name: 'Neu' });
+    });
+    expect(events[1]).toEqual({ event: 'error', data: JSON.stringify({ code: 'unauthenticated', message: 'The ID token has expired.' }) });
+    const refreshed = await app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken: member.refreshToken } });
+    const again = await fetch(`${base}/api/docs/watch?path=${path}`, { headers: { authorization: `Bearer ${refreshed.json<{ idToken: string }>().idToken}` } });
+    expect(again.status).toBe(200);
+    await again.body?.cancel();
+  });
 });

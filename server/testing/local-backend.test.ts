@@ -120,4 +120,33 @@ describe('local adapter', () => {
     expect(errors).toEqual([]);
     expect(seen).toEqual([{ display_name: 'Alt' }, { display_name: 'Neu' }]);
   });
+
+  it('carries a watch over the end of its ID token, and ends it once the account is disabled', async () => {
+    const { app, base } = await started();
+    const account = await signedIn(app, { usersDoc: { display_name: 'Alt' } });
+    const b = createLocalBackend({ baseUrl: base, projectId: TEST_PROJECT, sessionStorage: null });
+    await b.init();
+    await b.auth.signIn(account.email, account.password);
+    const seen: Array<DbMap | null> = [];
+    const errors: string[] = [];
+    const sub = b.documents.watch(`users/${account.uid}`).subscribe({
+      next: (s) => seen.push(s.data),
+      error: (e: unknown) => errors.push(isBackendError(e) ? e.code : String(e)),
+    });
+    const until = async (check: () => boolean) => {
+      for (let i = 0; i < 300 && !check(); i += 1) await new Promise((r) => setTimeout(r, 20));
+    };
+    const write = (data: object) => app.inject({ method: 'POST', url: '/__test/docs', payload: { path: `users/${account.uid}`, data } });
+    await until(() => seen.length === 1);
+    await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 3601_000 } });
+    await write({ display_name: 'Neu' });
+    await until(() => seen.length === 2);
+    expect(errors).toEqual([]);
+    await app.inject({ method: 'POST', url: '/__test/users/state', payload: { uid: account.uid, disabled: true } });
+    await write({ display_name: 'Gesperrt' });
+    await until(() => errors.length === 1);
+    sub.unsubscribe();
+    expect(seen).toEqual([{ display_name: 'Alt' }, { display_name: 'Neu' }]);
+    expect(errors).toEqual(['permission-denied']);
+  });
 });

@@ -178,11 +178,14 @@ export class LocalAuth implements AuthService {
     return { authorization: `Bearer ${await this.validToken()}` };
   }
 
-  /** The header for documents, callables and storage: none when signed out or the token fails. */
-  async authHeader(): Promise<Record<string, string>> {
+  /**
+   * The header for documents, callables and storage: none when signed out or the token fails.
+   * `fresh`: with a new ID token even when the one held has not run out by this device's clock.
+   */
+  async authHeader(fresh = false): Promise<Record<string, string>> {
     if (!this.session) return {};
     try {
-      return await this.bearer();
+      return fresh ? { authorization: `Bearer ${await this.refreshToken()}` } : await this.bearer();
     } catch {
       return {};
     }

@@ -1,7 +1,9 @@
 // The local adapter's documents: reads, queries and the one field update over the local back end's
 // JSON API, and watches over its event stream (fetch, so the ID token travels in a header). A watch
 // that loses its connection reconnects with a growing pause and delivers only changed data; a
-// refusal from the back end ends it with an error.
+// refusal from the back end ends it with an error. The back end also ends a watch whose ID token
+// has run out ("unauthenticated"): it is opened again at once with a new token, as the cloud
+// database's listeners go on across a token refresh, and only a refusal of that ends it.
 import { Observable } from 'rxjs';
 import { BackendError, type DbValue, type DocumentSnapshot, type DocumentsService, type QuerySpec } from './index.ts';
 import { errorFromBody, readJson, type LocalHttp } from './local-http.ts';
@@ -33,9 +35,9 @@ function toSnapshot(raw: unknown): DocumentSnapshot {
 
 export class LocalDocuments implements DocumentsService {
   private readonly http: LocalHttp;
-  private readonly authHeader: () => Promise<Record<string, string>>;
+  private readonly authHeader: (fresh?: boolean) => Promise<Record<string, string>>;
 
-  constructor(http: LocalHttp, authHeader: () => Promise<Record<string, string>>) {
+  constructor(http: LocalHttp, authHeader: (fresh?: boolean) => Promise<Record<string, string>>) {
     this.http = http;
     this.authHeader = authHeader;
   }
@@ -74,12 +76,15 @@ export class LocalDocuments implements DocumentsService {
       const controller = new AbortController();
       let last: string | undefined;
       let attempt = 0;
+      // Set when the back end ended the watch for its token; cleared once a snapshot arrives again.
+      let renewToken = false;
 
       const deliver = (raw: string) => {
         const parsed = JSON.parse(raw) as SnapshotJson;
         const snap = toSnapshot(parsed);
         const key = JSON.stringify(snap.exists ? parsed.data : null);
         attempt = 0;
+        renewToken = false;
         if (key === last) return;
         last = key;
         subscriber.next(snap);
@@ -87,7 +92,7 @@ export class LocalDocuments implements DocumentsService {
 
       const connect = async (): Promise<void> => {
         const res = await this.http.send('documents', `/api/docs/watch?path=${encodeURIComponent(path)}`, {
-          headers: await this.authHeader(),
+          headers: await this.authHeader(renewToken),
           signal: controller.signal,
           timeoutMs: 2 ** 31 - 1,
         });
@@ -105,6 +110,10 @@ export class LocalDocuments implements DocumentsService {
             await connect();
           } catch (e) {
             if (controller.signal.aborted) return;
+            if (e instanceof BackendError && e.code === 'unauthenticated' && !renewToken) {
+              renewToken = true;
+              continue;
+            }
             const lostConnection = e instanceof BackendError && (e.code === 'unavailable' || e.code === 'deadline-exceeded');
             if (!lostConnection && e instanceof BackendError) {
               subscriber.error(e);

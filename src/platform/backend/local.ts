@@ -58,7 +58,7 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
   const http = new LocalHttp(options.baseUrl, fetchImpl);
   const auth = new LocalAuth(http, options.sessionStorage === undefined ? defaultStorage() : options.sessionStorage);
   const authHeader = () => auth.authHeader();
-  const documents = new LocalDocuments(http, authHeader);
+  const documents = new LocalDocuments(http, (fresh) => auth.authHeader(fresh));
 
   const callables: CallablesService = {
     async call(name, data) {
