@@ -74,6 +74,12 @@ export interface DocumentStoreApi {
   delete(path: string): boolean;
   query(spec: QuerySpec): StoredDocument[];
   /**
+   * The documents of a collection whose "userId" is `uid` and whose "createdAtMillis" is a number
+   * of at least `sinceMs`, newest first (equal times: the later written first), at most `limit`. An index serves it:
+   * the member's older documents are never read.
+   */
+  recentOf(collection: string, uid: string, sinceMs: number, limit: number): StoredDocument[];
+  /**
    * The named top-level fields of every document of a collection (an absent one is null), in no
    * order: for sums over a large collection, where decoding whole documents would be slow.
    */

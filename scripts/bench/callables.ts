@@ -27,7 +27,7 @@ interface Answer {
   readonly body: string;
 }
 
-function call(
+export function call(
   agent: http.Agent,
   base: URL,
   idToken: string,
@@ -64,7 +64,7 @@ function call(
 }
 
 /** A verified member with a complete profile, signed in through the auth API: their ID token. */
-async function signedInMember(base: URL, email = 'bench@example.org', moderator = false): Promise<string> {
+export async function signedInMember(base: URL, email = 'bench@example.org', moderator = false): Promise<string> {
   const control = new TestControl(() => base.origin);
   const account = { email, password: 'Bench-Passwort-1' };
   const { uid } = await control.createUser({ ...account, verified: true, usersDoc: 'ready' });
@@ -190,22 +190,27 @@ async function loadReports(control: TestControl): Promise<void> {
   await flush();
 }
 
-async function overviewLatencies(
+/** The round trips of `calls` calls of `name` one after another; any answer but 200 stops the bench. */
+export async function callLatencies(
   agent: http.Agent,
   base: URL,
   idToken: string,
-  bounds: object,
+  name: string,
+  data: unknown,
   calls: number,
 ): Promise<number[]> {
   const latencies: number[] = [];
   for (let i = 0; i < calls; i++) {
     const t0 = performance.now();
-    const answer = await call(agent, base, idToken, 'getCleanupOverview', { bounds });
+    const answer = await call(agent, base, idToken, name, data);
     latencies.push(performance.now() - t0);
-    if (answer.status !== 200)
-      throw new Error(`getCleanupOverview answered HTTP ${answer.status}: ${answer.body.slice(0, 200)}`);
+    if (answer.status !== 200) throw new Error(`${name} answered HTTP ${answer.status}: ${answer.body.slice(0, 200)}`);
   }
   return latencies;
+}
+
+function overviewLatencies(agent: http.Agent, base: URL, idToken: string, bounds: object, calls: number): Promise<number[]> {
+  return callLatencies(agent, base, idToken, 'getCleanupOverview', { bounds }, calls);
 }
 
 export async function overviewRows(): Promise<Row[]> {

@@ -14,6 +14,7 @@ import { dashboardRows } from './dashboard.ts';
 import { screenshotRows } from './screenshot.ts';
 import { memberStartRows } from './member-start.ts';
 import { profileShiftRows } from './profile-shift.ts';
+import { reportFloodRows } from './report-flood.ts';
 import { measureStartup } from './startup.ts';
 import { showcaseRows } from './showcase.ts';
 import { printTable, type Row } from './table.ts';
@@ -36,6 +37,7 @@ const benchmarks: readonly { readonly name: string; readonly run: () => Row[] | 
   { name: 'local back end callables', run: callableRows },
   { name: 'cleanup overview', run: overviewRows },
   { name: 'cleanup review queue', run: reviewQueueRows },
+  { name: 'report flood', run: reportFloodRows },
   { name: 'impact page reads', run: impactReadRows },
   { name: 'admin review queue', run: adminQueueRows },
   { name: 'admin screen', run: adminScreenRows },

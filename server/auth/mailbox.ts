@@ -40,7 +40,7 @@ export class Mailbox {
   send(to: string, kind: MailKind, relativeLink: string): void {
     const subject = SUBJECTS[kind];
     this.db.transaction(() => {
-      this.db.sql
+      this.db
         .prepare('INSERT INTO mails (to_email, kind, subject, link, sent_at) VALUES (?, ?, ?, ?, ?)')
         .run(to, kind, subject, relativeLink, this.clock.nowMs());
     });
@@ -49,7 +49,7 @@ export class Mailbox {
 
   /** Every mail, oldest first. */
   list(): Mail[] {
-    const rows = this.db.sql.prepare('SELECT to_email, kind, subject, link, sent_at FROM mails ORDER BY id').all() as Array<{
+    const rows = this.db.prepare('SELECT to_email, kind, subject, link, sent_at FROM mails ORDER BY id').all() as Array<{
       to_email: string;
       kind: MailKind;
       subject: string;
@@ -67,7 +67,7 @@ export class Mailbox {
 
   /** Mails sent to an address since a moment (for the sending limit). */
   countSince(to: string, sinceMs: number): number {
-    const row = this.db.sql.prepare('SELECT COUNT(*) AS n FROM mails WHERE to_email = ? AND sent_at >= ?').get(to, sinceMs) as {
+    const row = this.db.prepare('SELECT COUNT(*) AS n FROM mails WHERE to_email = ? AND sent_at >= ?').get(to, sinceMs) as {
       n: number;
     };
     return row.n;

@@ -30,7 +30,7 @@ export class OobCodes {
   issue(uid: string, kind: OobKind, email: string): string {
     const code = randomBytes(24).toString('base64url');
     this.db.transaction(() => {
-      this.db.sql
+      this.db
         .prepare('INSERT INTO oob_codes (hash, uid, kind, email, expires_at) VALUES (?, ?, ?, ?, ?)')
         .run(digest(code), uid, kind, email, this.clock.nowMs() + LIFETIME_MS[kind]);
     });
@@ -39,7 +39,7 @@ export class OobCodes {
 
   /** The entry of a valid, unused, unexpired code of the kind, or null. */
   peek(code: string, kind: OobKind): OobEntry | null {
-    const row = this.db.sql
+    const row = this.db
       .prepare('SELECT uid, kind, email, expires_at, used_at FROM oob_codes WHERE hash = ? AND kind = ?')
       .get(digest(code), kind) as { uid: string; kind: OobKind; email: string; expires_at: number; used_at: number | null } | undefined;
     if (!row || row.used_at !== null || row.expires_at < this.clock.nowMs()) return null;
@@ -50,7 +50,7 @@ export class OobCodes {
   consume(code: string, kind: OobKind): OobEntry | null {
     return this.db.transaction(() => {
       const entry = this.peek(code, kind);
-      if (entry) this.db.sql.prepare('UPDATE oob_codes SET used_at = ? WHERE hash = ?').run(this.clock.nowMs(), digest(code));
+      if (entry) this.db.prepare('UPDATE oob_codes SET used_at = ? WHERE hash = ?').run(this.clock.nowMs(), digest(code));
       return entry;
     });
   }

@@ -24,7 +24,7 @@ export class SessionStore {
   start(uid: string, authTime: number): string {
     const token = randomBytes(32).toString('base64url');
     this.db.transaction(() => {
-      this.db.sql
+      this.db
         .prepare('INSERT INTO refresh_tokens (hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)')
         .run(digest(token), uid, authTime, this.clock.nowMs());
     });
@@ -32,7 +32,7 @@ export class SessionStore {
   }
 
   find(token: string): Session | null {
-    const row = this.db.sql.prepare('SELECT uid, auth_time FROM refresh_tokens WHERE hash = ?').get(digest(token)) as
+    const row = this.db.prepare('SELECT uid, auth_time FROM refresh_tokens WHERE hash = ?').get(digest(token)) as
       | { uid: string; auth_time: number }
       | undefined;
     return row ? { uid: row.uid, authTime: row.auth_time } : null;
@@ -40,14 +40,14 @@ export class SessionStore {
 
   revoke(token: string): void {
     this.db.transaction(() => {
-      this.db.sql.prepare('DELETE FROM refresh_tokens WHERE hash = ?').run(digest(token));
+      this.db.prepare('DELETE FROM refresh_tokens WHERE hash = ?').run(digest(token));
     });
   }
 
   /** Moves the sign-in time of every session of an account (test control). */
   setAuthTime(uid: string, authTime: number): void {
     this.db.transaction(() => {
-      this.db.sql.prepare('UPDATE refresh_tokens SET auth_time = ? WHERE uid = ?').run(authTime, uid);
+      this.db.prepare('UPDATE refresh_tokens SET auth_time = ? WHERE uid = ?').run(authTime, uid);
     });
   }
 }

@@ -67,7 +67,7 @@ export class UserStore implements AuthUsersApi {
   }): AccountWithHash {
     const uid = spec.uid ?? this.newUid();
     this.db.transaction(() => {
-      this.db.sql
+      this.db
         .prepare(
           `INSERT INTO users (uid, email, password_hash, email_verified, display_name, disabled, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -86,12 +86,12 @@ export class UserStore implements AuthUsersApi {
   }
 
   account(uid: string): AccountWithHash | null {
-    const row = this.db.sql.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
+    const row = this.db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
     return row ? toRecord(row) : null;
   }
 
   accountByEmail(email: string): AccountWithHash | null {
-    const row = this.db.sql.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as UserRow | undefined;
+    const row = this.db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as UserRow | undefined;
     return row ? toRecord(row) : null;
   }
 
@@ -113,36 +113,36 @@ export class UserStore implements AuthUsersApi {
     return this.db.transaction(() => {
       const account = this.account(uid);
       if (!account) return false;
-      this.db.sql.prepare('DELETE FROM mails WHERE lower(to_email) = ?').run(account.email.toLowerCase());
-      this.db.sql.prepare('DELETE FROM idempotency WHERE uid = ?').run(uid);
-      return this.db.sql.prepare('DELETE FROM users WHERE uid = ?').run(uid).changes > 0;
+      this.db.prepare('DELETE FROM mails WHERE lower(to_email) = ?').run(account.email.toLowerCase());
+      this.db.prepare('DELETE FROM idempotency WHERE uid = ?').run(uid);
+      return this.db.prepare('DELETE FROM users WHERE uid = ?').run(uid).changes > 0;
     });
   }
 
   setDisabled(uid: string, disabled: boolean): void {
     this.db.transaction(() => {
-      this.db.sql.prepare('UPDATE users SET disabled = ? WHERE uid = ?').run(disabled ? 1 : 0, uid);
-      if (disabled) this.db.sql.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+      this.db.prepare('UPDATE users SET disabled = ? WHERE uid = ?').run(disabled ? 1 : 0, uid);
+      if (disabled) this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
     });
   }
 
   setDisplayName(uid: string, displayName: string | null): void {
     this.db.transaction(() => {
-      this.db.sql.prepare('UPDATE users SET display_name = ? WHERE uid = ?').run(displayName, uid);
+      this.db.prepare('UPDATE users SET display_name = ? WHERE uid = ?').run(displayName, uid);
     });
   }
 
   setEmailVerified(uid: string, verified: boolean): void {
     this.db.transaction(() => {
-      this.db.sql.prepare('UPDATE users SET email_verified = ? WHERE uid = ?').run(verified ? 1 : 0, uid);
+      this.db.prepare('UPDATE users SET email_verified = ? WHERE uid = ?').run(verified ? 1 : 0, uid);
     });
   }
 
   /** Sets a new password hash and ends every session of the account. */
   setPasswordHash(uid: string, passwordHash: string): void {
     this.db.transaction(() => {
-      this.db.sql.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(passwordHash, uid);
-      this.db.sql.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+      this.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(passwordHash, uid);
+      this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
     });
   }
 }

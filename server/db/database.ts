@@ -11,6 +11,8 @@ import { MIGRATIONS } from './migrations.ts';
 
 export type Sql = BetterSqlite3.Database;
 
+const STATEMENTS_KEPT = 256;
+
 /** Hears a task run after a commit or a rollback that threw; the transaction's outcome stands. */
 export type TaskFailure = (error: unknown) => void;
 
@@ -19,6 +21,7 @@ export class Database {
   private depth = 0;
   private pending: Array<() => void> = [];
   private undo: Array<() => void> = [];
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
   private readonly onTaskFailure: TaskFailure;
 
   constructor(file: string, onTaskFailure: TaskFailure = () => {}) {
@@ -46,6 +49,21 @@ export class Database {
         this.sql.pragma(`user_version = ${version + 1}`);
       })();
     }
+  }
+
+  /**
+   * The prepared statement for a text of SQL, compiled once and kept: compiling took as long as
+   * running the small reads of a call. A statement text holds no values (they are bound), so there
+   * are few; past STATEMENTS_KEPT they are all dropped and compiled again as needed.
+   */
+  prepare(text: string): BetterSqlite3.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      if (this.statements.size >= STATEMENTS_KEPT) this.statements.clear();
+      statement = this.sql.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
   }
 
   /** Runs fn in a transaction (joining an open one). Throwing rolls it back. */

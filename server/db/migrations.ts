@@ -81,4 +81,11 @@ export const MIGRATIONS: readonly string[] = [
   -- among every approved one, the rounds in review, the confirmed rounds of the map).
   CREATE INDEX documents_state ON documents (collection, json_extract(data, '$.state'), id);
   `,
+  `
+  -- A member's recent documents by "createdAtMillis" (the cleanup reports' limit and repeat check,
+  -- the member's own list): only the rows of the window are read, however many older ones there are.
+  CREATE INDEX documents_user_time ON documents (
+    collection, json_extract(data, '$.userId'), json_extract(data, '$.createdAtMillis')
+  );
+  `,
 ];

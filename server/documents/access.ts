@@ -44,4 +44,3 @@ export function readSnapshot(ctx: BackendContext, rules: RuleContext, path: stri
   if (!canRead(rules, collection, id, raw === null ? null : ctx.docs.get(path))) throw denied();
   return { path: `${collection}/${id}`, id, exists: raw !== null, data: raw };
 }
-

@@ -3,7 +3,7 @@ import { DbGeoPoint, DbTimestamp, type DbMap, type QuerySpec } from '../../src/p
 import { Clock } from '../clock.ts';
 import { Database } from '../db/database.ts';
 import { ApiError } from '../errors.ts';
-import { DocumentStore } from './store.ts';
+import { DocumentStore, RECENT_OF_SQL } from './store.ts';
 
 function makeStore() {
   const db = new Database(':memory:');
@@ -140,5 +140,27 @@ describe('document store', () => {
     expect(store.get('users/u1')).toEqual({ a: 2, c: 'x' });
     expect(store.delete('users/u1')).toBe(true);
     expect(store.delete('users/u1')).toBe(false);
+  });
+
+  it("answers a member's documents of a window, newest first, from the index", () => {
+    const { db, store } = makeStore();
+    const put = (id: string, data: DbMap) => store.set(`invite_codes/${id}`, data);
+    put('old', { userId: 'u1', createdAtMillis: 999 });
+    put('b', { userId: 'u1', createdAtMillis: 2000 });
+    put('a', { userId: 'u1', createdAtMillis: 2000 });
+    put('c', { userId: 'u1', createdAtMillis: 3000.5 });
+    put('d', { userId: 'u1', createdAtMillis: 4000 });
+    put('theirs', { userId: 'u2', createdAtMillis: 5000 });
+    // Neither a text where the time should be nor an owner that is no text passes.
+    put('text-time', { userId: 'u1', createdAtMillis: '9999' });
+    put('flag-owner', { userId: true, createdAtMillis: 5000 });
+    expect(store.recentOf('invite_codes', 'u1', 1000, 10).map((d) => d.id)).toEqual(['d', 'c', 'a', 'b']);
+    store.set('invite_codes/b', { userId: 'u1', createdAtMillis: 2000, again: true });
+    expect(store.recentOf('invite_codes', 'u1', 1000, 10).map((d) => d.id)).toEqual(['d', 'c', 'a', 'b']);
+    expect(store.recentOf('invite_codes', 'u1', 1000, 2).map((d) => d.id)).toEqual(['d', 'c']);
+    expect(store.recentOf('invite_codes', 'u1', 1000, 1)[0]).toEqual({ path: 'invite_codes/d', id: 'd', data: { userId: 'u1', createdAtMillis: 4000 } });
+    expect(codeOf(() => store.recentOf('unknown', 'u1', 0, 1))).toBe('invalid-argument');
+    const plan = db.sql.prepare(`EXPLAIN QUERY PLAN ${RECENT_OF_SQL}`).all('invite_codes', 'u1', 0, 10) as { detail: string }[];
+    expect(plan.map((p) => p.detail)).toEqual([expect.stringContaining('USING INDEX documents_user_time') as string]);
   });
 });

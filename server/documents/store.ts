@@ -27,6 +27,19 @@ export interface RawDocument {
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const PLAIN_FIELD = /^[A-Za-z0-9_]+$/;
 
+/**
+ * A member's documents of a window (`recentOf`). The expressions match the documents_user_time
+ * index, which then gives the rows of the window in order, reading no other row. A text compares
+ * equal only to a text, so no other kind of owner passes; every number sorts below every text
+ * (even ""), so "< ''" keeps a time stored as a text out of the window. Equal times come later
+ * written first.
+ */
+export const RECENT_OF_SQL = `SELECT id, data FROM documents
+  WHERE collection = ? AND json_extract(data, '$.userId') = ?
+    AND json_extract(data, '$.createdAtMillis') >= ? AND json_extract(data, '$.createdAtMillis') < ''
+  ORDER BY json_extract(data, '$.createdAtMillis') DESC
+  LIMIT ?`;
+
 export class DocumentStore implements DocumentStoreApi {
   private readonly db: Database;
   private readonly clock: Clock;
@@ -69,7 +82,7 @@ export class DocumentStore implements DocumentStoreApi {
 
   getRaw(path: string): JsonMap | null {
     const { collection, id } = this.parse(path);
-    const row = this.db.sql.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?').get(collection, id) as
+    const row = this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?').get(collection, id) as
       | { data: string }
       | undefined;
     return row ? (JSON.parse(row.data) as JsonMap) : null;
@@ -88,7 +101,7 @@ export class DocumentStore implements DocumentStoreApi {
     const text = JSON.stringify(data);
     const now = this.clock.nowMs();
     this.db.transaction(() => {
-      this.db.sql
+      this.db
         .prepare(
           `INSERT INTO documents (collection, id, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
@@ -121,7 +134,7 @@ export class DocumentStore implements DocumentStoreApi {
   delete(path: string): boolean {
     const { collection, id } = this.parse(path);
     return this.db.transaction(() => {
-      const info = this.db.sql.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
+      const info = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
       if (info.changes > 0) this.changed(`${collection}/${id}`);
       return info.changes > 0;
     });
@@ -159,7 +172,7 @@ export class DocumentStore implements DocumentStoreApi {
       sql += ' ORDER BY id LIMIT ?';
       params.push(limit);
     }
-    const rows = this.db.sql.prepare(sql).all(...params) as Row[];
+    const rows = this.db.prepare(sql).all(...params) as Row[];
     const decoded = rows.map((r) => {
       const raw = JSON.parse(r.data) as JsonMap;
       return { id: r.id, raw, data: decodeMap(raw) };
@@ -170,6 +183,15 @@ export class DocumentStore implements DocumentStoreApi {
       id: d.id,
       data: d.raw,
     }));
+  }
+
+  recentOf(collection: string, uid: string, sinceMs: number, limit: number): StoredDocument[] {
+    if (!isValidDocId(collection)) throw new ApiError('invalid-argument', 'Invalid collection name.');
+    this.checkCollection(collection);
+    const rows = this.db
+      .prepare(RECENT_OF_SQL)
+      .all(collection, uid, sinceMs, Math.max(0, Math.floor(limit))) as Row[];
+    return rows.map((r) => ({ path: `${collection}/${r.id}`, id: r.id, data: decodeMap(JSON.parse(r.data) as JsonMap) }));
   }
 
   pick(collection: string, fields: readonly string[]): DbMap[] {
@@ -185,7 +207,7 @@ export class DocumentStore implements DocumentStoreApi {
     // SQLite cuts the fields out of the stored JSON; only they are parsed and decoded here.
     const parts = fields.map(() => '?, data -> ?').join(', ');
     const params = fields.flatMap((f) => [f, `$.${f}`]);
-    const rows = this.db.sql
+    const rows = this.db
       .prepare(`SELECT id, json_object(${parts}) AS picked FROM documents WHERE collection = ?`)
       .all(...params, collection) as { id: string; picked: string }[];
     return rows.map((r) => ({ id: r.id, data: decodeMap(JSON.parse(r.picked)) }));
@@ -199,7 +221,7 @@ export class DocumentStore implements DocumentStoreApi {
     const wanted = texts.filter((t) => t !== '').map((t) => t.toLowerCase());
     if (wanted.length === 0) return [];
     const test = wanted.map(() => '(instr(lower(id), ?) > 0 OR instr(lower(data), ?) > 0)').join(' OR ');
-    const rows = this.db.sql
+    const rows = this.db
       .prepare(`SELECT collection, id, data FROM documents WHERE ${test} ORDER BY collection, id`)
       .all(...wanted.flatMap((t) => [t, t])) as { collection: string; id: string; data: string }[];
     return rows
@@ -216,8 +238,8 @@ export class DocumentStore implements DocumentStoreApi {
   /** Removes every document (test reset). */
   clear(): void {
     this.db.transaction(() => {
-      const rows = this.db.sql.prepare('SELECT collection, id FROM documents').all() as Array<{ collection: string; id: string }>;
-      this.db.sql.prepare('DELETE FROM documents').run();
+      const rows = this.db.prepare('SELECT collection, id FROM documents').all() as Array<{ collection: string; id: string }>;
+      this.db.prepare('DELETE FROM documents').run();
       for (const r of rows) this.changed(`${r.collection}/${r.id}`);
     });
   }

@@ -106,6 +106,39 @@ describe('submitCleanupReport', () => {
     expect(await kit.docs('cleanup_reports')).toEqual([]);
   });
 
+  it('takes ten reports of a member in ten minutes; the eleventh is refused with its sentence, a repeat and another member pass', async () => {
+    const member = await kit.member({ access: true });
+    const other = await kit.member({ access: true });
+    for (let i = 0; i < 10; i++)
+      expect(callCode(await kit.call('submitCleanupReport', report({ description: `Ort ${i}` }), member))).toBe('ok');
+    const refused = await kit.call('submitCleanupReport', report({ description: 'Ort 10' }), member);
+    expect([callCode(refused), callMessage(refused)]).toEqual([
+      'resource-exhausted',
+      'Zu viele Meldungen in kurzer Zeit. Bitte warte etwas und sende die Meldung dann noch einmal.',
+    ]);
+    // A lost answer sent again is still answered as the success it was.
+    expect(callCode(await kit.call('submitCleanupReport', report({ description: 'Ort 9' }), member))).toBe('ok');
+    expect(callCode(await kit.call('submitCleanupReport', report(), other))).toBe('ok');
+    expect(await kit.docs('cleanup_reports')).toHaveLength(11);
+    await kit.setClock(10 * 60_000 + 1000);
+    expect(callCode(await kit.call('submitCleanupReport', report({ description: 'Ort 10' }), member))).toBe('ok');
+    expect(await kit.docs('cleanup_reports')).toHaveLength(12);
+  });
+
+  it('takes fifty reports of a member in a day; older ones do not count', async () => {
+    const member = await kit.member({ access: true });
+    const now = Date.now();
+    const hour = 60 * 60_000;
+    for (let i = 0; i < 49; i++)
+      await kit.putDoc(`cleanup_reports/day${i}`, { userId: member.uid, state: 'pending', createdAtMillis: now - hour - i * 20 * 60_000 });
+    for (let i = 0; i < 100; i++)
+      await kit.putDoc(`cleanup_reports/older${i}`, { userId: member.uid, state: 'approved', createdAtMillis: now - 25 * hour });
+    expect(callCode(await kit.call('submitCleanupReport', report(), member))).toBe('ok');
+    const refused = await kit.call('submitCleanupReport', report({ description: 'noch einer' }), member);
+    expect(callCode(refused)).toBe('resource-exhausted');
+    expect(await kit.docs('cleanup_reports')).toHaveLength(150);
+  });
+
   it('needs the notice and an active access', async () => {
     const newcomer = await kit.member();
     const noticeOnly = await kit.member();

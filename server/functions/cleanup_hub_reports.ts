@@ -1,25 +1,35 @@
 // Litter reports: "submitCleanupReport" and the member's own list in the overview. A report is
 // stored exactly as sent (the note untrimmed) with state "pending"; only a moderator's approval
 // lets it count on the map. The app sends no idempotency key, so the same report sent again within
-// two minutes is answered as a success and stored once.
+// two minutes is answered as a success and stored once. A member may send REPORT_LIMITS' number of
+// reports in their windows. Both checks read only the member's reports of the longest window (an
+// index serves them), so a member's volume never slows anybody's call, theirs included.
 import { createHash } from 'node:crypto';
 import {
   CLEANUP_REFUSALS,
   cleanupSchemas,
   MY_REPORTS_MAX,
   REPORT_LIFETIME_MS,
+  REPORT_LIMITS,
   REPORT_REPEAT_WINDOW_MS,
   insideGermanyBox,
   type CleanupOwnReport,
 } from '../../src/contracts/cleanup_hub.ts';
 import { timestampFromMillis } from '../../src/platform/backend/typed-json.ts';
 import { requireParticipation } from './cleanup_hub_members.ts';
-import { REPORTS, byField, num, text } from './cleanup_hub_store.ts';
+import { REPORTS, num, text } from './cleanup_hub_store.ts';
 import { HttpsError, type CallableContext, type CallableRegistry } from './registry.ts';
 
 function fingerprintOf(data: unknown): string {
   return createHash('sha256').update(JSON.stringify(data), 'utf8').digest('hex');
 }
+
+const LONGEST_LIMIT_WINDOW_MS = Math.max(
+  REPORT_REPEAT_WINDOW_MS,
+  ...REPORT_LIMITS.map((rule) => rule.windowMs),
+);
+/** No rule counts more reports than this, and a repeat is among the newest: reading more tells nothing. */
+const MOST_LIMITED = Math.max(...REPORT_LIMITS.map((rule) => rule.max));
 
 export function registerReports(registry: CallableRegistry): void {
   registry.serverCollection(REPORTS);
@@ -41,13 +51,14 @@ export function registerReports(registry: CallableRegistry): void {
         data.reportedSeverity,
         data.description,
       ]);
-      // Read by the member's own reports (indexed), not by the fingerprint.
-      const repeated = byField(ctx, REPORTS, 'userId', ctx.caller.uid).some(
-        (doc) =>
-          doc.data['fingerprint'] === fingerprint &&
-          now - (num(doc.data, 'createdAtMillis') ?? 0) < REPORT_REPEAT_WINDOW_MS,
-      );
-      if (repeated) return {};
+      const recent = ctx.docs.recentOf(REPORTS, ctx.caller.uid, now - LONGEST_LIMIT_WINDOW_MS, MOST_LIMITED);
+      const sentWithin = (windowMs: number) =>
+        recent.filter((doc) => now - (num(doc.data, 'createdAtMillis') ?? 0) < windowMs);
+      if (sentWithin(REPORT_REPEAT_WINDOW_MS).some((doc) => doc.data['fingerprint'] === fingerprint))
+        return {};
+      if (REPORT_LIMITS.some((rule) => sentWithin(rule.windowMs).length >= rule.max)) {
+        throw new HttpsError('resource-exhausted', CLEANUP_REFUSALS.tooManyReports);
+      }
       ctx.docs.set(`${REPORTS}/${ctx.docs.newId()}`, {
         userId: ctx.caller.uid,
         latitude: data.latitude,
@@ -68,14 +79,11 @@ export function registerReports(registry: CallableRegistry): void {
 
 /** The caller's reports of the last seven days, newest first, at most 20. */
 export function presentMyReports(ctx: CallableContext): CleanupOwnReport[] {
-  const since = ctx.nowMs() - REPORT_LIFETIME_MS;
-  return byField(ctx, REPORTS, 'userId', ctx.caller.uid)
+  return ctx.docs
+    .recentOf(REPORTS, ctx.caller.uid, ctx.nowMs() - REPORT_LIFETIME_MS, MY_REPORTS_MAX)
     .map((doc) => ({
       state: text(doc.data, 'state'),
       observedAtMillis: num(doc.data, 'createdAtMillis') ?? 0,
       reviewedAtMillis: num(doc.data, 'reviewedAtMillis'),
-    }))
-    .filter((r) => r.observedAtMillis >= since)
-    .sort((a, b) => b.observedAtMillis - a.observedAtMillis)
-    .slice(0, MY_REPORTS_MAX);
+    }));
 }

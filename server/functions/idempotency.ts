@@ -28,7 +28,7 @@ export class IdempotencyStore {
     };
     const get = (key: string, scope = defaultScope): unknown => {
       checkKey(key);
-      const row = this.db.sql
+      const row = this.db
         .prepare('SELECT result FROM idempotency WHERE uid = ? AND scope = ? AND key = ?')
         .get(owner(), scope, key) as { result: string } | undefined;
       return row ? (JSON.parse(row.result) as unknown) : undefined;
@@ -36,7 +36,7 @@ export class IdempotencyStore {
     const put = (key: string, result: unknown, scope = defaultScope): void => {
       checkKey(key);
       this.db.transaction(() => {
-        this.db.sql
+        this.db
           .prepare(
             'INSERT OR REPLACE INTO idempotency (uid, scope, key, result, created_at) VALUES (?, ?, ?, ?, ?)',
           )

@@ -24,20 +24,20 @@ export class ObjectStore implements ObjectStoreApi {
   }
 
   get(path: string): StoredObject | null {
-    const row = this.db.sql.prepare('SELECT * FROM objects WHERE path = ?').get(path) as ObjectRow | undefined;
+    const row = this.db.prepare('SELECT * FROM objects WHERE path = ?').get(path) as ObjectRow | undefined;
     if (!row) return null;
     return { path: row.path, bytes: row.bytes, contentType: row.content_type, cacheControl: row.cache_control, updatedAtMs: row.updated_at };
   }
 
   exists(path: string): boolean {
-    return this.db.sql.prepare('SELECT 1 FROM objects WHERE path = ?').get(path) !== undefined;
+    return this.db.prepare('SELECT 1 FROM objects WHERE path = ?').get(path) !== undefined;
   }
 
   put(path: string, bytes: Buffer, meta: { contentType: string; cacheControl: string }): void {
     const owner = objectOwner(path);
     if (owner === null) throw new ApiError('invalid-argument', `Objects cannot be stored at "${path}".`);
     this.db.transaction(() => {
-      this.db.sql
+      this.db
         .prepare(
           `INSERT INTO objects (path, owner, bytes, content_type, cache_control, updated_at) VALUES (?, ?, ?, ?, ?, ?)
            ON CONFLICT (path) DO UPDATE SET bytes = excluded.bytes, content_type = excluded.content_type,
@@ -48,11 +48,11 @@ export class ObjectStore implements ObjectStoreApi {
   }
 
   delete(path: string): boolean {
-    return this.db.transaction(() => this.db.sql.prepare('DELETE FROM objects WHERE path = ?').run(path).changes > 0);
+    return this.db.transaction(() => this.db.prepare('DELETE FROM objects WHERE path = ?').run(path).changes > 0);
   }
 
   list(prefix: string): string[] {
-    const rows = this.db.sql.prepare('SELECT path FROM objects WHERE substr(path, 1, ?) = ? ORDER BY path').all(prefix.length, prefix) as Array<{
+    const rows = this.db.prepare('SELECT path FROM objects WHERE substr(path, 1, ?) = ? ORDER BY path').all(prefix.length, prefix) as Array<{
       path: string;
     }>;
     return rows.map((r) => r.path);

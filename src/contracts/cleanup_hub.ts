@@ -157,6 +157,15 @@ export const CONFIRMED_MINUTES_MIN = 10;
 export const OVERVIEW_SPOTS_MAX = 150;
 /** The same report sent again within this time is taken once. */
 export const REPORT_REPEAT_WINDOW_MS = 2 * 60 * 1000;
+/**
+ * Reports one member may send: every report waits in the moderators' queue, so one member must
+ * not fill it. Ten in ten minutes leaves room for a walk past several places; fifty in a day for
+ * a long cleanup day. Every rule applies at once; a repeat of a stored report is never refused.
+ */
+export const REPORT_LIMITS = [
+  { windowMs: 10 * 60 * 1000, max: 10 },
+  { windowMs: 24 * 60 * 60 * 1000, max: 50 },
+] as const;
 /** Own reports in the overview: the last seven days, 20 at most, newest first. */
 export const MY_REPORTS_MAX = 20;
 export const REPORT_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
@@ -363,6 +372,8 @@ export const CLEANUP_REFUSALS = {
   noNotice: 'Bitte bestätige zuerst die Hinweise zum Müllsammeln.',
   noAccess: 'Dein Cleanup-Zugang ist nicht aktiv. Bitte bestätige die Hinweise, um wieder mitzumachen.',
   report: 'Bitte prüfe Ort, Menge, Art und Beschreibung der Meldung.',
+  tooManyReports:
+    'Zu viele Meldungen in kurzer Zeit. Bitte warte etwas und sende die Meldung dann noch einmal.',
   unknownSession: 'Diese Runde gibt es nicht.',
   notJoined: 'Du bist in dieser Runde nicht angemeldet.',
   sessionClosed: 'Diese Runde ist schon abgeschlossen.',
