@@ -102,6 +102,37 @@ describe('sign-up and sign-in', () => {
   });
 });
 
+describe('sign-up limit', () => {
+  const signUp = (email: string, remoteAddress = '203.0.113.9') =>
+    app.inject({ method: 'POST', url: '/api/auth/sign-up', payload: { email, password: 'geheim-123' }, remoteAddress });
+
+  it('takes ten sign-ups a minute from one client address, the eleventh is refused storing nothing', async () => {
+    for (let i = 0; i < 10; i += 1) expect(codeOf(await signUp(`neu${i}@example.org`))).toBe('ok');
+    // A taken address hashed its password too: it counts.
+    const before = storedRows(app);
+    const refused = await signUp('neu10@example.org');
+    expect([refused.statusCode, codeOf(refused)]).toEqual([429, 'too-many-requests']);
+    expect(storedRows(app)).toEqual(before);
+    expect(codeOf(await signUp('neu0@example.org', '198.51.100.7'))).toBe('email-already-in-use');
+    expect(codeOf(await signUp('anders@example.org', '198.51.100.7'))).toBe('ok');
+    // Input refused before its password is hashed does not count.
+    await post('/__test/clock', { offsetMs: 61_000 });
+    for (let i = 0; i < 5; i += 1) expect(codeOf(await signUp(`kaputt${i}`))).toBe('invalid-email');
+    expect(codeOf(await signUp('neu10@example.org'))).toBe('ok');
+  });
+
+  it('takes a hundred sign-ups an hour from one client address', async () => {
+    for (let minute = 0; minute < 10; minute += 1) {
+      await post('/__test/clock', { offsetMs: minute * 61_000 });
+      for (let i = 0; i < 10; i += 1) expect(codeOf(await signUp(`m${minute}-${i}@example.org`))).toBe('ok');
+    }
+    await post('/__test/clock', { offsetMs: 11 * 61_000 });
+    expect(codeOf(await signUp('hunderteins@example.org'))).toBe('too-many-requests');
+    await post('/__test/clock', { offsetMs: 61 * 60_000 });
+    expect(codeOf(await signUp('hunderteins@example.org'))).toBe('ok');
+  });
+});
+
 describe('control and format characters', () => {
   // Each is refused with its code and stores nothing: no account, no mail, no name.
   it.each<[string, Record<string, unknown>, string]>([

@@ -18,7 +18,7 @@ export function registerAuthRoutes(app: FastifyInstance, auth: AuthService, faul
   app.post('/api/auth/sign-up', async (request) => {
     await fault('signUp');
     const body = parseWith(credentials, request.body);
-    return auth.signUp(body.email, body.password);
+    return auth.signUp(body.email, body.password, request.ip);
   });
 
   app.post('/api/auth/sign-in', async (request) => {

@@ -4,6 +4,7 @@ import type { Clock } from '../clock.ts';
 import type { Database } from '../db/database.ts';
 import { EMAIL_PATTERN, PASSWORD_MIN_LENGTH, UNSAFE_TEXT_CHARACTER } from '../../src/contracts/accounts.ts';
 import { ApiError } from '../errors.ts';
+import { RateWindows } from '../rate_windows.ts';
 import type { Caller } from '../types.ts';
 import type { Mailbox } from './mailbox.ts';
 import type { OobCodes } from './oob.ts';
@@ -26,6 +27,19 @@ const LONGEST_LOCK_MS = 15 * 60_000;
 const FORGET_FAILURES_MS = 60 * 60_000;
 const MAX_TRACKED_FAILURES = 10_000;
 const MAILS_PER_HOUR = 20;
+/**
+ * Sign-ups from one client address. A new account costs a password hash (the slowest work of the
+ * back end) and a row for good, so one address must not make hundreds: ten in a minute leave room
+ * for a family or a class at one machine, a hundred in an hour are the cloud auth service's own
+ * quota per address.
+ */
+export const SIGN_UP_LIMITS = {
+  signUp: [
+    { windowMs: 60_000, max: 10 },
+    { windowMs: 60 * 60_000, max: 100 },
+  ],
+} as const;
+const BLOCKED_DEVICE_MESSAGE = 'We have blocked all requests from this device due to unusual activity. Try again later.';
 
 export interface PublicUser {
   readonly uid: string;
@@ -89,6 +103,7 @@ export class AuthService {
   readonly parts: AuthParts;
   /** Keyed by client address and e-mail address, so a stranger's guesses do not lock the owner out. */
   private readonly failures = new Map<string, FailedSignIns>();
+  private readonly signUps = new RateWindows(SIGN_UP_LIMITS);
 
   constructor(parts: AuthParts) {
     this.parts = parts;
@@ -115,7 +130,7 @@ export class AuthService {
     emailVerified?: boolean;
     displayName?: string | null;
     disabled?: boolean;
-  }): Promise<AccountWithHash> {
+  }, beforeHashing?: () => void): Promise<AccountWithHash> {
     const email = normaliseEmail(spec.email);
     if (!isValidEmail(email)) throw invalidEmail();
     checkDisplayName(spec.displayName);
@@ -123,6 +138,7 @@ export class AuthService {
       throw new ApiError('weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`);
     }
     if (spec.password.length > MAX_PASSWORD_LENGTH) throw new ApiError('invalid-argument', 'The password is too long.');
+    beforeHashing?.();
     const passwordHash = await hashPassword(spec.password, this.parts.passwordCost);
     if (this.parts.users.accountByEmail(email)) {
       throw new ApiError('email-already-in-use', 'The email address is already in use by another account.');
@@ -130,8 +146,14 @@ export class AuthService {
     return this.parts.users.create({ ...spec, email, passwordHash });
   }
 
-  async signUp(email: string, password: string): Promise<Tokens> {
-    const account = await this.createAccount({ email, password });
+  /**
+   * `client` is the caller's network address: every sign-up from it that gets as far as hashing
+   * its password counts, whether or not the address is taken; one past a limit is refused first.
+   */
+  async signUp(email: string, password: string, client: string): Promise<Tokens> {
+    const now = this.parts.clock.nowMs();
+    if (this.signUps.atLimit('signUp', client, now)) throw new ApiError('too-many-requests', BLOCKED_DEVICE_MESSAGE);
+    const account = await this.createAccount({ email, password }, () => this.signUps.record('signUp', client, now));
     return this.issue(account, this.nowSeconds());
   }
 
@@ -229,7 +251,7 @@ export class AuthService {
 
   private checkMailLimit(email: string): void {
     if (this.parts.mailbox.countSince(email, this.parts.clock.nowMs() - 3600_000) >= MAILS_PER_HOUR) {
-      throw new ApiError('too-many-requests', 'We have blocked all requests from this device due to unusual activity. Try again later.');
+      throw new ApiError('too-many-requests', BLOCKED_DEVICE_MESSAGE);
     }
   }
 
@@ -341,5 +363,6 @@ export class AuthService {
   /** Test control: forgets failed sign-ins. */
   resetThrottle(): void {
     this.failures.clear();
+    this.signUps.clear();
   }
 }
