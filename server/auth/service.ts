@@ -334,20 +334,20 @@ export class AuthService {
     if (!match) throw new ApiError('unauthenticated', 'The Authorization header is not a Bearer token.');
     const claims = await this.parts.signer.verify(match[1] as string);
     const caller = { uid: claims.uid, email: claims.email, emailVerified: claims.emailVerified, authTime: claims.authTime };
-    const session = { caller, expiresAtMs: claims.expiresAt * 1000 };
-    const lost = this.sessionLost(session);
-    if (lost) throw lost;
-    return session;
+    const account = this.parts.users.account(claims.uid);
+    if (!account || account.disabled) throw new ApiError('unauthenticated', 'The account is no longer active.');
+    return { caller, expiresAtMs: claims.expiresAt * 1000 };
   }
 
   /**
-   * Why a session checked earlier no longer holds now (its token expired, the account is disabled
-   * or gone), or null while it holds. Synchronous, so a watch can ask before every event.
+   * Why a session checked earlier no longer holds now, or null while it holds: "unauthenticated"
+   * once its token has expired (a new token may go on), "permission-denied" once the account is
+   * disabled or gone (no token will). Synchronous, so a watch can ask before every event.
    */
   sessionLost(session: CallerSession): ApiError | null {
-    if (this.parts.clock.nowMs() >= session.expiresAtMs) return new ApiError('unauthenticated', 'The ID token has expired.');
     const account = this.parts.users.account(session.caller.uid);
-    if (!account || account.disabled) return new ApiError('unauthenticated', 'The account is no longer active.');
+    if (!account || account.disabled) return new ApiError('permission-denied', 'The account is no longer active.');
+    if (this.parts.clock.nowMs() >= session.expiresAtMs) return new ApiError('unauthenticated', 'The ID token has expired.');
     return null;
   }
 

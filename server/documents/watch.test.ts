@@ -89,8 +89,8 @@ describe('document watch', () => {
     ['demoted', (a) => setDoc(`users/${a.uid}`, { ...ADMIN, role: 'user' }), 'permission-denied'],
     ['suspended', (a) => setDoc(`users/${a.uid}`, { ...ADMIN, account_status: 'suspended' }), 'permission-denied'],
     ['users document gone', (a) => app.inject({ method: 'DELETE', url: `/__test/docs?path=users/${a.uid}` }), 'permission-denied'],
-    ['account disabled', (a) => app.inject({ method: 'POST', url: '/__test/users/state', payload: { uid: a.uid, disabled: true } }), 'unauthenticated'],
-    ['account deleted', (a) => Promise.resolve(app.tavora.users.delete(a.uid)), 'unauthenticated'],
+    ['account disabled', (a) => app.inject({ method: 'POST', url: '/__test/users/state', payload: { uid: a.uid, disabled: true } }), 'permission-denied'],
+    ['account deleted', (a) => Promise.resolve(app.tavora.users.delete(a.uid)), 'permission-denied'],
     ['ID token expired', () => app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 3601_000 } }), 'unauthenticated'],
   ])("an administrator's watch on a member's submission ends once %s, before the next change", async (_name, loseAccess, code) => {
     const admin = await signedIn(app, { usersDoc: ADMIN });
