@@ -7,6 +7,7 @@ import { checkAccessibility, test, tap, typeInto, see } from './support/index.ts
 import { ControlError, type TestBackend } from './support/index.ts';
 import { arriveAt, expectThat, openSignedIn, seeNewMessage, settle, signIn } from './accountPages.ts';
 import { projectId } from './support/backend.ts';
+import { baselineJpeg } from '../src/platform/backend/jpeg-samples.ts';
 
 const PASSWORD_FIELD = 'Aktuelles Passwort';
 const CONFIRM = 'Ich möchte mein Tavora-Konto endgültig löschen.';
@@ -114,7 +115,7 @@ test('the deletion takes the private pictures along', async ({ page, server }) =
     email: user.email,
     password: user.password,
   });
-  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+  const jpeg = Buffer.from(baselineJpeg());
   // A bug report's screenshot goes only into the path reserved for it.
   const reserved = await server.request<{ result: { storagePath: string } }>(
     'POST',

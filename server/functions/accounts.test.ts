@@ -4,6 +4,7 @@ import { codeOf, makeApp, signedIn, TEST_PROJECT, type TestAccount } from '../te
 import { inviteCodeKey } from '../seed/invites.ts';
 import * as accounts from './accounts.ts';
 import * as bugReports from './bug_reports.ts';
+import { baselineJpeg } from '../../src/platform/backend/jpeg-samples.ts';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -290,7 +291,7 @@ describe('completePublicProfile', () => {
 
 describe('deleteMyAccount', () => {
   const REPORT_ID = '1b4e28ba-2fa1-4d3b-a3f5-ef19b5a7633b';
-  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
+  const jpeg = Buffer.from(baselineJpeg());
   function putObject(path: string, who: TestAccount) {
     return app.inject({
       method: 'PUT',

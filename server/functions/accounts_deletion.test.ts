@@ -11,11 +11,12 @@ import { inviteCodeKey } from '../seed/invites.ts';
 import { callAs, callableCodeOf, makeApp, signedIn, type TestAccount } from '../testing/factory.ts';
 import { functionModules } from './modules.ts';
 import { partnerCodePath } from './participation_codes.ts';
+import { baselineJpeg } from '../../src/platform/backend/jpeg-samples.ts';
 
 type App = Awaited<ReturnType<typeof makeApp>>;
 
 const HOUR = 60 * 60 * 1000;
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9]);
+const JPEG = Buffer.from(baselineJpeg());
 
 /** Every value of every table, as one text per table (bytes as latin1). */
 function everything(app: App): Record<string, string> {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { codeOf, makeApp, signedIn, storedRows, TEST_PROJECT, type TestAccount } from '../testing/factory.ts';
 import * as pilot from './pilot.ts';
 import * as bugReports from './bug_reports.ts';
+import { baselineJpeg, jpegSegment } from '../../src/platform/backend/jpeg-samples.ts';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -24,11 +25,9 @@ function call(name: string, data: unknown, who: TestAccount) {
   });
 }
 
-/** A JPEG's first segments: SOI, then JFIF (or EXIF, which may carry a location), then EOI. */
+/** A small JPEG, or one with an Exif segment (which may carry a location). */
 function jpeg(withExif = false): Buffer {
-  const app0 = [0xff, 0xe0, 0x00, 0x07, ...Buffer.from('JFIF\0'), 0x00];
-  const app1 = [0xff, 0xe1, 0x00, 0x08, ...Buffer.from('Exif\0\0')];
-  return Buffer.from([0xff, 0xd8, ...(withExif ? app1 : []), ...app0, 0xff, 0xd9]);
+  return Buffer.from(withExif ? baselineJpeg(jpegSegment(0xe1, 'Exif\0\0')) : baselineJpeg());
 }
 
 function upload(path: string, who: TestAccount, bytes = jpeg(), contentType = 'image/jpeg') {

@@ -4,6 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import { callAs, codeOf, makeApp, signedIn, storedRows, type TestAccount } from '../testing/factory.ts';
 import * as bugReports from '../functions/bug_reports.ts';
 import * as pilot from '../functions/pilot.ts';
+import {
+  BASELINE_PARTS,
+  END_OF_IMAGE,
+  START_OF_IMAGE,
+  baselineJpeg,
+  concatBytes,
+  jpegSegment,
+  latin1,
+  progressiveJpeg,
+} from '../../src/platform/backend/jpeg-samples.ts';
 
 let app: FastifyInstance;
 let owner: TestAccount;
@@ -18,13 +28,13 @@ afterEach(async () => {
   await app.close();
 });
 
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+const jpeg = Buffer.from(baselineJpeg());
 
-/** A body of `size` bytes that starts as a JPEG does. */
+/** A JPEG of exactly `size` bytes: its scan's data made longer. */
 function jpegOf(size: number): Buffer {
-  const body = Buffer.alloc(size, 1);
-  jpeg.copy(body, 0, 0, 4);
-  return body;
+  const { head, frame, scan } = BASELINE_PARTS;
+  const fill = size - head.length - frame.length - scan.length - END_OF_IMAGE.length;
+  return Buffer.from(concatBytes(head, frame, scan, new Uint8Array(fill).fill(0x3f), END_OF_IMAGE));
 }
 
 function put(path: string, who: TestAccount | null, body: Buffer = jpeg, contentType = 'image/jpeg') {
@@ -79,37 +89,52 @@ describe('object store', () => {
   });
 });
 
-describe('metadata in pictures', () => {
-  const segment = (marker: number, payload: Buffer | string) => {
-    const body = Buffer.from(payload);
-    return Buffer.concat([Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff]), body]);
-  };
-  const jfif = segment(0xe0, Buffer.from('JFIF\0\x01\x01\0\0\x01\0\x01\0\0', 'latin1'));
-  const exif = segment(0xe1, Buffer.from('Exif\0\0MM\0*\0\0\0\x08GPS', 'latin1'));
-  const xmp = segment(0xe1, 'http://ns.adobe.com/xap/1.0/\0<x:xmpmeta><rdf:Description exif:GPSLatitude="52,31.2N"/></x:xmpmeta>');
-  const photoshop = segment(0xed, 'Photoshop 3.0\x008BIM\x04\x04\0\0\0\0\0\x0cTalbruck');
-  // Start of scan and a little entropy-coded data, in which 0xFF 0xE1 is only image data.
-  const scan = Buffer.concat([segment(0xda, Buffer.from([1, 1, 0, 0, 0x3f, 0])), Buffer.from([0x12, 0xff, 0xe1, 0x34])]);
-  const picture = (...parts: Buffer[]) => Buffer.concat([Buffer.from([0xff, 0xd8]), ...parts, Buffer.from([0xff, 0xd9])]);
+describe('pictures checked to their end', () => {
+  const seg = jpegSegment;
+  const exifGps = seg(0xe1, 'Exif\0\0MM\0*\0\0\0\x08GPSLatitude 52.5163 N GPSLongitude 13.3777 E');
+  const xmp = seg(0xe1, 'http://ns.adobe.com/xap/1.0/\0<x:xmpmeta><rdf:Description exif:GPSLatitude="52,31.2N"/></x:xmpmeta>');
+  const photoshop = seg(0xed, 'Photoshop 3.0\x008BIM\x04\x04\0\0\0\0\0\x0cTalbruck');
+  const icc = seg(0xe2, concatBytes(latin1('ICC_PROFILE\0\x01\x01'), new Uint8Array(128)));
+  const adobe = seg(0xee, 'Adobe\0\x64\0\0\0\0\x01');
+  const full = baselineJpeg();
+  // A deterministic run of bytes with no structure.
+  const noise = Uint8Array.from({ length: 600 }, (_, i) => (i * 151 + 7) % 256);
 
-  it.each<[string, Buffer, string]>([
-    ['an Exif segment', picture(jfif, exif, scan), 'unauthorized'],
-    ['an XMP packet with a GPS position', picture(jfif, xmp, scan), 'unauthorized'],
-    ['a Photoshop segment', picture(jfif, photoshop, scan), 'unauthorized'],
-    ['an Exif segment behind one fill byte', picture(jfif, Buffer.from([0xff]), exif, scan), 'unauthorized'],
-    ['an Exif segment behind bytes that are no marker', picture(jfif, Buffer.from([0x00, 0x42]), exif, scan), 'unauthorized'],
-    ['an Exif segment behind a restart marker', picture(jfif, Buffer.from([0xff, 0xd0]), exif, scan), 'unauthorized'],
-    ['a comment and a scan whose data holds 0xFF 0xE1', picture(jfif, segment(0xfe, 'Tavora'), scan), 'ok'],
-  ])('%s, in an avatar and in a screenshot → %s', async (_name, body, code) => {
+  it.each<[string, Uint8Array, 'ok' | 'metadata' | 'broken']>([
+    ['a plain baseline picture', full, 'ok'],
+    ['a progressive picture', progressiveJpeg(), 'ok'],
+    ['an ICC profile and an Adobe colour segment', baselineJpeg(icc, adobe), 'ok'],
+    ['fill bytes before a marker', baselineJpeg(Uint8Array.of(0xff, 0xff)), 'ok'],
+    ['Exif with a GPS position before the frame', baselineJpeg(exifGps), 'metadata'],
+    ['an XMP packet with a GPS position', baselineJpeg(xmp), 'metadata'],
+    ['a Photoshop segment naming a place', baselineJpeg(photoshop), 'metadata'],
+    ['Exif with a GPS position between the scans of a progressive picture', progressiveJpeg(exifGps), 'metadata'],
+    ['Exif after the end of image', concatBytes(full, exifGps), 'metadata'],
+    ['a whole second JPEG after the end of image', concatBytes(full, baselineJpeg(exifGps)), 'metadata'],
+    ['a comment with a place and a name', baselineJpeg(seg(0xfe, 'Lindenstraße 4, Talbruck - Mia Muster')), 'metadata'],
+    ['APP11 with a GPS position and an author', baselineJpeg(seg(0xeb, 'JP\0\x01jumbc2pa GPS 52.52 13.40 author Mia Muster')), 'metadata'],
+    ['a JFIF header with a thumbnail', concatBytes(START_OF_IMAGE, seg(0xe0, concatBytes(latin1('JFIF\0\x01\x01\0\0\x01\0\x01\x01\x01'), [1, 2, 3])), BASELINE_PARTS.frame, BASELINE_PARTS.scan, END_OF_IMAGE), 'metadata'],
+    ['a second picture announced in APP2 (MPF)', baselineJpeg(seg(0xe2, 'MPF\0MM\0*')), 'metadata'],
+    ['an Exif segment behind bytes that are no marker', baselineJpeg(Uint8Array.of(0x00, 0x42), exifGps), 'broken'],
+    ['a restart marker outside the image data', baselineJpeg(Uint8Array.of(0xff, 0xd0), exifGps), 'broken'],
+    ['a file cut short before its end', full.subarray(0, full.length - 2), 'broken'],
+    ['a file cut short inside a table', full.subarray(0, 40), 'broken'],
+    ['a file cut short inside the image data', concatBytes(BASELINE_PARTS.head, BASELINE_PARTS.frame, BASELINE_PARTS.scan), 'broken'],
+    ['no image data at all', concatBytes(BASELINE_PARTS.head, BASELINE_PARTS.frame, END_OF_IMAGE), 'broken'],
+    ['a JPEG signature before noise', concatBytes([0xff, 0xd8, 0xff], noise), 'broken'],
+    ['a scan before its tables', concatBytes(BASELINE_PARTS.head, BASELINE_PARTS.scan, BASELINE_PARTS.frame, END_OF_IMAGE), 'broken'],
+    ['a lossless frame', concatBytes(BASELINE_PARTS.head, seg(0xc3, Uint8Array.of(8, 0, 8, 0, 8, 1, 1, 0x11, 0)), BASELINE_PARTS.scan, END_OF_IMAGE), 'broken'],
+  ])('%s → %s, in an avatar and in a screenshot; a refusal stores nothing', async (_name, bytes, verdict) => {
     const member = await signedIn(app, { usersDoc: 'ready' });
     const reserved = await callAs(app, member, 'reserveBugReportScreenshot', { idempotencyKey: randomUUID() });
     expect(reserved.statusCode, reserved.body).toBe(200);
     const screenshot = reserved.json<{ result: { storagePath: string } }>().result.storagePath;
     for (const path of [`profile-images/${member.uid}/avatar.jpg`, screenshot]) {
-      const res = await put(path, member, body);
-      expect(codeOf(res), path).toBe(code);
-      if (code !== 'ok') expect(res.body).toContain('metadata');
+      const res = await put(path, member, Buffer.from(bytes));
+      expect(codeOf(res), path).toBe(verdict === 'ok' ? 'ok' : 'unauthorized');
+      if (verdict === 'metadata') expect(res.body).toContain('metadata');
+      if (verdict === 'broken') expect(res.body).toContain('not a JPEG image that can be decoded');
     }
-    expect(storedRows(app).objects).toBe(code === 'ok' ? 2 : 0);
+    expect(storedRows(app).objects).toBe(verdict === 'ok' ? 2 : 0);
   });
 });

@@ -1,7 +1,8 @@
 // The object store API under /api/storage/<path>: PUT (raw bytes; Content-Type and the
 // x-tavora-cache-control header are kept), GET (the bytes with their Content-Type and Cache-Control)
 // and DELETE. Only the two object paths exist, only their owner may touch them, at most 3,145,728
-// bytes, JPEG only, without metadata segments (Exif, XMP, Photoshop). Codes as the cloud object
+// bytes, whole decodable JPEGs only, with nothing that can carry metadata (storage-rules.ts's
+// `jpegProblem` walks every segment to the end of the file). Codes as the cloud object
 // store names them. A GET that says a missing object is no error to it (`x-tavora-missing: empty`,
 // the app's own adapter) learns of a missing one from an empty 204 answer instead of a 404, which
 // browsers report as an error on the console for every member without a photo.
@@ -9,7 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   MAX_OBJECT_BYTES,
   isBugReportObject,
-  metadataSegment,
+  jpegProblem,
   objectOwner,
 } from '../../src/platform/backend/storage-rules.ts';
 import { markUploaded, openReservationFor } from '../functions/bug_reports.ts';
@@ -90,8 +91,9 @@ export function registerStorageRoutes(scope: FastifyInstance, ctx: BackendContex
       if (!body.subarray(0, JPEG_SIGNATURE.length).equals(JPEG_SIGNATURE))
         throw unauthorized('The object is not a JPEG image.');
       // The app stores pictures re-encoded without metadata; other clients are held to the same.
-      const metadata = metadataSegment(body);
-      if (metadata !== null) throw unauthorized(`The image still carries metadata (${metadata}).`);
+      const problem = jpegProblem(body);
+      if (problem?.kind === 'metadata') throw unauthorized(`The image still carries metadata (${problem.detail}).`);
+      if (problem) throw unauthorized(`The object is not a JPEG image that can be decoded (${problem.detail}).`);
       const cacheControl = request.headers[CACHE_CONTROL_HEADER];
       const cache = typeof cacheControl === 'string' ? cacheControl.slice(0, 200) : '';
       ctx.db.transaction(() => {

@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom, take, toArray, type Observable } from 'rxjs';
 import { DbGeoPoint, DbTimestamp, isBackendError, type AuthUser, type Backend, type BackendService, type DbMap } from './index.ts';
+import { baselineJpeg } from './jpeg-samples.ts';
 
 export interface ContractAccount {
   readonly email: string;
@@ -265,7 +266,7 @@ export function runBackendContract(name: string, makeHarness: () => Promise<Cont
     });
 
     describe('storage', () => {
-      const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7, 7, 0xff, 0xd9]);
+      const jpeg = baselineJpeg();
 
       it('keeps bytes for their owner, refuses larger than asked, and deletes', async () => {
         const uid = await signInMember();
