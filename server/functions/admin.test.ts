@@ -163,6 +163,53 @@ describe('bad input', () => {
   });
 });
 
+describe('characters in texts', () => {
+  // Each character in a one-line text (a title, a partner name, a campaign title) and in a text
+  // with lines (a description, instructions, a decision's note).
+  const CHARACTERS: [string, string, boolean][] = [
+    ['NUL', '\u0000', false],
+    ['ESC', '\u001b[31m', false],
+    ['a right-to-left override', '\u202e', false],
+    ['a zero-width space', '\u200b', false],
+    ['a lone surrogate', '\ud800', false],
+    ['a line feed', '\n', true],
+    ['a tab', '\t', true],
+    ['a line separator', '\u2028', true],
+    ['a paragraph separator', '\u2029', true],
+  ];
+  const FIELDS: [string, string, Record<string, unknown>, boolean][] = [
+    ['saveActionDefinition', 'title', actionForm, false],
+    ['saveActionDefinition', 'description', { ...actionForm, title: 'T' }, true],
+    ['saveActionDefinition', 'privacyNotice', { ...actionForm, title: 'T' }, true],
+    ['saveRewardDefinition', 'partnerName', rewardForm, false],
+    ['saveRewardDefinition', 'redemptionInstructions', rewardForm, true],
+    ['saveSponsorCampaign', 'title', campaignForm, false],
+  ];
+  const cases = FIELDS.flatMap(([name, field, form, lines]) =>
+    CHARACTERS.map(([what, character, inLines]) => [name, field, what, { ...form, [field]: `Vor${character}nach` }, lines && inLines] as const),
+  );
+
+  it.each(cases)('%s "%s" with %s: taken %s; a refusal stores nothing', async (name, _field, _what, data, taken) => {
+    const { app, docs, call } = await setup();
+    const res = await call(name, data);
+    expect(codeOf(res)).toBe(taken ? 'ok' : 'invalid-argument');
+    const stored = ['actions', 'rewards', 'sponsor_campaigns'].flatMap((collection) => docs.query({ collection }));
+    expect(stored).toHaveLength(taken ? 1 : 0);
+    await app.close();
+  });
+
+  it("holds the decisions' notes to the rule of texts with lines", async () => {
+    const { app, call } = await setup();
+    const details = (res: { json: <T>() => T }) => res.json<{ error: { details: unknown } }>().error.details;
+    const note = await call('reviewRewardRedemption', { ...review, fulfillmentNote: 'Gutschein \u202egeschickt' });
+    expect([codeOf(note), details(note)]).toEqual(['invalid-argument', { fields: ['fulfillmentNote'] }]);
+    const submission = { submissionId: 'abc', decision: 'reject', reason: 'Foto\u0000 fehlt', idempotencyKey: randomUUID() };
+    const reason = await call('reviewActionSubmission', submission);
+    expect([codeOf(reason), details(reason)]).toEqual(['invalid-argument', { fields: ['reason'] }]);
+    await app.close();
+  });
+});
+
 describe('amounts', () => {
   // Each amount one above its limit: every sum kept from these stays exact.
   it.each<[string, Record<string, unknown>, string]>([

@@ -3,6 +3,7 @@
 // result types, limits, and the request schemas the server validates with. The app imports types and
 // constants only; the schemas (and zod with them) belong to the server.
 import { z } from 'zod';
+import { UNSAFE_TEXT_CHARACTER, isSafeLinesText } from './accounts.ts';
 import {
   ACTION_ID_PATTERN,
   IDEMPOTENCY_KEY_PATTERN,
@@ -36,6 +37,31 @@ export const ADMIN_TEXT_LIMITS = {
   long: 2000,
   id: 128,
 } as const;
+
+/**
+ * The administrators' texts that may run over several lines (the forms' text areas and the two
+ * decision notes): they take what a member's free text with lines takes — line feeds, tabs and the
+ * line and paragraph separators (U+2028, U+2029). Every other text is one line and takes what a
+ * member's name takes. No text takes other control characters (NUL, ESC), format characters (bidi
+ * overrides, zero-width spaces, soft hyphens) or lone surrogates: whoever reads it sees what was
+ * typed.
+ */
+export const ADMIN_LINES_FIELDS = [
+  'description',
+  'privacyNotice',
+  'terms',
+  'redemptionInstructions',
+  'rejectionReason',
+  'fulfillmentNote',
+  'reason',
+] as const;
+
+/** Whether `text` may stand in the administrators' text field `field`. */
+export function isAllowedAdminText(field: string, text: string): boolean {
+  return (ADMIN_LINES_FIELDS as readonly string[]).includes(field)
+    ? isSafeLinesText(text)
+    : !UNSAFE_TEXT_CHARACTER.test(text);
+}
 
 /**
  * The largest amount an administrator may enter in each number field, with the field's label as
@@ -182,79 +208,82 @@ export function splitCsv(csv: string): string[] {
 
 // ---------------------------------------------------------------------------------------------
 // Request schemas for the server, built in one function marked pure so that the app's bundle
-// leaves them and zod out. Texts are trimmed, then held to their limit; each accepts exactly the
-// keys the app sends.
+// leaves them and zod out. Texts are trimmed, then held to their limit and to the characters of
+// their field (`isAllowedAdminText`); each accepts exactly the keys the app sends.
 
 function buildAdminSchemas() {
-  const text = (max: number, min = 0) =>
+  const trimmed = (max: number, min: number, allowed: (s: string) => boolean) =>
     z
       .string()
       .transform((s) => s.trim())
-      .pipe(z.string().min(min).max(max));
+      .pipe(z.string().min(min).max(max).refine(allowed));
+  const text = (field: string, max: number, min = 0) =>
+    trimmed(max, min, (s) => isAllowedAdminText(field, s));
   // A whole number from 0 within the safe-integer range (JSON carries no larger integer exactly);
   // its own upper limit (ADMIN_AMOUNT_LIMITS) is checked by the command, which answers with a
   // sentence naming the field.
   const amount = z.number().int().min(0);
   // "" creates a new entry; otherwise the id of the entry to update.
-  const entryId = text(ADMIN_TEXT_LIMITS.id).refine((id) => id === '' || ACTION_ID_PATTERN.test(id));
-  const proofTypes = text(ADMIN_TEXT_LIMITS.short).refine((csv) => {
+  const entryId = (field: string) =>
+    text(field, ADMIN_TEXT_LIMITS.id).refine((id) => id === '' || ACTION_ID_PATTERN.test(id));
+  const proofTypes = text('proofTypesCsv', ADMIN_TEXT_LIMITS.short).refine((csv) => {
     const items = splitCsv(csv);
     return items.length > 0 && items.every((item) => (PROOF_METHODS as readonly string[]).includes(item));
   });
 
   return {
     reviewRewardRedemption: z.strictObject({
-      redemptionId: text(ADMIN_TEXT_LIMITS.id, 1),
+      redemptionId: text('redemptionId', ADMIN_TEXT_LIMITS.id, 1),
       approve: z.boolean(),
-      rejectionReason: text(ADMIN_TEXT_LIMITS.long),
-      fulfillmentNote: text(ADMIN_TEXT_LIMITS.long),
+      rejectionReason: text('rejectionReason', ADMIN_TEXT_LIMITS.long),
+      fulfillmentNote: text('fulfillmentNote', ADMIN_TEXT_LIMITS.long),
     }),
     reviewActionSubmission: z.strictObject({
-      submissionId: text(ADMIN_TEXT_LIMITS.id).pipe(z.string().regex(SUBMISSION_ID_PATTERN)),
+      submissionId: text('submissionId', ADMIN_TEXT_LIMITS.id).pipe(z.string().regex(SUBMISSION_ID_PATTERN)),
       decision: z.enum(SUBMISSION_DECISIONS),
-      reason: text(ADMIN_TEXT_LIMITS.long),
+      reason: text('reason', ADMIN_TEXT_LIMITS.long),
       idempotencyKey: z.string().regex(IDEMPOTENCY_KEY_PATTERN),
     }),
     saveActionDefinition: z.strictObject({
-      actionId: entryId,
-      title: text(ADMIN_TEXT_LIMITS.title, 1),
-      description: text(ADMIN_TEXT_LIMITS.long),
-      category: text(ADMIN_TEXT_LIMITS.short),
-      location: text(ADMIN_TEXT_LIMITS.short),
-      duration: text(ADMIN_TEXT_LIMITS.short),
+      actionId: entryId('actionId'),
+      title: text('title', ADMIN_TEXT_LIMITS.title, 1),
+      description: text('description', ADMIN_TEXT_LIMITS.long),
+      category: text('category', ADMIN_TEXT_LIMITS.short),
+      location: text('location', ADMIN_TEXT_LIMITS.short),
+      duration: text('duration', ADMIN_TEXT_LIMITS.short),
       impactPoints: amount,
       rewardPoints: amount,
-      requirementsCsv: text(ADMIN_TEXT_LIMITS.long),
+      requirementsCsv: text('requirementsCsv', ADMIN_TEXT_LIMITS.long),
       proofTypesCsv: proofTypes,
-      privacyNotice: text(ADMIN_TEXT_LIMITS.long),
-      partnerId: text(ADMIN_TEXT_LIMITS.id),
+      privacyNotice: text('privacyNotice', ADMIN_TEXT_LIMITS.long),
+      partnerId: text('partnerId', ADMIN_TEXT_LIMITS.id),
       active: z.boolean(),
       repeatable: z.boolean(),
       maxSubmissionsPerUser: amount,
     }),
     saveRewardDefinition: z.strictObject({
-      rewardId: entryId,
-      title: text(ADMIN_TEXT_LIMITS.title, 1),
-      description: text(ADMIN_TEXT_LIMITS.long),
-      partnerName: text(ADMIN_TEXT_LIMITS.short, 1),
-      partnerId: text(ADMIN_TEXT_LIMITS.id),
-      category: text(ADMIN_TEXT_LIMITS.short),
+      rewardId: entryId('rewardId'),
+      title: text('title', ADMIN_TEXT_LIMITS.title, 1),
+      description: text('description', ADMIN_TEXT_LIMITS.long),
+      partnerName: text('partnerName', ADMIN_TEXT_LIMITS.short, 1),
+      partnerId: text('partnerId', ADMIN_TEXT_LIMITS.id),
+      category: text('category', ADMIN_TEXT_LIMITS.short),
       pointCost: amount,
       availableQuantity: amount,
-      terms: text(ADMIN_TEXT_LIMITS.long),
-      redemptionInstructions: text(ADMIN_TEXT_LIMITS.long),
+      terms: text('terms', ADMIN_TEXT_LIMITS.long),
+      redemptionInstructions: text('redemptionInstructions', ADMIN_TEXT_LIMITS.long),
       active: z.boolean(),
     }),
     seedPilotCatalog: z.strictObject({}),
     saveSponsorCampaign: z
       .strictObject({
-        campaignId: entryId,
-        title: text(ADMIN_TEXT_LIMITS.title, 1),
-        sponsorId: text(ADMIN_TEXT_LIMITS.id, 1),
+        campaignId: entryId('campaignId'),
+        title: text('title', ADMIN_TEXT_LIMITS.title, 1),
+        sponsorId: text('sponsorId', ADMIN_TEXT_LIMITS.id, 1),
         budgetCents: amount,
         pointsPerApprovalMax: amount,
         perUserMonthlyPointsCap: amount,
-        status: text(ADMIN_TEXT_LIMITS.id).pipe(z.enum(SPONSOR_CAMPAIGN_STATUSES)),
+        status: text('status', ADMIN_TEXT_LIMITS.id).pipe(z.enum(SPONSOR_CAMPAIGN_STATUSES)),
         active: z.boolean(),
       })
       .refine((campaign) => (campaign.status === 'active') === campaign.active, { path: ['status'] }),
