@@ -5,6 +5,15 @@
 import { buildApp } from './app.ts';
 import { readSettings } from './settings.ts';
 
+// A console whose reader has gone (standard output on a pipe closed at the other end) answers each
+// line with EPIPE, emitted as an error of the stream; unhandled, that would end the process at the
+// next mail line. The back end goes on serving; what it would have printed is lost with the reader.
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE' && error.code !== 'ERR_STREAM_DESTROYED') throw error;
+  });
+}
+
 /** A start that cannot go on (a bad setting, a data folder open to others, a port in use): one clear line. */
 function stop(error: unknown): never {
   console.error(`Tavora local back end did not start: ${error instanceof Error ? error.message : String(error)}`);
