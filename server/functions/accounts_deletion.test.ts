@@ -112,7 +112,9 @@ describe('deleting the account of a member who used every subsystem', () => {
     expect(review.statusCode).toBe(200);
     const approvedKey = randomUUID();
     await ok(member, 'requestRewardRedemption', { rewardId: 'kino', idempotencyKey: approvedKey });
-    await ok(admin, 'reviewRewardRedemption', { redemptionId: approvedKey, approve: true, rejectionReason: '', fulfillmentNote: 'Abgeholt' });
+    // The note names the member's address inside a sentence, in another letter case.
+    const fulfillmentNote = `Gutschein an ${email.toLowerCase()} geschickt`;
+    await ok(admin, 'reviewRewardRedemption', { redemptionId: approvedKey, approve: true, rejectionReason: '', fulfillmentNote });
     await ok(member, 'requestRewardRedemption', { rewardId: 'kino', idempotencyKey: randomUUID() });
     // A submission still waiting, for which a sponsor campaign set money aside.
     docs().set('sponsor_campaigns/fruehjahr', {
@@ -269,5 +271,26 @@ describe('deleting the account of a member who used every subsystem', () => {
     const records = docs().query({ collection: 'account_deletions' });
     expect(records).toHaveLength(1);
     expect(records[0]?.data).toMatchObject({ open_redemptions_deleted: 1, images_deleted: 2 });
+  });
+});
+
+describe('the address inside texts that stay', () => {
+  it.each<[string, string]>([
+    ['Gutschein an mia.m@example.org geschickt', 'Gutschein an P geschickt'],
+    ['Gutschein an MIA.M@Example.ORG geschickt', 'Gutschein an P geschickt'],
+    ['An mia.m@example.org, danke. Kopie: <mia.m@example.org>.', 'An P, danke. Kopie: <P>.'],
+    ['  mia.m@example.org ', 'P'],
+    // Longer addresses are someone else's.
+    ['Weitergeleitet an lena.mia.m@example.org', 'Weitergeleitet an lena.mia.m@example.org'],
+    ['Weitergeleitet an mia.m@example.org.au', 'Weitergeleitet an mia.m@example.org.au'],
+    ['Weitergeleitet an mia.m@example.organic', 'Weitergeleitet an mia.m@example.organic'],
+  ])('"%s" becomes "%s"', async (note, expected) => {
+    const app = await makeApp({ modules: functionModules });
+    const member = await signedIn(app, { email: 'Mia.M@example.org', usersDoc: 'ready' });
+    app.tavora.docs.set('reward_redemptions/decided', { status: 'approved', fulfillmentNote: note, reviewedBy: 'admin' });
+    expect(callableCodeOf(await callAs(app, member, 'deleteMyAccount', { confirmDeletion: true }))).toBe('ok');
+    const kept = app.tavora.docs.get('reward_redemptions/decided')?.['fulfillmentNote'];
+    expect(String(kept).replace(/deleted_[A-Za-z0-9]{20}/g, 'P')).toBe(expected);
+    await app.close();
   });
 });

@@ -38,15 +38,26 @@ export interface DeletionCounts {
   pseudonymised: number;
 }
 
+/** A text as a regular expression matching it literally. */
+function literal(text: string): string {
+  return text.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
+}
+
 /**
  * Puts the pseudonym where a text names the member: the uid as a whole word (also inside ids and
- * keys such as "cleanup_<round>_<uid>"), the address as a whole value.
+ * keys such as "cleanup_<round>_<uid>"), the address as a whole value, and the address wherever it
+ * stands in a text ("Gutschein an <address> geschickt"), in any letter case, as long as it is not
+ * part of a longer address (one more character of an address before it, or of a domain after it).
  */
 function pseudonymiser(uid: string, email: string | null, pseudonym: string) {
-  const word = new RegExp(`(?<![A-Za-z0-9])${uid.replace(/[^A-Za-z0-9]/g, '\\$&')}(?![A-Za-z0-9])`, 'g');
+  const word = new RegExp(`(?<![A-Za-z0-9])${literal(uid)}(?![A-Za-z0-9])`, 'g');
   const address = email?.trim().toLowerCase() ?? '';
-  const text = (value: string): string =>
-    address !== '' && value.trim().toLowerCase() === address ? pseudonym : value.replace(word, pseudonym);
+  const inText = new RegExp(`(?<![A-Za-z0-9.!#$%&'*+/=?^_\`{|}~-])${literal(address)}(?![A-Za-z0-9_-]|\\.[A-Za-z0-9-])`, 'gi');
+  const text = (value: string): string => {
+    if (address === '') return value.replace(word, pseudonym);
+    if (value.trim().toLowerCase() === address) return pseudonym;
+    return value.replace(word, pseudonym).replace(inText, pseudonym);
+  };
   const value = (v: DbValue): DbValue => {
     if (typeof v === 'string') return text(v);
     if (Array.isArray(v)) return v.map(value);
