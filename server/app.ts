@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuthPages } from './auth/pages.ts';
 import { registerAuthRoutes } from './auth/routes.ts';
 import { DEFAULT_COST } from './auth/passwords.ts';
+import { isSuspended } from './account_status.ts';
 import { openContext, type BackendContext } from './context.ts';
 import { registerDocumentRoutes } from './documents/routes.ts';
 import { ApiError } from './errors.ts';
@@ -104,7 +105,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   installApiErrorHandler(app);
   installGuards(app, guards);
   app.get('/api/health', () => ({ ok: true }));
-  registerAuthRoutes(app, ctx.auth, ctx.faults);
+  registerAuthRoutes(app, ctx.auth, ctx.faults, (uid) => isSuspended(ctx.docs, uid));
   await app.register((scope) => registerAuthPages(scope, ctx.auth, ctx.mailbox));
   registerDocumentRoutes(app, ctx);
   await app.register((scope) => registerStorageRoutes(scope, ctx));

@@ -3,6 +3,7 @@
 // service's codes in {"error": {"code", "message"}}.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { ApiError } from '../errors.ts';
 import { bearerToken, parseWith } from '../http.ts';
 import type { Faults } from '../testing/faults.ts';
 import type { AuthService } from './service.ts';
@@ -12,7 +13,12 @@ const refreshBody = z.object({ refreshToken: z.string().min(1).max(500) });
 const emailBody = z.object({ email: z.string().max(1000) });
 const profileBody = z.object({ displayName: z.string().max(256).nullable() });
 
-export function registerAuthRoutes(app: FastifyInstance, auth: AuthService, faults: Faults): void {
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  auth: AuthService,
+  faults: Faults,
+  suspended: (uid: string) => boolean,
+): void {
   const fault = (operation: string) => faults.apply('auth', operation);
 
   app.post('/api/auth/sign-up', async (request) => {
@@ -66,6 +72,7 @@ export function registerAuthRoutes(app: FastifyInstance, auth: AuthService, faul
     await fault('updateProfile');
     const account = await auth.accountForToken(bearerToken(request));
     const body = parseWith(profileBody, request.body);
+    if (suspended(account.uid)) throw new ApiError('permission-denied', 'This account is suspended.');
     return { user: auth.updateDisplayName(account, body.displayName) };
   });
 

@@ -89,6 +89,26 @@ describe('object store', () => {
   });
 });
 
+describe('a suspended account', () => {
+  it.each<[string, boolean, Record<string, unknown> | null]>([
+    ['an active account', true, { account_status: 'active' }],
+    ['an account without a users document yet', true, null],
+    ['a suspended account', false, { account_status: 'suspended' }],
+    ['a users document without a status', false, { display_name: 'Ohne Status' }],
+  ])('%s may replace its photo and display name: %s', async (_name, allowed, usersDoc) => {
+    const person = await signedIn(app, usersDoc ? { usersDoc, displayName: 'Alt' } : { displayName: 'Alt' });
+    const avatar = `profile-images/${person.uid}/avatar.jpg`;
+    app.tavora.objects.put(avatar, jpeg, { contentType: 'image/jpeg', cacheControl: 'private, no-store' });
+    const replaced = await put(avatar, person, Buffer.from(progressiveJpeg()));
+    const renamed = await app.inject({ method: 'POST', url: '/api/auth/update-profile', payload: { displayName: 'Neu' }, headers: person.auth });
+    expect([codeOf(replaced), codeOf(renamed)]).toEqual(allowed ? ['ok', 'ok'] : ['unauthorized', 'permission-denied']);
+    expect(app.tavora.objects.get(avatar)?.bytes.equals(jpeg)).toBe(!allowed);
+    expect(app.tavora.users.get(person.uid)?.displayName).toBe(allowed ? 'Neu' : 'Alt');
+    // Taking its own picture away stays open to it.
+    expect(codeOf(await app.inject({ method: 'DELETE', url: `/api/storage/${avatar}`, headers: person.auth }))).toBe('ok');
+  });
+});
+
 describe('pictures checked to their end', () => {
   const seg = jpegSegment;
   const exifGps = seg(0xe1, 'Exif\0\0MM\0*\0\0\0\x08GPSLatitude 52.5163 N GPSLongitude 13.3777 E');

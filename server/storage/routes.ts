@@ -13,6 +13,7 @@ import {
   jpegProblem,
   objectOwner,
 } from '../../src/platform/backend/storage-rules.ts';
+import { isSuspended } from '../account_status.ts';
 import { markUploaded, openReservationFor } from '../functions/bug_reports.ts';
 import type { BackendContext } from '../context.ts';
 import { ApiError } from '../errors.ts';
@@ -75,6 +76,8 @@ export function registerStorageRoutes(scope: FastifyInstance, ctx: BackendContex
     { config: { bodyTypes: 'any' } },
     async (request) => {
       const { path, uid } = await ownedPath(request);
+      // A suspended account stores nothing, as it changes nothing else; removing its own picture stays open to it.
+      if (isSuspended(ctx.docs, uid)) throw unauthorized('This account is suspended.');
       // A bug report's screenshot goes only into an open reservation of its owner, once.
       const reservation = isBugReportObject(path)
         ? openReservationFor(ctx.docs, uid, path, ctx.clock.nowMs())
