@@ -61,14 +61,21 @@ describe('unlocked frames', () => {
     expect((await presentation(who)).unlockedFrameIds).toEqual(unlocked);
   });
 
-  it('an administrator has all 21 and the admin preview', async () => {
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['an active administrator', true, { role: 'admin' }],
+    ['a suspended administrator', false, { role: 'admin', account_status: 'suspended' }],
+    ['an administrator by another letter case', false, { role: 'Admin' }],
+    ['a partner', false, { role: 'partner' }],
+  ])('%s: all 21 frames and the admin preview: %s', async (_name, preview, change) => {
     const admin = await signedIn(app, { usersDoc: 'ready' });
     const users = await app.inject({ method: 'GET', url: `/__test/docs?collection=users` });
     const doc = users.json<{ docs: { path: string; data: Record<string, unknown> }[] }>().docs.find((d) => d.path === `users/${admin.uid}`);
-    await putDoc(`users/${admin.uid}`, { ...doc?.data, role: 'admin' });
+    await putDoc(`users/${admin.uid}`, { ...doc?.data, ...change });
     const result = await presentation(admin);
-    expect(result.unlockedFrameIds).toHaveLength(21);
-    expect(result.adminPreview).toBe(true);
+    expect(result.unlockedFrameIds).toHaveLength(preview ? 21 : 1);
+    expect(result.adminPreview).toBe(preview);
+    const catalog = await call('getShowcaseCatalog', {}, admin);
+    expect(catalog.json<{ result: { adminPreview: boolean } }>().result.adminPreview).toBe(preview);
   });
 
   it('answers the six keys with the defaults of a new member', async () => {

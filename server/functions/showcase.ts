@@ -23,6 +23,7 @@ import { ACTIVE_ACCOUNT_STATUS } from '../../src/contracts/accounts.ts';
 import type { DbMap } from '../../src/platform/backend/index.ts';
 import type { SeedContext } from '../seed/seed.ts';
 import { HttpsError, type CallableContext, type CallableRegistry } from './registry.ts';
+import { isActiveAdmin } from './admin_policy.ts';
 
 /** Server-only: one presentation record per member, document id = uid. */
 export const PRESENTATIONS_COLLECTION = 'showcase_presentations';
@@ -71,7 +72,8 @@ const LOCKED_FRAME = 'Dieser Rahmen ist für dich noch nicht freigeschaltet.';
 const NOT_VERIFIED = 'Bitte bestätige zuerst deine E-Mail-Adresse.';
 const NOT_ACTIVE = 'Dieses Konto ist derzeit gesperrt.';
 
-type Docs = Pick<CallableContext, 'docs'>;
+/** The documents, and the caller when the reader runs inside a call (the admin preview needs them). */
+type Docs = Pick<CallableContext, 'docs'> & Partial<Pick<CallableContext, 'caller'>>;
 
 /** The member's counters; a missing document or a value that is no whole number counts as 0. */
 export function cleanupCounters(ctx: Docs, uid: string): Record<CleanupCounter, number> {
@@ -90,8 +92,9 @@ export function reachedAchievements(ctx: Docs, uid: string): Set<string> {
   return new Set(ACHIEVEMENTS.filter((a) => counters[a.counter] >= a.threshold).map((a) => a.id));
 }
 
+/** The admin preview: the caller themself, an administrator by the one administration policy now. */
 function isAdmin(ctx: Docs, uid: string): boolean {
-  return ctx.docs.get(`users/${uid}`)?.role === 'admin';
+  return ctx.caller?.uid === uid && isActiveAdmin(ctx.caller, ctx.docs.get(`users/${uid}`));
 }
 
 /**
