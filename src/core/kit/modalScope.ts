@@ -32,9 +32,28 @@ const TABBABLE = [
 const open: HTMLElement[] = [];
 const madeInert = new Set<Element>();
 
+// Ionic takes `inert` off an overlay when it has finished showing, also when another overlay has
+// opened over it meanwhile (a dialog from a sheet still sliding in): what is held inert stays so.
+const keepInert =
+  typeof MutationObserver === 'undefined'
+    ? null
+    : new MutationObserver((changes) => {
+        for (const { target } of changes) {
+          if (target instanceof Element && madeInert.has(target) && !target.hasAttribute('inert')) {
+            target.setAttribute('inert', '');
+          }
+        }
+      });
+
 function refresh(): void {
+  keepInert?.disconnect();
   for (const el of madeInert) el.removeAttribute('inert');
   madeInert.clear();
+  hold();
+  for (const el of madeInert) keepInert?.observe(el, { attributes: true, attributeFilter: ['inert'] });
+}
+
+function hold(): void {
   const top = open.at(-1);
   if (!top?.isConnected) return;
   // The overlay and its ancestors stay live; every sibling along the way goes inert.
