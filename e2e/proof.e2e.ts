@@ -291,7 +291,8 @@ test('reviewed submissions show their state; the points reach "/impact"; a refus
   await see(page, 'Bestätigt');
   await see(page, 'Abgelehnt');
   await see(page, 'Der Code gehört zu einem anderen Termin.');
-  await checkAccessibility(page, 'review status, reviewed');
+  // The rejection's reason in the error colour, on the card, in both schemes.
+  await checkAccessibility(page, 'review status, reviewed', { bothThemes: true });
 
   await page.goto('/impact');
   await see(page, '120 Impact-Punkte');

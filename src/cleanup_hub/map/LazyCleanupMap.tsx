@@ -11,12 +11,25 @@ import { outlinedButtonOptions } from '../../core/kit/buttonOptions.ts';
 import { FFButton } from '../../core/kit/FFButton.tsx';
 import { lazyPage } from '../../core/nav/lazyPage.tsx';
 import { PageErrorBoundary, RETRY } from '../../core/nav/PageErrorBoundary.tsx';
-import { FFTheme } from '../../core/theme/FFTheme.ts';
+import { useFFTheme } from '../../core/theme/FFTheme.ts';
 import type { CleanupMapProps } from './CleanupMap.tsx';
 
 const LoadedMap = lazyPage<CleanupMapProps>(() => import('./CleanupMap.tsx').then((m) => m.CleanupMap));
 
 const MAP_FAILED = 'Die Karte konnte nicht geladen werden. Bitte versuche es erneut.';
+
+/** The message in the map's box; its colours follow a change of the colour scheme. */
+function MapFailed({ retry }: { retry: () => Promise<void> }) {
+  const theme = useFFTheme();
+  return (
+    <>
+      <p role="alert" style={{ ...theme.bodyMedium, color: theme.primary, margin: 0 }}>
+        {MAP_FAILED}
+      </p>
+      <FFButton text={RETRY} onPressed={retry} options={outlinedButtonOptions(theme)} />
+    </>
+  );
+}
 
 export function CleanupMap(props: CleanupMapProps): ReactNode {
   const { height, className, label } = props;
@@ -31,18 +44,7 @@ export function CleanupMap(props: CleanupMapProps): ReactNode {
       {content}
     </div>
   );
-  const failed = (retry: () => Promise<void>) => {
-    const theme = FFTheme.of();
-    return box(
-      false,
-      <>
-        <p role="alert" style={{ ...theme.bodyMedium, color: theme.primary, margin: 0 }}>
-          {MAP_FAILED}
-        </p>
-        <FFButton text={RETRY} onPressed={retry} options={outlinedButtonOptions(theme)} />
-      </>,
-    );
-  };
+  const failed = (retry: () => Promise<void>) => box(false, <MapFailed retry={retry} />);
   return (
     <PageErrorBoundary fallback={failed}>
       <Suspense fallback={box(true)}>

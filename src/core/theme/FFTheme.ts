@@ -6,6 +6,8 @@ import { initializeThemePreferences, readThemeMode, type ThemeMode } from './the
 import { ThemeTypography, type TextStyle } from './typography.ts';
 import type { PreferencesStore } from '../../platform/preferences/index.ts';
 
+const DARK_ERROR_TEXT = '#FCA5A5';
+
 export abstract class FFTheme implements ColorRoles {
   protected abstract readonly colors: ColorRoles;
 
@@ -57,6 +59,14 @@ export abstract class FFTheme implements ColorRoles {
    */
   get onPrimary(): string {
     return this.colors === DARK_COLORS ? DARK_COLORS.primaryBackground : '#FFFFFF';
+  }
+
+  /**
+   * Error text: the error colour in light; in dark, where #F87171 reads at 4.0 : 1 on a card's
+   * `secondaryBackground`, a lighter red (5.8 : 1 there, 9.3 : 1 on the page's background).
+   */
+  get errorText(): string {
+    return this.colors === DARK_COLORS ? DARK_ERROR_TEXT : this.colors.error;
   }
 
   get typography(): ThemeTypography {

@@ -90,7 +90,7 @@ function SubmissionCard({ submission }: { submission: UserActionsRecord }) {
       {submission.status === 'rejected' && (
         <span
           className="review-reason"
-          style={{ ...theme.bodySmall, color: theme.error, minHeight: '1.4em' }}
+          style={{ ...theme.bodySmall, color: theme.errorText, minHeight: '1.4em' }}
         >
           {submission.rejectionReason}
         </span>
