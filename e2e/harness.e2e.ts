@@ -273,3 +273,46 @@ test('the accessibility check fails on a serious finding and names rule, element
   ])
     if (!failure?.includes(part)) throw new Error(`the failure does not name ${part}:\n${failure}`);
 });
+
+test('what axe leaves for review is judged from the screen', async ({ page }) => {
+  // Each text is one that axe cannot judge by itself; the check judges it by what is painted.
+  const cases: [html: string, fails: boolean][] = [
+    // Faint text on a gradient, and on a hatch: axe leaves both undecided.
+    ['<p style="background:linear-gradient(#fff,#eee);color:#bbb">Verlauf</p>', true],
+    [
+      '<p style="background:repeating-linear-gradient(135deg,#ddd 0 2px,#fff 2px 8px);color:#555">Schraffur</p>',
+      false,
+    ],
+    // Readable text partly under a dark bar laid over it: judged without the bar.
+    [
+      '<div style="position:relative"><p style="color:#222;background:#fff;margin:0">Unter dem Balken</p>' +
+        '<div style="position:absolute;left:0;top:0;width:60%;height:100%;background:#111"></div></div>',
+      false,
+    ],
+    // The same text in a faint grey: it fails, bar or not.
+    [
+      '<div style="position:relative"><p style="color:#ccc;background:#fff;margin:0">Blass unter dem Balken</p>' +
+        '<div style="position:absolute;left:0;top:0;width:60%;height:100%;background:#111"></div></div>',
+      true,
+    ],
+    // The face of a card turned away shows nothing, whatever its colours.
+    [
+      '<div style="transform:rotateY(180deg);transform-style:preserve-3d;position:relative;height:40px">' +
+        '<p style="backface-visibility:hidden;position:absolute;margin:0;color:#eee;background:#fff">Rückseite</p>' +
+        '<p style="backface-visibility:hidden;position:absolute;margin:0;transform:rotateY(180deg);color:#000;background:#fff">Vorderseite</p></div>',
+      false,
+    ],
+  ];
+  const wrong: string[] = [];
+  for (const [html, fails] of cases) {
+    await page.setContent(`<!doctype html><html lang="de"><meta name="viewport" content="width=device-width">
+      <title>Prüfung</title><body style="margin:0;font:16px sans-serif"><main><h1>Fall</h1>${html}</main></body></html>`);
+    const failure = await checkAccessibility(page, 'review case').then(
+      () => null,
+      (e: unknown) => (e instanceof Error ? e.message : String(e)),
+    );
+    if (fails !== (failure?.includes('judged from the screen') ?? false))
+      wrong.push(`${html.slice(0, 80)}: ${failure ?? 'passed'}, expected it to ${fails ? 'fail' : 'pass'}`);
+  }
+  if (wrong.length > 0) throw new Error(wrong.join('\n'));
+});

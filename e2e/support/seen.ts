@@ -6,6 +6,7 @@
 // dialog.
 import type { Locator, Page } from 'playwright-core';
 import { emulate } from './device.ts';
+import { preparePage, type FlatTree } from './inPage.ts';
 import { byText } from './ui.ts';
 
 export interface SeenOptions {
@@ -21,9 +22,6 @@ export interface SeenReport {
   /** The lowest text contrast found, or null when there is no text or it could not be computed. */
   readonly contrast: number | null;
 }
-
-// The test runner's compiler names inner functions through a helper of its own; the page has none.
-const NAME_HELPER = 'globalThis.__name ??= (f) => f';
 
 interface Rgba {
   readonly r: number;
@@ -57,18 +55,7 @@ const HIDDEN_KEY = '__tavoraSeenHidden';
 function firstPass(target: Element, hiddenKey: string): { problems: string[]; carriers: Carrier[] } {
   const problems: string[] = [];
   const win = target.ownerDocument.defaultView as Window;
-
-  /** The parent in the flat tree: the slot it is assigned to, the parent, or a shadow root's host. */
-  const parentOf = (el: Element): Element | null => {
-    if (el.assignedSlot) return el.assignedSlot;
-    if (el.parentElement) return el.parentElement;
-    const root = el.getRootNode();
-    return root instanceof ShadowRoot ? root.host : null;
-  };
-  const containsFlat = (outer: Element, inner: Element | null): boolean => {
-    for (let el = inner; el; el = parentOf(el)) if (el === outer) return true;
-    return false;
-  };
+  const { parentOf, containsFlat } = globalThis.__tavoraFlatTree as FlatTree;
   /** The topmost element at a point, looking into open shadow roots. */
   const hitAt = (x: number, y: number): Element | null => {
     let hit = target.ownerDocument.elementFromPoint(x, y);
@@ -420,7 +407,7 @@ async function contrastPass({
  */
 export async function measureSeen(element: Locator, minContrast = 4.5): Promise<SeenReport> {
   const page = element.page();
-  await page.evaluate(NAME_HELPER);
+  await preparePage(page);
   const first = await element.evaluate(firstPass, HIDDEN_KEY);
   const boxes = first.carriers.flatMap((c) => c.boxes);
   if (boxes.length === 0) {
@@ -497,16 +484,9 @@ export async function seeReadable(
 
 /** Fails when anything else lies over the element at its centre or near any of its corners. */
 export async function expectUncovered(element: Locator): Promise<void> {
-  await element.page().evaluate(NAME_HELPER);
+  await preparePage(element.page());
   const covered = await element.evaluate((target) => {
-    const parentOf = (el: Element): Element | null =>
-      el.assignedSlot ??
-      el.parentElement ??
-      (el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null);
-    const inside = (outer: Element, inner: Element | null) => {
-      for (let el = inner; el; el = parentOf(el)) if (el === outer) return true;
-      return false;
-    };
+    const { containsFlat: inside } = globalThis.__tavoraFlatTree as FlatTree;
     const box = target.getBoundingClientRect();
     const inset = Math.min(4, box.width / 4, box.height / 4);
     const points = [
@@ -535,7 +515,7 @@ const MESSAGE_BAR = 'ion-toast:not(.overlay-hidden)';
 
 /** Whether the bar lies over the box of the open sheet or dialog on top (its content and controls). */
 async function overlayCovered(page: Page, bar: Locator): Promise<string | null> {
-  await page.evaluate(NAME_HELPER);
+  await preparePage(page);
   const barBox = await bar.evaluate((el) => {
     const wrapper = el.shadowRoot?.querySelector('.toast-wrapper') ?? el;
     const r = wrapper.getBoundingClientRect();
