@@ -156,6 +156,7 @@ test('a member aligns a photo in the circle and stores it privately', { timeoutM
 test('the chip makes the team frame active; locked and unknown frames are refused', async ({ page, server }) => {
   const mia = await teamMember(server);
   await openSignedIn(page, '/dev/profile', mia);
+  await see(page, 'Deine freigeschalteten Rahmen');
   await seeNewMessage(page, 'Profilrahmen gespeichert.', () => tap(page, 'Gemeinsam sauber'));
   await page.reload();
   await byRole(page, 'group', 'Privates Profilbild. Aktiver Rahmen: Gemeinsam sauber.').waitFor();
@@ -167,6 +168,22 @@ test('the chip makes the team frame active; locked and unknown frames are refuse
   if (unknown.error?.status !== 'INVALID_ARGUMENT') throw new Error(`an unknown frame: ${JSON.stringify(unknown)}`);
   const stored = await server.getDocument(`showcase_presentations/${mia.uid}`);
   if (stored?.selectedFrameId !== 'cleanup_team') throw new Error(`the stored frame changed: ${JSON.stringify(stored)}`);
+});
+
+test('without an unlocked painted frame there is no frames heading over nothing', async ({ page, server }) => {
+  counter += 1;
+  const ella = await server.createUser({
+    email: `ella${counter}@example.org`,
+    password: 'Sonnenblume-42',
+    verified: true,
+    usersDoc: 'ready',
+    displayName: 'Ella Neu',
+  });
+  await openSignedIn(page, '/dev/profile', ella);
+  // Loaded: the picture's controls are free again and the frame the server reports is named.
+  await byRole(page, 'group', 'Privates Profilbild. Aktiver Rahmen: Tavora Start.').waitFor();
+  await waitUntil(() => byRole(page, 'button', 'Foto wählen').isEnabled(), 'the picture loaded');
+  await notSee(page, 'Deine freigeschalteten Rahmen');
 });
 
 test('removing the photo brings the initials back, also when it was gone already', { timeoutMs: 60_000 }, async ({ page, server, allowProblem }) => {

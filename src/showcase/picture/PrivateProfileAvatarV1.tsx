@@ -218,21 +218,27 @@ export function PrivateProfileAvatarV1({ displayName }: { displayName: string | 
           </button>
         )}
       </div>
-      <h2 className="tavora-picture-heading">{TEXTS.frames}</h2>
-      <div className="tavora-picture-chips">
-        {chips.map((id) => (
-          <button
-            key={id}
-            type="button"
-            className={id === selectedFrameId ? 'tavora-chip tavora-chip-selected' : 'tavora-chip'}
-            aria-pressed={id === selectedFrameId}
-            disabled={busy}
-            onClick={() => void selectFrame(id)}
-          >
-            {frameLabel(id)}
-          </button>
-        ))}
-      </div>
+      {/* The heading goes with its chips: an account without an unlocked painted frame (a new one,
+          a partner, a moderator) would see a heading with nothing under it. */}
+      {chips.length > 0 && (
+        <>
+          <h2 className="tavora-picture-heading">{TEXTS.frames}</h2>
+          <div className="tavora-picture-chips">
+            {chips.map((id) => (
+              <button
+                key={id}
+                type="button"
+                className={id === selectedFrameId ? 'tavora-chip tavora-chip-selected' : 'tavora-chip'}
+                aria-pressed={id === selectedFrameId}
+                disabled={busy}
+                onClick={() => void selectFrame(id)}
+              >
+                {frameLabel(id)}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
       <p className="tavora-picture-note">{TEXTS.note}</p>
     </div>
   );
