@@ -4,44 +4,81 @@
 // too (about 14 kB gzip). As modules of their own they travel with the pages that show them.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import { parseSync, type Plugin } from 'vite';
 
 const PACKAGE = 'ionicons/icons';
 const PREFIX = 'virtual:tavora-icon/';
 const RESOLVED = '\0tavora-icon/';
 
-const importPattern = /\bimport\s*\{([^}]*)\}\s*from\s*(["'])ionicons\/icons\2\s*;?/g;
+/** Where a module mentions the package in a way that cannot become one module per icon. */
+export class IconImportError extends Error {}
 
-/** `{ a, b as c }` → [['a', 'a'], ['b', 'c']]; type-only names are gone by the time this runs. */
-function importedNames(list: string): [name: string, local: string][] {
-  return list
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part.length > 0)
-    .map((part) => {
-      const [name, local] = part.split(/\s+as\s+/);
-      if (!name || !/^[\w$]+$/.test(name) || (local !== undefined && !/^[\w$]+$/.test(local))) {
-        throw new Error(`Cannot read the icon import "${part}"`);
-      }
-      return [name, local ?? name];
+/**
+ * Rewrites each named import from the package into one default import per icon. The module is
+ * parsed (the bundler's own parser), so only real imports are touched: a mention in a comment or a
+ * text stays as it is. Every other way to reach the package (`import * as`, a default import, an
+ * import for its side effects, a re-export, `import()`) would bring the whole icon file back into
+ * the bundle, so it fails the build, naming the file and line.
+ */
+export function splitIconImports(code: string, id = 'module.js'): string | null {
+  if (!code.includes(PACKAGE)) return null;
+  const parsed = parseSync(id, code, { sourceType: 'module', lang: langOf(id) });
+  const lineOf = (offset: number) => code.slice(0, offset).split('\n').length;
+  const refuse = (offset: number, what: string): never => {
+    throw new IconImportError(
+      `${id}:${lineOf(offset)}: ${what} from "${PACKAGE}" cannot be split into one module per icon; ` +
+        `import each icon by name (import { name } from '${PACKAGE}')`,
+    );
+  };
+  if (parsed.errors.length > 0) {
+    const first = parsed.errors[0];
+    throw new IconImportError(`${id}: cannot read its imports of "${PACKAGE}": ${first?.message ?? ''}`);
+  }
+  const { staticImports, staticExports, dynamicImports } = parsed.module;
+  // A re-export names the package after what it exports (`export { heart } from …`); the export
+  // of an imported icon under a name of this module's (`export { heart as like }`) is listed with
+  // the import it points back at, which is split like any other.
+  for (const statement of staticExports)
+    for (const entry of statement.entries)
+      if (entry.moduleRequest?.value === PACKAGE && entry.moduleRequest.start > entry.start)
+        refuse(entry.start, 'a re-export');
+  for (const call of dynamicImports)
+    if (/^(["'`])ionicons\/icons\1$/.test(code.slice(call.moduleRequest.start, call.moduleRequest.end)))
+      refuse(call.start, 'import()');
+
+  const edits: { start: number; end: number; text: string }[] = [];
+  for (const statement of staticImports) {
+    if (statement.moduleRequest.value !== PACKAGE) continue;
+    const entries = statement.entries.filter((entry) => !entry.isType);
+    if (statement.entries.length === 0) refuse(statement.start, 'an import for its side effects');
+    const lines: string[] = [];
+    for (const entry of entries) {
+      if (entry.importName.kind === 'NamespaceObject') refuse(statement.start, '`import * as`');
+      if (entry.importName.kind !== 'Name' || entry.importName.name === null)
+        refuse(statement.start, 'a default import');
+      lines.push(`import ${entry.localName.value} from '${PREFIX}${entry.importName.name}';`);
+    }
+    // As many lines as before, so that what follows keeps its place for the source map.
+    const original = code.slice(statement.start, statement.end);
+    edits.push({
+      start: statement.start,
+      end: statement.end,
+      text: lines.join(' ') + '\n'.repeat(original.split('\n').length - 1),
     });
+  }
+  if (edits.length === 0) return null;
+  let out = code;
+  for (const edit of edits.sort((a, b) => b.start - a.start))
+    out = out.slice(0, edit.start) + edit.text + out.slice(edit.end);
+  return out;
 }
 
-/** Rewrites each named import from the package into one default import per icon. */
-export function splitIconImports(code: string): string | null {
-  if (!code.includes(PACKAGE)) return null;
-  let changed = false;
-  const out = code.replace(importPattern, (all: string, list: string) => {
-    changed = true;
-    // As many lines as before, so that what follows keeps its place for the source map.
-    const lines = all.split('\n').length - 1;
-    return (
-      importedNames(list)
-        .map(([name, local]) => `import ${local} from '${PREFIX}${name}';`)
-        .join(' ') + '\n'.repeat(lines)
-    );
-  });
-  return changed ? out : null;
+/** The parser's language for a module id (its query and hash left out). */
+function langOf(id: string): 'js' | 'jsx' | 'ts' | 'tsx' {
+  const ext = /\.([cm]?[jt]sx?)$/.exec(id.split(/[?#]/)[0] ?? '')?.[1] ?? 'js';
+  if (ext.endsWith('tsx')) return 'tsx';
+  if (ext.endsWith('ts')) return 'ts';
+  return ext.endsWith('jsx') ? 'jsx' : 'js';
 }
 
 /** The package's `export const name = "…";` lines as a map. */
@@ -59,6 +96,8 @@ export function iconModules(): Plugin {
   return {
     name: 'tavora-icon-modules',
     apply: 'build',
+    // Before the TypeScript transform, so that a refusal names the line as it stands in the source.
+    enforce: 'pre',
     resolveId(id) {
       return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : null;
     },
@@ -71,7 +110,7 @@ export function iconModules(): Plugin {
     },
     transform(code, id) {
       if (id.includes('/node_modules/') || id.startsWith('\0')) return null;
-      const out = splitIconImports(code);
+      const out = splitIconImports(code, id);
       return out === null ? null : { code: out, map: null };
     },
   };
