@@ -280,11 +280,12 @@ test('painted frames drawn by the worker look exactly as when the page draws the
     });
   if (!handedOver) throw new Error('the painted frames were not handed to the worker');
 
-  // Without OffscreenCanvas, and with a worker that breaks down once it has the canvases, the page
-  // draws them itself (on new canvases in the second case).
+  // Without OffscreenCanvas, with a worker that cannot be made, and with a worker that breaks down
+  // once it has the canvases, the page draws them itself (on new canvases in the last case).
   // Page code as text: the test runner would wrap a named class in a helper the page lacks.
   const scripts = [
     'delete HTMLCanvasElement.prototype.transferControlToOffscreen;',
+    `window.Worker = class { constructor() { throw new Error('workers blocked on purpose'); } };`,
     `window.Worker = class extends EventTarget {
       constructor() {
         super();

@@ -1,34 +1,27 @@
 // The framed portrait: twelve animated painted frames at 132 px on the development preview
 // ("/dev/showcase?painted=12") with the CPU slowed down four times, measured by DevTools over 5 s
-// (median interval between animation frames, script time per frame); and the 18 frame pictures:
-// their size together, and that no first-screen chunk refers to them.
+// (median interval between animation frames, script time per frame) and, from a trace of the same
+// stretch, the painting worker's busy time per frame scaled by the slowdown (which does not reach
+// it); and the 18 frame pictures: their size together, and that no first-screen chunk refers to
+// them.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { launchChromium, phoneProfile } from '../../e2e/support/browser.ts';
 import { TestBackend } from '../../e2e/support/backend.ts';
 import { bootFiles } from './bundle.ts';
 import { kB, median, type Row } from './table.ts';
+import { recordFrames, startTrace, workerRow, type RecordedFrames } from './trace.ts';
 
 const cpuSlowdown = 4;
 const measureMs = 5_000;
 const intervalTargetMs = 17;
 const scriptTargetMs = 4;
+/** The painting worker's share of a frame on the slowed-down phone: within one frame. */
+const workerTargetMs = 16.7;
 const picturesTargetBytes = 1_500_000;
 
 const PICTURE_NAME =
   /^(starter|rank_(bronze|silver|gold)_[123]|rank_platinum|rank_diamond|pioneer_2026|environment_aura|community_heart|local_crown|movement_comet|variety_prism)-[\w-]+\.webp$/;
-
-/** Collects animation-frame times for a while (source text: nothing for tsx to wrap). */
-const recordFrames = (ms: number) => `new Promise((resolve) => {
-  const times = [];
-  const start = performance.now();
-  const step = (now) => {
-    times.push(now);
-    if (now - start < ${ms}) requestAnimationFrame(step);
-    else resolve(times);
-  };
-  requestAnimationFrame(step);
-})`;
 
 async function paintedRows(): Promise<Row[]> {
   const server = await TestBackend.start();
@@ -46,9 +39,11 @@ async function paintedRows(): Promise<Row[]> {
       return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
     };
     await page.evaluate(recordFrames(500)); // settle after the throttle starts
+    const trace = await startTrace(browser);
     const before = await scriptSeconds();
-    const times = await page.evaluate<number[]>(recordFrames(measureMs));
+    const { times } = await page.evaluate<RecordedFrames>(recordFrames(measureMs));
     const scriptMs = ((await scriptSeconds()) - before) * 1000;
+    const reading = await trace.stop(/\/paintWorker[-.]/);
     const intervals = times.slice(1).map((t, i) => t - (times[i] ?? t));
     const interval = median(intervals);
     const perFrame = scriptMs / Math.max(1, intervals.length);
@@ -67,6 +62,12 @@ async function paintedRows(): Promise<Row[]> {
         target: `≤ ${scriptTargetMs} ms`,
         ok: perFrame <= scriptTargetMs,
       },
+      workerRow(
+        `12 painted frames at 132 px, the same 5 s: painting worker per frame × ${cpuSlowdown}`,
+        reading,
+        cpuSlowdown,
+        workerTargetMs,
+      ),
     ];
   } finally {
     await browser.close();
@@ -100,4 +101,12 @@ function pictureRows(distDir: string): Row[] {
 
 export async function showcaseRows(distDir = 'dist'): Promise<Row[]> {
   return [...pictureRows(distDir), ...(await paintedRows())];
+}
+
+if (process.argv[1]?.endsWith('showcase.ts')) {
+  const { ensureBuilt } = await import('../../e2e/support/build.ts');
+  const { findOrInstallChromium } = await import('../chromium.mjs');
+  ensureBuilt();
+  process.env.CHROMIUM_PATH ??= findOrInstallChromium();
+  for (const row of await paintedRows()) console.log(row);
 }

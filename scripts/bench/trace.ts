@@ -213,7 +213,10 @@ export function workerRow(name: string, reading: TraceReading, slowdown: number,
     ok: reading.workers > 0 && scaled <= targetMs,
     note:
       `${reading.workers} worker(s), busy ${reading.workerBusyMs.toFixed(0)} ms in ${(reading.spanMs / 1000).toFixed(1)} s ` +
-      `(${perFrame.toFixed(2)} ms per frame at full speed, ${((100 * reading.workerBusyMs) / Math.max(1, reading.spanMs)).toFixed(0)} % of a core); ` +
-      `the compositor dropped ${reading.droppedFrames} of ${reading.frames} frames`,
+      `(${perFrame.toFixed(2)} ms per frame at full speed, ${((100 * reading.workerBusyMs) / Math.max(1, reading.spanMs)).toFixed(0)} % of a core)` +
+      // A page whose main thread has nothing to show reports no frames of its own.
+      (reading.frames > 0
+        ? `; the compositor dropped ${reading.droppedFrames} of ${reading.frames} frames`
+        : ''),
   };
 }

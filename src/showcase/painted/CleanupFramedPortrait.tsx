@@ -1,9 +1,10 @@
-// The three painted cleanup frames around a round portrait: a back canvas, the portrait at
-// 0.625 × size, a front canvas. The shared ticker advances each frame's loop, which has the two
-// layers drawn straight from it (by the painting worker where the browser can, see layers.ts);
-// React renders only when the parameters change.
+// The three painted cleanup frames around a round portrait: the portrait at 0.625 × size, and over
+// it one canvas with both painted layers (the back layer only where the portrait does not cover
+// it; see sprites.ts). The shared ticker advances each frame's loop, which has the canvas drawn
+// straight from it (by the painting worker where the browser can, see layers.ts), while the frame
+// is on screen; React renders only when the parameters change.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { attachPaintedLayers, paintsOffscreen, type PaintedLayers } from './layers.ts';
+import { attachPaintedLayers, type PaintedLayers } from './layers.ts';
 import { PaintedLoop } from './loop.ts';
 import { sharedTicker } from './ticker.ts';
 import './painted.css';
@@ -21,8 +22,7 @@ export interface CleanupFramedPortraitProps {
 export const PAINTED_PORTRAIT_SCALE = 0.625;
 
 export function CleanupFramedPortrait({ frameId, size, portrait, reduceMotion }: CleanupFramedPortraitProps) {
-  const back = useRef<HTMLCanvasElement>(null);
-  const front = useRef<HTMLCanvasElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
   const loop = useRef<PaintedLoop | null>(null);
   const layers = useRef<PaintedLayers | null>(null);
   const pinnedPhase = useContext(PinnedPhaseContext);
@@ -30,23 +30,35 @@ export function CleanupFramedPortrait({ frameId, size, portrait, reduceMotion }:
   // the loop.
   const idRef = useRef(frameId);
   const reduceRef = useRef(reduceMotion);
-  // Decided once per pair of canvases: a canvas handed to the worker can never be drawn on here,
-  // and its side is the worker's to set.
-  const [offscreen, setOffscreen] = useState(paintsOffscreen);
+  // A canvas handed to a worker that then broke down can never be drawn on here: each loss makes
+  // a new canvas, which the page draws.
+  const [canvasKey, setCanvasKey] = useState(0);
 
   const pixels = Math.max(1, Math.round(size * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1)));
   const pixelsRef = useRef(pixels);
 
   useEffect(() => {
-    if (!back.current || !front.current) return;
-    const attached = attachPaintedLayers(back.current, front.current, offscreen, () => setOffscreen(false));
+    const canvas = canvasRef.current;
+    const frame = canvas?.parentElement;
+    if (!canvas || !frame) return;
+    const attached = attachPaintedLayers(canvas, () => setCanvasKey((n) => n + 1));
     layers.current = attached;
     loop.current?.redraw();
+    // Off screen (scrolled away, or on a page of the stack that is hidden) nothing is drawn.
+    const watch =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((entries) => {
+            const entry = entries.at(-1);
+            if (entry) attached.setOnScreen(entry.isIntersecting);
+          })
+        : null;
+    watch?.observe(frame);
     return () => {
+      watch?.disconnect();
       attached.dispose();
       if (layers.current === attached) layers.current = null;
     };
-  }, [offscreen]);
+  }, [canvasKey]);
 
   useEffect(() => {
     const created = new PaintedLoop(
@@ -75,15 +87,13 @@ export function CleanupFramedPortrait({ frameId, size, portrait, reduceMotion }:
   }, [frameId, pixels]);
 
   const inner = size * PAINTED_PORTRAIT_SCALE;
-  const canvasKey = offscreen ? 'worker' : 'page';
-  const side = offscreen ? {} : { width: pixels, height: pixels };
+  // The canvas's side in device pixels is the painter's to set.
   return (
     <div className="tavora-painted" style={{ width: size, height: size }}>
-      <canvas key={canvasKey} ref={back} className="tavora-painted-layer" {...side} />
       <div className="tavora-painted-portrait" style={{ width: inner, height: inner }}>
         {portrait}
       </div>
-      <canvas key={`${canvasKey}-front`} ref={front} className="tavora-painted-layer" {...side} />
+      <canvas key={canvasKey} ref={canvasRef} className="tavora-painted-layer" />
     </div>
   );
 }

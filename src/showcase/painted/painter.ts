@@ -407,6 +407,32 @@ const LAYERS: Readonly<Record<string, readonly [back: readonly LayerPart[], fron
   cleanup_guardian: [guardianBack, guardianFront],
 };
 
+/**
+ * How fast each frame's picture changes with the phase, at most: the design units per loop its
+ * quickest point travels (the leaf's star, the team's orbiting halos, the guardian's rays) and the
+ * opacity per loop its quickest large fade runs through (the glows; a guardian spark, a few pixels
+ * across, fades quicker, which its rise shows anyway).
+ */
+const CHANGE_PER_LOOP: Readonly<Record<string, { readonly units: number; readonly opacity: number }>> = {
+  cleanup_leaf: { units: 160, opacity: 3.2 },
+  cleanup_team: { units: 850, opacity: 4.1 },
+  cleanup_guardian: { units: 490, opacity: 3.8 },
+};
+
+/** A change smaller than this (a device pixel, 1.5 % of opacity) is not seen. */
+const UNSEEN_PX = 1;
+const UNSEEN_OPACITY = 4 / 255;
+
+/**
+ * The part of a loop over which the frame's picture, `pixels` device pixels across, changes less
+ * than can be seen: a phase that moved on less than this since the last drawing needs none.
+ */
+export function unseenPhaseStep(frameId: string, pixels: number): number {
+  const change = CHANGE_PER_LOOP[frameId];
+  if (!change) return 1;
+  return Math.min(UNSEEN_PX / ((change.units * pixels) / DESIGN_SIZE), UNSEEN_OPACITY / change.opacity);
+}
+
 /** Whether the id (compared exactly) has painted layers. */
 export function hasPaintedLayers(frameId: string): boolean {
   return Object.hasOwn(LAYERS, frameId);
