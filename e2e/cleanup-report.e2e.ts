@@ -15,9 +15,9 @@ import {
   waitUntil,
 } from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
-import { cleanupMember, pickPlace } from './support/cleanup.ts';
+import { cleanupMember, pickPlace, type CleanupMember } from './support/cleanup.ts';
 
-async function openHub(page: Page, server: Parameters<typeof cleanupMember>[0]): Promise<void> {
+async function openHub(page: Page, server: Parameters<typeof cleanupMember>[0]): Promise<CleanupMember> {
   await server.reset();
   const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ff_introSeen', 'true'));
@@ -25,15 +25,20 @@ async function openHub(page: Page, server: Parameters<typeof cleanupMember>[0]):
   await signInOnForm(page, mia.email, mia.password);
   await waitForPath(page, '/start', 'the home tab opens');
   await see(page, 'Was siehst du gerade?');
+  return mia;
 }
 
 const inSheet = (page: Page) => page.locator('ion-modal');
 
 /** From the Übersicht's report tile to a place picked on the sheet's map. */
-async function reportFromStart(page: Page, server: Parameters<typeof cleanupMember>[0]): Promise<void> {
-  await openHub(page, server);
+async function reportFromStart(
+  page: Page,
+  server: Parameters<typeof cleanupMember>[0],
+): Promise<CleanupMember> {
+  const member = await openHub(page, server);
   await tap(page, 'Ich sehe Müll. Ort antippen, fertig. Dauert etwa 30 Sekunden.');
   await pickPlace(page);
+  return member;
 }
 
 test('a long press, "Viel", "Glas" and a note with blanks send the report', async ({ page, server }) => {
@@ -176,6 +181,42 @@ async function barMovesDuring(page: Page, step: () => Promise<void>): Promise<nu
   ).jsonValue();
   return (tops ?? []).filter((top, i, all) => i === 0 || top !== all[i - 1]);
 }
+
+test('after ten reports in ten minutes the sheet says to wait and keeps the report to send again', async ({
+  page,
+  server,
+  expectProblem,
+}) => {
+  // The refusal is an error answer, which the browser reports.
+  expectProblem(/429 .*submitCleanupReport/);
+  const mia = await reportFromStart(page, server);
+  for (let i = 0; i < 10; i += 1) {
+    await server.putDocument(`cleanup_reports/earlier${i}`, {
+      userId: mia.uid,
+      latitude: 52.52,
+      longitude: 13.4 + i / 1000,
+      litterTypes: ['plastic'],
+      reportedSeverity: 'low',
+      description: '',
+      state: 'pending',
+      createdAtMillis: Date.now() - i * 30_000,
+      reviewedAtMillis: null,
+    });
+  }
+  await tap(page, 'Weiter');
+  await tap(page, 'Glas');
+  await tap(inSheet(page), 'Müll melden');
+  await see(
+    page,
+    'Zu viele Meldungen in kurzer Zeit. Bitte warte etwas und sende die Meldung dann noch einmal.',
+  );
+  await checkAccessibility(page, 'report sheet, refused by the limit', { bothThemes: true });
+  const send = inSheet(page).getByRole('button', { name: 'Müll melden' });
+  await send.scrollIntoViewIfNeeded();
+  await expectSeen(send);
+  if ((await server.listDocuments('cleanup_reports')).length !== 10)
+    throw new Error('the refused report was stored');
+});
 
 test('a link that does not open is told beside the safety sheet, or after it on a short screen', async ({
   page,

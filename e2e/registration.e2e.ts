@@ -136,3 +136,35 @@ test(
     await seeRole(page, 'heading', 'Schön, dass du da bist');
   },
 );
+
+test('after ten sign-ups from this device in a minute, the next is refused and no account is made', async ({
+  page,
+  server,
+  expectProblem,
+}) => {
+  await server.reset();
+  for (let i = 0; i < 10; i += 1)
+    await server.signUp(`geschwister${i}@example.de`, 'Sonnenblume-42', { sendVerification: false });
+  // The refused sign-up answers 429, which the browser reports.
+  expectProblem(/429 .*api\/auth\/sign-up/);
+  await openRegistration(page);
+  await fill(page, 'elf@example.de', 'Sonnenblume-42');
+  await byRole(page, 'checkbox', AGE).tap();
+  await tap(page, 'Konto anlegen');
+  await see(page, 'Zu viele Versuche. Bitte warte einen Moment und versuche es erneut.');
+  await checkAccessibility(page, 'registration refused by the sign-up limit');
+  const signIn = server.request('POST', '/api/auth/sign-in', {
+    email: 'elf@example.de',
+    password: 'Sonnenblume-42',
+  });
+  if (
+    await signIn.then(
+      () => true,
+      () => false,
+    )
+  )
+    throw new Error('the refused account exists');
+  if ((await server.mailbox()).length !== 0) throw new Error('a confirmation mail was sent');
+  // The limit is the device's: the tests after this one start without it.
+  await server.reset();
+});
