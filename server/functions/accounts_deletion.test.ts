@@ -290,7 +290,7 @@ describe('the address inside texts that stay', () => {
     app.tavora.docs.set('reward_redemptions/decided', { status: 'approved', fulfillmentNote: note, reviewedBy: 'admin' });
     expect(callableCodeOf(await callAs(app, member, 'deleteMyAccount', { confirmDeletion: true }))).toBe('ok');
     const kept = app.tavora.docs.get('reward_redemptions/decided')?.['fulfillmentNote'];
-    expect(String(kept).replace(/deleted_[A-Za-z0-9]{20}/g, 'P')).toBe(expected);
+    expect(typeof kept === 'string' ? kept.replace(/deleted_[A-Za-z0-9]{20}/g, 'P') : kept).toBe(expected);
     await app.close();
   });
 });
