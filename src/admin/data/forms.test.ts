@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ACTION_FIELDS,
   ACTION_LAST_FIELDS,
   NUMBER_INVALID,
+  checkedForm,
   REWARD_FIELDS,
   afterSave,
   entryLine,
@@ -14,6 +16,53 @@ import {
 } from './forms.ts';
 
 const pointCost = REWARD_FIELDS.find((f) => f.key === 'pointCost')!;
+
+describe('text inputs', () => {
+  const field = (key: string) => ACTION_FIELDS.find((f) => f.key === key)!;
+  it.each([
+    ['title', '  ', 'Bitte fülle „Titel“ aus.'],
+    ['title', 'x'.repeat(121), 'Bitte kürze „Titel“ auf höchstens 120 Zeichen.'],
+    [
+      'title',
+      ' Bank\u200B streichen ',
+      'Bitte schreibe „Titel“ in eine Zeile und ohne unsichtbare oder Steuerzeichen.',
+    ],
+    [
+      'title',
+      'Bank\nstreichen',
+      'Bitte schreibe „Titel“ in eine Zeile und ohne unsichtbare oder Steuerzeichen.',
+    ],
+    ['description', 'Erst dies,\n\tdann das.', null],
+    [
+      'description',
+      'rechts\u202Elinks',
+      'Bitte entferne die unsichtbaren oder Steuerzeichen aus „Beschreibung“.',
+    ],
+    ['proofTypesCsv', 'partner_confirmation, live_photo', null],
+    [
+      'proofTypesCsv',
+      'partner_confirmation, foto',
+      'Bitte nenne mindestens eine Nachweisart, durch Kommas getrennt: live_photo, qr_confirmation, partner_confirmation.',
+    ],
+    [
+      'proofTypesCsv',
+      ' , ',
+      'Bitte nenne mindestens eine Nachweisart, durch Kommas getrennt: live_photo, qr_confirmation, partner_confirmation.',
+    ],
+    ['partnerId', '', null],
+  ])('%s %j: %j on saving; the message goes once the text passes', (key, text, message) => {
+    const spec = field(key);
+    const typed = withTyped(formState(newActionForm(), ACTION_FIELDS), spec, text);
+    // Typing alone brings no message.
+    expect(typed.errors[key]).toBeUndefined();
+    const checked = checkedForm(typed, ACTION_FIELDS);
+    expect(checked.errors[key]).toBe(message ?? undefined);
+    if (message === null) return;
+    expect(isSendable(checked)).toBe(false);
+    const fixed = withTyped(checked, spec, key === 'proofTypesCsv' ? 'live_photo' : 'Bank streichen');
+    expect(fixed.errors[key]).toBeUndefined();
+  });
+});
 
 describe('number inputs', () => {
   it.each([

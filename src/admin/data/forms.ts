@@ -4,12 +4,15 @@
 // entry is loaded. A form knows which stored entry it edits (none while it is new), so a save after
 // a save edits what was saved instead of creating a copy. A number input that does not hold a whole
 // number from 0 carries its message as it is typed; a text the server would refuse (missing, too
-// long, proof methods it does not know) gets its message when the form is saved, and loses it as
-// soon as it passes. Either keeps the form from being sent.
+// long, with characters administrators' texts must not hold, proof methods it does not know) gets
+// its message when the form is saved, and loses it as soon as it passes. Either keeps the form from
+// being sent.
 import {
   ADMIN_AMOUNT_LIMITS,
+  ADMIN_LINES_FIELDS,
   ADMIN_TEXT_LIMITS,
   amountTooLargeMessage,
+  isAllowedAdminText,
   splitCsv,
   type AdminAmountField,
   type SaveActionDefinitionRequest,
@@ -97,6 +100,18 @@ export const REQUIRED_TEXT = (label: string) => `Bitte fülle „${label}“ aus
 export const TEXT_TOO_LONG = (label: string, max: number) =>
   `Bitte kürze „${label}“ auf höchstens ${max} Zeichen.`;
 export const PROOF_METHODS_NEEDED = `Bitte nenne mindestens eine Nachweisart, durch Kommas getrennt: ${PROOF_METHODS.join(', ')}.`;
+/** A text with characters the server keeps out of administrators' texts (contracts/admin.ts). */
+export const UNSAFE_LINE = (label: string) =>
+  `Bitte schreibe „${label}“ in eine Zeile und ohne unsichtbare oder Steuerzeichen.`;
+export const UNSAFE_LINES = (label: string) =>
+  `Bitte entferne die unsichtbaren oder Steuerzeichen aus „${label}“.`;
+
+/** The message for a text of the administrators' field `key` whose characters the server refuses. */
+export function unsafeTextProblem(key: string, label: string, text: string): string | null {
+  if (isAllowedAdminText(key, text)) return null;
+  const lines: readonly string[] = ADMIN_LINES_FIELDS;
+  return lines.includes(key) ? UNSAFE_LINES(label) : UNSAFE_LINE(label);
+}
 
 /** The label a message names: without the hint in brackets or after a colon. */
 function shortLabel(label: string): string {
@@ -109,6 +124,8 @@ export function textProblem<F>(field: FieldSpec<F>, text: string): string | null
   if (field.required && trimmed === '') return REQUIRED_TEXT(shortLabel(field.label));
   if (field.maxLength !== undefined && trimmed.length > field.maxLength)
     return TEXT_TOO_LONG(shortLabel(field.label), field.maxLength);
+  const unsafe = unsafeTextProblem(field.key, shortLabel(field.label), trimmed);
+  if (unsafe !== null) return unsafe;
   if (field.proofMethods) {
     const items = splitCsv(trimmed);
     const known: readonly string[] = PROOF_METHODS;

@@ -175,6 +175,27 @@ describe('PartnerAdminPage opening and forms', () => {
     expect(note).toHaveValue('Am Tresen abholen');
   });
 
+  it('refuses a note with invisible characters at its field before anything is sent', async () => {
+    const sent: unknown[] = [];
+    backend.control.onCall('reviewRewardRedemption', (data) => {
+      sent.push(data);
+      return { ok: true };
+    });
+    render(<PartnerAdminPage />);
+    const card = (await screen.findByText('Kaffee')).closest<HTMLElement>('[role="listitem"]')!;
+    const note = screen.getByLabelText('Freigabehinweis für den Partner');
+    await userEvent.type(note, 'Am\u200BTresen');
+    await userEvent.click(within(card).getByRole('button', { name: 'Freigeben' }));
+    await waitFor(() => expect(note).toHaveFocus());
+    expect(note).toHaveAccessibleErrorMessage(
+      'Bitte entferne die unsichtbaren oder Steuerzeichen aus „Freigabehinweis für den Partner“.',
+    );
+    expect(snackbar).toHaveBeenCalledWith('Bitte prüfe deine Eingaben.');
+    expect(sent).toEqual([]);
+    await userEvent.clear(note);
+    expect(note).not.toHaveAttribute('aria-invalid');
+  });
+
   it('refuses an untitled action at its field, then sends the form with its start values', async () => {
     const sent: unknown[] = [];
     backend.control.onCall('saveActionDefinition', (data) => {

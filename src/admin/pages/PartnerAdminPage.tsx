@@ -72,6 +72,7 @@ class PartnerAdminModel extends FFModel implements DecisionInputs {
   rejectionReason = '';
   rejectionReasonError: string | undefined = undefined;
   fulfillmentNote = '';
+  fulfillmentNoteError: string | undefined = undefined;
   actionForm: FormState<SaveActionDefinitionRequest> = formState(newActionForm(), ACTION_INPUTS);
   rewardForm: FormState<SaveRewardDefinitionRequest> = formState(newRewardForm(), REWARD_FIELDS);
 
@@ -190,6 +191,8 @@ export function PartnerAdminPage() {
               rejectionReasonInput={decisions.reasonInput}
               onRejectionReason={decisions.editReason}
               fulfillmentNote={model.fulfillmentNote}
+              fulfillmentNoteError={model.fulfillmentNoteError}
+              fulfillmentNoteInput={decisions.noteInput}
               onFulfillmentNote={decisions.editNote}
               onDecideSubmission={decisions.decideSubmission}
               onDecideRedemption={decisions.decideRedemption}

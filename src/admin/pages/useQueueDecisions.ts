@@ -1,8 +1,10 @@
 // The decisions of the two review queues: confirm or reject a proof, approve or reject a
 // redemption request, each with the text it takes from the screen (the rejection reason, the
-// partner's note). After a decision its text goes, unless it was changed while the decision ran; a
-// rejection the server refuses for its short reason marks the reason field, which takes the focus.
-// Refused or not, the decided queue is loaded again, so it shows what the server holds now.
+// partner's note). After a decision its text goes, unless it was changed while the decision ran.
+// A text with characters the server keeps out of administrators' texts is refused at its field
+// before anything is sent; a rejection the server refuses for its short reason marks the reason
+// field. The refused field takes the focus, and its message goes once the text passes. Refused by
+// the server or not, the decided queue is loaded again, so it shows what the server holds now.
 import { useRef } from 'react';
 import { REJECTION_REASON_MIN_LENGTH, type SubmissionDecision } from '../../contracts/admin.ts';
 import type { RewardRedemptionsRecord } from '../../backend/schema/rewardRedemptionsRecord.ts';
@@ -13,6 +15,8 @@ import { isBackendError } from '../../platform/backend/index.ts';
 import { reviewActionSubmission, reviewRewardRedemption } from '../data/callables.ts';
 import { confirmationText } from '../data/decisionTexts.ts';
 import { ACTION_FAILURES, actionFailureText } from '../data/failureTexts.ts';
+import { unsafeTextProblem } from '../data/forms.ts';
+import { QUEUE_TEXTS } from '../parts/QueueSections.tsx';
 
 export const DECISION_TEXTS = {
   reasonTooShort: `Bitte gib einen Ablehnungsgrund mit mindestens ${REJECTION_REASON_MIN_LENGTH} Zeichen an.`,
@@ -26,14 +30,33 @@ export const DECISION_TEXTS = {
 export interface DecisionInputs {
   /** The reason a rejection of either queue sends. */
   rejectionReason: string;
-  /** Set when the server refused a reason as too short; goes once the reason is long enough. */
+  /** The message of a refused reason; goes once the reason passes. */
   rejectionReasonError: string | undefined;
   fulfillmentNote: string;
+  /** The message of a refused note; goes once the note passes. */
+  fulfillmentNoteError: string | undefined;
 }
 
 type DecisionText = 'rejectionReason' | 'fulfillmentNote';
+const ERROR_OF = {
+  rejectionReason: 'rejectionReasonError',
+  fulfillmentNote: 'fulfillmentNoteError',
+} as const;
+const LABEL_OF = {
+  rejectionReason: QUEUE_TEXTS.rejectionReason,
+  fulfillmentNote: QUEUE_TEXTS.fulfillmentNote,
+};
 
-const reasonIsLongEnough = (text: string) => text.trim().length >= REJECTION_REASON_MIN_LENGTH;
+/** What the server would refuse of the text before it is sent. */
+function unsafeProblem(field: DecisionText, text: string): string | null {
+  return unsafeTextProblem(field, LABEL_OF[field], text.trim());
+}
+
+/** Whether a message of the field may go: the text passes every check a decision meets. */
+function passes(field: DecisionText, text: string): boolean {
+  if (unsafeProblem(field, text) !== null) return false;
+  return field === 'fulfillmentNote' || text.trim().length >= REJECTION_REASON_MIN_LENGTH;
+}
 
 export function useQueueDecisions(options: {
   readonly inputs: DecisionInputs;
@@ -45,7 +68,23 @@ export function useQueueDecisions(options: {
 }) {
   const { inputs, safeSetState, showSnackbar } = options;
   const reasonInput = useRef<HTMLElement | null>(null);
+  const noteInput = useRef<HTMLElement | null>(null);
   const focusAfterRender = useFocusAfterRender();
+
+  /** Marks the field with its message; it takes the focus. */
+  function refuse(field: DecisionText, message: string): void {
+    safeSetState(() => (inputs[ERROR_OF[field]] = message));
+    focusAfterRender(() => (field === 'rejectionReason' ? reasonInput : noteInput).current);
+  }
+
+  /** Refuses a text the server would refuse for its characters; answers whether it did. */
+  function refusedBeforeSending(field: DecisionText, text: string): boolean {
+    const problem = unsafeProblem(field, text);
+    if (problem === null) return false;
+    showSnackbar(ACTION_FAILURES.invalid);
+    refuse(field, problem);
+    return true;
+  }
 
   /** The text went with this decision: it goes, unless it was changed while the decision ran. */
   function clearSent(field: DecisionText, sent: string): void {
@@ -60,17 +99,16 @@ export function useQueueDecisions(options: {
       await work();
     } catch (failure) {
       showSnackbar(actionFailureText(failure, decided));
-      const shortReason = reasonSent !== null && !reasonIsLongEnough(reasonSent);
-      if (shortReason && isBackendError(failure) && failure.code === 'invalid-argument') {
-        safeSetState(() => (inputs.rejectionReasonError = DECISION_TEXTS.reasonTooShort));
-        focusAfterRender(() => reasonInput.current);
-      }
+      const shortReason = reasonSent !== null && reasonSent.trim().length < REJECTION_REASON_MIN_LENGTH;
+      if (shortReason && isBackendError(failure) && failure.code === 'invalid-argument')
+        refuse('rejectionReason', DECISION_TEXTS.reasonTooShort);
     }
   }
 
   async function decideRedemption(record: RewardRedemptionsRecord, approve: boolean): Promise<void> {
     const field: DecisionText = approve ? 'fulfillmentNote' : 'rejectionReason';
     const sent = inputs[field];
+    if (refusedBeforeSending(field, sent)) return;
     await decision(
       async () => {
         const ok = await reviewRewardRedemption({
@@ -99,6 +137,7 @@ export function useQueueDecisions(options: {
   ): Promise<void> {
     const rejecting = decided === 'reject';
     const reason = inputs.rejectionReason;
+    if (rejecting && refusedBeforeSending('rejectionReason', reason)) return;
     await decision(
       async () => {
         const answer = await reviewActionSubmission({
@@ -124,16 +163,19 @@ export function useQueueDecisions(options: {
     await options.guarded(options.reloadSubmissions);
   }
 
-  function editReason(text: string): void {
+  function edit(field: DecisionText, text: string): void {
     safeSetState(() => {
-      inputs.rejectionReason = text;
-      if (reasonIsLongEnough(text)) inputs.rejectionReasonError = undefined;
+      inputs[field] = text;
+      if (passes(field, text)) inputs[ERROR_OF[field]] = undefined;
     });
   }
 
-  function editNote(text: string): void {
-    safeSetState(() => (inputs.fulfillmentNote = text));
-  }
-
-  return { reasonInput, decideRedemption, decideSubmission, editReason, editNote };
+  return {
+    reasonInput,
+    noteInput,
+    decideRedemption,
+    decideSubmission,
+    editReason: (text: string) => edit('rejectionReason', text),
+    editNote: (text: string) => edit('fulfillmentNote', text),
+  };
 }

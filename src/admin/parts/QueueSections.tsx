@@ -28,6 +28,8 @@ export interface QueueSectionsProps {
   readonly rejectionReasonInput: RefObject<HTMLElement | null>;
   readonly onRejectionReason: (text: string) => void;
   readonly fulfillmentNote: string;
+  readonly fulfillmentNoteError: string | undefined;
+  readonly fulfillmentNoteInput: RefObject<HTMLElement | null>;
   readonly onFulfillmentNote: (text: string) => void;
   readonly onDecideSubmission: (
     record: UserActionsRecord,
@@ -61,6 +63,8 @@ export function QueueSections(props: QueueSectionsProps) {
         label={QUEUE_TEXTS.fulfillmentNote}
         lines={2}
         value={props.fulfillmentNote}
+        errorText={props.fulfillmentNoteError}
+        inputRef={props.fulfillmentNoteInput}
         onChange={props.onFulfillmentNote}
       />
       <ListBox height={390} gap={12} label={QUEUE_TEXTS.redemptions} empty={QUEUE_TEXTS.noRedemptions}>
