@@ -4,12 +4,14 @@
 import type { Page } from 'playwright-core';
 import {
   test,
+  expectFocused,
   see,
   seeRole,
   tap,
   typeInto,
   pressBack,
   waitForTransitions,
+  waitUntil,
   type TestBackend,
 } from './support/index.ts';
 
@@ -44,6 +46,10 @@ async function firstText(page: Page): Promise<{ at: number; path: string; mounte
 }
 
 const heading = (page: Page, name: string) => seeRole(page, 'heading', name);
+
+async function expectTitle(page: Page, title: string): Promise<void> {
+  await waitUntil(async () => (await page.title()) === title, `the title "${title}"`);
+}
 
 const PASSWORD = 'Sonnenblume-42';
 let accounts = 0;
@@ -139,10 +145,17 @@ test('signed out, "/praemien" ends on sign-in; after signing in it opens in the 
   await page.goto('/praemien');
   await page.waitForURL('**/zugang');
   await see(page, 'Auf diesem Gerät angemeldet bleiben');
+  // The first page of a start keeps the browser's start: the focus on the document.
+  await expectTitle(page, 'Anmelden – Tavora');
+  if (!(await page.evaluate(() => document.activeElement === document.body)))
+    throw new Error('the first page took the focus');
   await signInHere(page, server);
   await page.waitForURL('**/praemien');
   await heading(page, 'Prämien');
   await waitForTransitions(page);
+  // A page that comes later says so: its heading has the focus, its title is its own.
+  await expectFocused(page.getByRole('heading', { name: 'Prämien', level: 1 }), 'the heading "Prämien"');
+  await expectTitle(page, 'Prämien – Tavora');
   if ((await shown(page).locator('.ff-tab-host[data-tab="PrMienShop"]').count()) !== 1) {
     throw new Error('"/praemien" is not shown in the tab host');
   }
@@ -153,16 +166,22 @@ test('the page below a push survives it and the way back', async ({ page, server
   await heading(page, 'Aktion');
   await markPage(page, 'Aktion', 'below');
 
-  await tap(shown(page), 'Aktion starten und Nachweis einreichen');
+  const start = shown(page).getByRole('button', { name: 'Aktion starten und Nachweis einreichen' });
+  await start.tap();
   await heading(page, 'Nachweis einreichen');
   await waitForTransitions(page);
   if (!page.url().endsWith('/nachweis?actionId=a01')) throw new Error(`address is ${page.url()}`);
+  await expectFocused(shown(page).getByRole('heading', { name: 'Nachweis einreichen' }), 'the new heading');
+  await expectTitle(page, 'Nachweis einreichen – Tavora');
 
+  // Back: the page below gets the focus where the person left it.
   await page.goBack();
   await heading(page, 'Aktion');
   await waitForTransitions(page);
   if ((await markOf(page, 'Aktion')) !== 'below') throw new Error('the page below was built afresh');
   if (!page.url().endsWith('/aktion?actionId=a01')) throw new Error(`address is ${page.url()}`);
+  await expectFocused(start, 'the button that opened the proof page');
+  await expectTitle(page, 'Aktion – Tavora');
 
   // The device's back button pops as well, and the page opened again is a fresh one.
   await tap(shown(page), 'Aktion starten und Nachweis einreichen');

@@ -60,7 +60,7 @@ export const Ring = memo(
 export function Tile({ value, label, spoken }: { value: string; label: string; spoken: string }) {
   return (
     <div className="hub-tile">
-      <span className="hub-visually-hidden">{`${value} ${spoken}`}</span>
+      <span className="ff-visually-hidden">{`${value} ${spoken}`}</span>
       <span className="hub-tile-value" aria-hidden="true">
         <AutoShrinkText
           text={value}

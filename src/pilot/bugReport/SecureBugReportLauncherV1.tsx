@@ -28,7 +28,7 @@ export function SecureBugReportLauncherV1() {
         <Icon icon={bugOutline} size={22} />
         <span>Fehler melden</span>
       </button>
-      <span id={hintId} className="pilot-visually-hidden">
+      <span id={hintId} className="ff-visually-hidden">
         Öffnet ein sicheres Formular für eine Fehlermeldung.
       </span>
     </>
