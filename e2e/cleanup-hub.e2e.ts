@@ -5,18 +5,26 @@ import type { Page } from 'playwright-core';
 import {
   checkAccessibility,
   drag,
+  emulate,
   notSee,
   pressBack,
   pullDown,
   see,
   seeMessage,
+  tabTo,
   tap,
   test,
   waitForTransitions,
   waitUntil,
 } from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
-import { cleanupMember, cleanupModerator, setTiles, tileStats } from './support/cleanup.ts';
+import {
+  cleanupMember,
+  cleanupModerator,
+  expectMapFocusShown,
+  setTiles,
+  tileStats,
+} from './support/cleanup.ts';
 
 /** Marks the intro as seen before the app starts. */
 async function introSeen(page: Page): Promise<void> {
@@ -279,7 +287,14 @@ test('the Karte shows the map with tiles from the local endpoint', async ({ page
   await signIn(page, mia.email, mia.password);
   await tap(page, 'Karte');
   await see(page, '© OpenStreetMap contributors');
-  await checkAccessibility(page, 'hub Karte', { bothThemes: true });
+  // By keyboard, back from the tab bar, the map box is reached; it has its name and shows its focus.
+  const map = page.getByRole('application', { name: 'Karte', exact: true });
+  await tabTo(page, map, { backwards: true, most: 12 });
+  await expectMapFocusShown(map, 'light', false);
+  await checkAccessibility(page, 'hub Karte, the map with the keyboard focus', { bothThemes: true });
+  await emulate(page, { colorScheme: 'dark' });
+  await expectMapFocusShown(map, 'dark', false);
+  await emulate(page, { colorScheme: 'light' });
   await waitUntil(
     async () => (await tileStats(server)).requests > 0,
     'tiles are fetched from the local endpoint',

@@ -1,21 +1,25 @@
 // The litter report as a member makes it: on the map, with the amount, the kind and a note; the
-// draft a closed sheet leaves; the own position refused; the safety sheet from the first step.
+// draft a closed sheet leaves; the own position refused; the safety sheet from the first step; the
+// whole report by keyboard alone.
 import type { Page } from 'playwright-core';
 import {
   centreOf,
   checkAccessibility,
   drag,
+  emulate,
+  expectFocused,
   expectSeen,
   notSee,
   pressBack,
   see,
   seeMessage,
+  tabTo,
   tap,
   test,
   waitUntil,
 } from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
-import { cleanupMember, pickPlace, type CleanupMember } from './support/cleanup.ts';
+import { cleanupMember, expectMapFocusShown, pickPlace, type CleanupMember } from './support/cleanup.ts';
 
 async function openHub(page: Page, server: Parameters<typeof cleanupMember>[0]): Promise<CleanupMember> {
   await server.reset();
@@ -247,3 +251,77 @@ test('a link that does not open is told beside the safety sheet, or after it on 
   await notSee(page, 'Etwas Gefährliches gefunden?');
   await seeMessage(page, 'Der Link konnte nicht geöffnet werden.');
 });
+
+test(
+  'by keyboard alone, with the location refused, the centre of the map is placed and the report sent',
+  { timeoutMs: 60_000 },
+  async ({ page, server, screenshot }) => {
+    await openHub(page, server);
+    // The new page's heading has the focus and the page its own title.
+    await expectFocused(page.getByRole('heading', { name: 'Was siehst du gerade?' }), 'the home heading');
+    if ((await page.title()) !== 'Startseite – Tavora') throw new Error(`title ${await page.title()}`);
+    await tabTo(page, page.getByRole('button', { name: /^Ich sehe Müll/ }));
+    await page.keyboard.press('Enter');
+    const sheet = inSheet(page);
+    await see(page, 'Wo liegt Müll?');
+
+    await tabTo(page, sheet.getByRole('button', { name: 'Meinen Standort nutzen' }));
+    await page.keyboard.press('Enter');
+    await see(page, 'Auch ohne Standortfreigabe geht es: Tippe den Ort einfach auf der Karte an.');
+
+    // The map box has its name and shows where the focus is, light and dark; its centre's button
+    // shows once it has the focus, and takes the centre as a tap would: far out, it zooms in.
+    const map = sheet.getByRole('application', { name: 'Karte zum Melden' });
+    await tabTo(page, map, { backwards: true });
+    await expectMapFocusShown(map, 'light', true);
+    await screenshot('map-keyboard-focus-light');
+    await checkAccessibility(page, 'report sheet, map with the keyboard focus', { bothThemes: true });
+    await emulate(page, { colorScheme: 'dark' });
+    await expectMapFocusShown(map, 'dark', true);
+    await screenshot('map-keyboard-focus-dark');
+    await emulate(page, { colorScheme: 'light' });
+    const centrePick = sheet.getByRole('button', { name: 'Kartenmitte nutzen' });
+    await tabTo(page, centrePick);
+    await expectSeen(centrePick);
+    await screenshot('map-centre-button');
+    await page.keyboard.press('Enter');
+    const news = sheet.getByRole('status');
+    await waitUntil(async () => (await news.innerText()).startsWith('Herangezoomt.'), 'the zoom told');
+    if (await sheet.getByRole('button', { name: 'Weiter' }).isEnabled()) throw new Error('a place is set');
+
+    // Close in, the arrow keys move the map and Enter takes its centre.
+    await tabTo(page, map, { backwards: true });
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    const told = await waitUntil(
+      async () => /^Ort gesetzt: (-?[\d.]+), (-?[\d.]+)\.$/.exec(await news.innerText()),
+      'the place told',
+    );
+    const next = sheet.getByRole('button', { name: 'Weiter' });
+    await tabTo(page, next);
+    await page.keyboard.press('Enter');
+    await expectFocused(sheet.getByRole('heading', { name: 'Wie viel Müll ist es?' }), 'the details heading');
+
+    await tabTo(page, sheet.getByRole('button', { name: 'Viel, sehr viel' }));
+    await page.keyboard.press('Space');
+    await tabTo(page, sheet.getByRole('button', { name: 'Glas' }));
+    await page.keyboard.press('Space');
+    await tabTo(page, sheet.getByLabel('Hinweis (freiwillig)'));
+    await page.keyboard.type('Am Bach');
+    await tabTo(page, sheet.getByRole('button', { name: 'Müll melden' }));
+    await page.keyboard.press('Enter');
+    await expectFocused(
+      sheet.getByRole('heading', { name: 'Gesendet. Danke fürs Melden!' }),
+      'the confirmation heading',
+    );
+
+    const [call] = await server.calls('submitCleanupReport');
+    const data = call?.data as Record<string, unknown> | undefined;
+    const sent = {
+      place: [Number(data?.latitude).toFixed(5), Number(data?.longitude).toFixed(5)].join(),
+      rest: JSON.stringify([data?.reportedSeverity, data?.litterTypes, data?.description]),
+    };
+    if (sent.place !== [told[1], told[2]].join() || sent.rest !== '["high",["glass"],"Am Bach"]')
+      throw new Error(`sent ${JSON.stringify(sent)}, told ${told[0]}`);
+  },
+);

@@ -1,11 +1,13 @@
 // Cleanup hub fixtures: members with a ready profile in the states the hub shows (new, with notice
 // and access, moderator), written through test control. The hub's server-only records are the
-// same ones the local back end keeps (`cleanup_members/{uid}`, `cleanup_settings/hub`).
+// same ones the local back end keeps (`cleanup_members/{uid}`, `cleanup_settings/hub`). And what a
+// hub map shows while it has the keyboard focus.
 import { CLEANUP_NOTICE_VERSION } from '../../src/contracts/cleanup_hub.ts';
 import { spotAreaPath, withAreaReport } from '../../server/functions/cleanup_hub_spots.ts';
+import type { Locator, Page } from 'playwright-core';
 import type { DbMap } from '../../src/platform/backend/index.ts';
-import type { Page } from 'playwright-core';
 import type { TestBackend } from './backend.ts';
+import { argb, colourDistance, describe, pixelsIn } from './pixels.ts';
 import type { CreatedUser, JsonMap } from './control.ts';
 import { centreOf } from './touch.ts';
 import { notSee, see } from './ui.ts';
@@ -201,4 +203,27 @@ export async function pickPlace(page: Page): Promise<void> {
   await see(page, 'Tippe auf die Karte');
   await page.touchscreen.tap(centre.x, centre.y);
   await notSee(page, 'Tippe auf die Karte');
+}
+
+/** The hub's ink in light and dark: the map's focus ring and its centre's cross. */
+const INK = { light: argb(0xff1f2d0e), dark: argb(0xfff1f0d6) } as const;
+
+/** Fails unless the focused map shows its ring at the edge and, if asked, its cross at the centre. */
+export async function expectMapFocusShown(
+  map: Locator,
+  scheme: keyof typeof INK,
+  cross: boolean,
+): Promise<void> {
+  const box = await map.boundingBox();
+  if (!box) throw new Error('the map is not on the screen');
+  const points = [
+    { x: box.width / 2, y: 1 },
+    { x: 1, y: box.height / 2 },
+    ...(cross ? [{ x: box.width / 2, y: box.height / 2 }] : []),
+  ];
+  const seen = await pixelsIn(map, points);
+  seen.forEach((colour, i) => {
+    if (colourDistance(colour, INK[scheme]) > 40)
+      throw new Error(`${scheme}: ${describe(colour)} at ${JSON.stringify(points[i])}, not the ring's ink`);
+  });
 }

@@ -1,17 +1,18 @@
 // The raster map of the cleanup hub (the Karte and the report sheet): tiles through the shared
 // tile cache, the attribution chip, fractional zoom (zoomSnap 0), a camera kept by the caller,
 // taps and long presses with their point, circles in metres, markers with React content, and
-// places drawn on one canvas layer with a button each for the keyboard and screen readers.
-// Leaflet has no rotation, so neither has the map.
+// places drawn on one canvas layer with a button each for the keyboard and screen readers, and
+// the keys (MapKeys.tsx). Leaflet has no rotation, so neither has the map.
 import 'leaflet/dist/leaflet.css';
 import './map.css';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type L from 'leaflet';
 import { Circle, MapContainer, useMap } from 'react-leaflet';
 import { cleanupHubSettings, mapClientIdentity } from '../settings.ts';
 import { Attribution } from './Attribution.tsx';
 import type { CameraChange, MapCamera, MapPoint } from './camera.ts';
 import { watchLongPress } from './longPress.ts';
+import { MapKeys, MapKeysParts, type CentrePick } from './MapKeys.tsx';
 import { MapMarker } from './MapMarker.tsx';
 import { PlaceLayerBinding, PlaceList } from './MapPlaces.tsx';
 import { PlaceLayer, type MapPlace } from './placeLayer.ts';
@@ -55,8 +56,10 @@ export interface CleanupMapProps {
   readonly placesLabel?: string;
   /** Overlays inside the map box (chips, pills), above the map. */
   readonly children?: ReactNode;
-  /** Accessible name of the map region. */
+  /** Accessible name of the map region and of its focusable box. */
   readonly label?: string;
+  /** The map's centre as a choice: a cross while it has the keyboard focus, Enter, Space, a button. */
+  readonly centrePick?: CentrePick;
 }
 
 function pointOf(latLng: L.LatLng): MapPoint {
@@ -125,8 +128,10 @@ function MapEvents({
 const NO_PLACES: readonly MapPlace[] = [];
 
 export function CleanupMap(props: CleanupMapProps): ReactNode {
-  const { camera, minZoom, maxZoom, height, className, circles = [], markers = [], children, label } = props;
+  const { camera, minZoom, maxZoom, height, className, circles = [], markers = [], children } = props;
+  const label = props.label ?? 'Karte';
   const places = props.places ?? NO_PLACES;
+  const hintId = useId();
   const handlers = useRef<Handlers>({});
   const [placeLayer] = useState(() => new PlaceLayer());
   useEffect(() => {
@@ -145,7 +150,7 @@ export function CleanupMap(props: CleanupMapProps): ReactNode {
       className={`cleanup-map${className ? ` ${className}` : ''}`}
       style={height === undefined ? undefined : { height }}
       role="region"
-      aria-label={label ?? 'Karte'}
+      aria-label={label}
     >
       <MapContainer
         center={[camera.center.latitude, camera.center.longitude]}
@@ -182,7 +187,9 @@ export function CleanupMap(props: CleanupMapProps): ReactNode {
         ))}
         <PlaceLayerBinding layer={placeLayer} places={places} />
         <MapEvents camera={camera} handlers={handlers} places={placeLayer} />
+        <MapKeys label={label} hintId={hintId} centrePick={props.centrePick} />
       </MapContainer>
+      <MapKeysParts hintId={hintId} centrePick={props.centrePick} />
       <PlaceList
         layer={placeLayer}
         places={places}

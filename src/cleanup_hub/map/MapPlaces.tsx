@@ -49,6 +49,7 @@ export function PlaceList({
         <li key={place.id}>
           <button
             type="button"
+            className="ff-hidden-until-focus"
             onClick={() => onOpen(place.id)}
             onFocus={() => layer.setFocused(place.id, bringIntoView)}
             onBlur={() => layer.setFocused(null, bringIntoView)}

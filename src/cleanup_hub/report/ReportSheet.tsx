@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import type { ReportLitterKind, ReportSeverity } from '../../contracts/cleanup_hub.ts';
 import { FFTextField } from '../../core/kit/FFTextField.tsx';
+import { focusFirstHeading } from '../../core/kit/focusHeading.ts';
 import type { OverlayHandle } from '../../core/kit/overlay.tsx';
 import { useShownRef } from '../../core/kit/model.ts';
 import { d } from '../../core/motion.ts';
@@ -36,11 +37,14 @@ export const REPORT_TEXT = {
     'Tippe den Ort auf der Karte an. Deinen Standort nutzen wir nur, wenn du den Knopf dafür drückst.',
   draftNote:
     'Beim Schließen bleibt dein Entwurf bis zum Verlassen dieser Ansicht erhalten. Er wird nicht automatisch gesendet oder dauerhaft gespeichert.',
+  mapLabel: 'Karte zum Melden',
   pillZoom: 'Tippe oder zoome heran',
   pillTap: 'Tippe auf die Karte',
   useLocation: 'Meinen Standort nutzen',
   locating: 'Suche Standort …',
   zoomHint: 'Zoome näher heran, bis du die Straße erkennst. Tippe dann den genauen Ort.',
+  centreZoomed: 'Herangezoomt. Wähle jetzt den genauen Ort in der Kartenmitte.',
+  centreSet: (point: MapPoint) => `Ort gesetzt: ${point.latitude.toFixed(5)}, ${point.longitude.toFixed(5)}.`,
   next: 'Weiter',
   hazard: 'Gefährlicher Fund?',
   detailsTitle: 'Wie viel Müll ist es?',
@@ -128,6 +132,18 @@ function ReportForm({ hub, sheet, start, startStep, latest }: ReportFormProps) {
   const zoom = useRef(startZoom);
   const [camera] = useState(() => new MapCamera(start.point ?? DEFAULT_CENTER, startZoom));
   const open = useShownRef();
+  // What a choice of the map's centre did, for screen readers (a tap shows it on the map).
+  const [placeNews, setPlaceNews] = useState('');
+  const stepBox = useRef<HTMLDivElement>(null);
+  const shownStep = useRef(step);
+
+  // A new step replaces the controls that had the focus: its heading takes it, so that a screen
+  // reader says where the person now is and the focus stays in the sheet.
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    if (stepBox.current) focusFirstHeading(stepBox.current, 'h2');
+  }, [step]);
 
   useEffect(() => {
     latest.report({ point, note, severity, litter, sent });
@@ -140,14 +156,22 @@ function ReportForm({ hub, sheet, start, startStep, latest }: ReportFormProps) {
     if (before !== after) requestAnimationFrame(() => open.current && setPrecise(after));
   };
 
-  const tapMap = (tapped: MapPoint) => {
+  /** A tap below street level zooms in there and sets nothing; answers whether the point was set. */
+  const tapMap = (tapped: MapPoint): boolean => {
     if (zoom.current < PRECISE_ZOOM) {
       setZoom(TAP_ZOOM);
       camera.moveTo(tapped, TAP_ZOOM);
       setPrecise(true);
-      return;
+      return false;
     }
     setPoint(tapped);
+    return true;
+  };
+
+  /** The map's centre, chosen by key or by its button: taken as a tap there would be. */
+  const pickCentre = () => {
+    const centre = camera.center;
+    setPlaceNews(tapMap(centre) ? REPORT_TEXT.centreSet(centre) : REPORT_TEXT.centreZoomed);
   };
 
   const locate = async () => {
@@ -226,6 +250,7 @@ function ReportForm({ hub, sheet, start, startStep, latest }: ReportFormProps) {
       </div>
       <div
         key={step}
+        ref={stepBox}
         className="hub-report-step"
         data-key={`report-step-${step}`}
         style={{ animationDuration: `${d(320)}ms` }}
@@ -237,7 +262,17 @@ function ReportForm({ hub, sheet, start, startStep, latest }: ReportFormProps) {
             <p className="hub-muted" style={{ margin: 0, fontSize: rem(12) }}>
               {REPORT_TEXT.draftNote}
             </p>
-            <SheetMap camera={camera} point={point} precise={precise} onTap={tapMap} onZoom={setZoom} />
+            <SheetMap
+              camera={camera}
+              point={point}
+              precise={precise}
+              onTap={tapMap}
+              onZoom={setZoom}
+              onPickCentre={pickCentre}
+            />
+            <p className="ff-visually-hidden" role="status">
+              {placeNews}
+            </p>
             <button
               type="button"
               className="hub-outlined"
@@ -394,6 +429,7 @@ function SheetMap(props: {
   precise: boolean;
   onTap: (p: MapPoint) => void;
   onZoom: (zoom: number) => void;
+  onPickCentre: () => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
   // Drags on the map move the map, not the sheet.
@@ -416,8 +452,9 @@ function SheetMap(props: {
         minZoom={5}
         maxZoom={19}
         height={230}
-        label="Karte zum Melden"
+        label={REPORT_TEXT.mapLabel}
         onTap={props.onTap}
+        centrePick={{ onPick: props.onPickCentre }}
         onCameraChange={(change) => props.onZoom(change.zoom)}
         markers={
           point
