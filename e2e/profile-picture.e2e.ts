@@ -8,10 +8,12 @@ import {
   byRole,
   checkAccessibility,
   dragBy,
+  emulate,
   notSee,
   pinch,
   pressBack,
   see,
+  tabTo,
   tap,
   test,
   waitUntil,
@@ -129,6 +131,20 @@ test('a member aligns a photo in the circle and stores it privately', { timeoutM
     throw new Error(`stored as ${stored.contentType}, ${stored.cacheControl}`);
   }
   if (stored.bytes.includes(Buffer.from('Exif\u0000\u0000', 'latin1'))) throw new Error('the JPEG carries EXIF data');
+  await expectBoundary(page, stored.bytes);
+
+  await page.reload();
+  await see(page, 'Foto ändern');
+  const other = await server.createUser({ email: `other${counter}@example.org`, password: 'Sonnenblume-42', verified: true, usersDoc: 'ready' });
+  const foreign = await readObject(server, photoPath(mia.uid), await ownerToken(server, other.uid));
+  if (!foreign.bytes.toString().includes('unauthorized')) throw new Error(`another member reads: ${foreign.status} ${foreign.bytes.toString()}`);
+});
+
+/**
+ * Fails unless the stored photo is 640 × 640 and shows the two-colour photo zoomed 2 about the
+ * centre and moved 60 px to the left: the boundary sits 60 × 640 / 318 px left of the middle.
+ */
+async function expectBoundary(page: Page, jpeg: Buffer): Promise<void> {
   await installPictureDecoder(page);
   const seen = await page.evaluate(async (base64) => {
     const bitmap = await (window as unknown as PictureDecoderWindow).decodePicture(base64, 'image/jpeg');
@@ -140,17 +156,64 @@ test('a member aligns a photo in the circle and stores it privately', { timeoutM
       break;
     }
     return { width: bitmap.width, height: bitmap.height, boundary };
-  }, stored.bytes.toString('base64'));
+  }, jpeg.toString('base64'));
   if (seen.width !== 640 || seen.height !== 640) throw new Error(`the photo is ${seen.width} × ${seen.height}`);
-  // Zoom 2 about the centre, then 60 px to the left: the boundary sits 60 × 640 / 318 px left of the middle.
   const expected = 320 - (60 * 640) / 318;
   if (Math.abs(seen.boundary - expected) > 2) throw new Error(`the colour boundary is at ${seen.boundary}, expected ${expected.toFixed(1)}`);
+}
 
-  await page.reload();
+test('by keys and buttons alone the photo is aligned and stored; Escape cancels', { timeoutMs: 60_000 }, async ({ page, server, screenshot }) => {
+  const mia = await teamMember(server);
+  await openSignedIn(page, '/dev/profile', mia);
+  await see(page, 'Foto wählen');
+  // Every file chooser gets the photo. Watched from the start: a chooser that Enter opens at once
+  // could come before a watch set up just ahead of the key.
+  const photo = { name: 'foto.png', mimeType: 'image/png', buffer: await twoColourPhoto(page) };
+  page.on('filechooser', (chooser) => void chooser.setFiles(photo));
+  const byKeyboard = async (label: string) => {
+    const button = page.getByRole('button', { name: label });
+    // While a photo is stored the button waits (the picture shows its busy sign).
+    await waitUntil(() => button.isEnabled(), `"${label}" ready`);
+    await tabTo(page, button);
+    await page.keyboard.press('Enter');
+    await see(page, 'Profilbild ausrichten');
+    const square = byRole(page, 'group', 'Bildausschnitt');
+    await waitUntil(() => square.locator('img').count().then((n) => n === 1), 'the picture in the dialog');
+    return square;
+  };
+
+  // Zoom 2 about the centre: twice "+" on the square and twice "Vergrößern"; then 60 px to the
+  // left: twice the arrow key and once "Nach links".
+  const square = await byKeyboard('Foto wählen');
+  await tabTo(page, square);
+  await page.keyboard.press('+');
+  await page.keyboard.press('+');
+  await tabTo(page, page.getByRole('button', { name: 'Vergrößern' }));
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await tabTo(page, square, { backwards: true });
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await screenshot('crop-by-keys-light');
+  await checkAccessibility(page, 'crop dialog, the square with the keyboard focus', { bothThemes: true });
+  await emulate(page, { colorScheme: 'dark' });
+  await screenshot('crop-by-keys-dark');
+  await emulate(page, { colorScheme: 'light' });
+  await tabTo(page, page.getByRole('button', { name: 'Nach links' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: 'Übernehmen' }));
+  await seeNewMessage(page, 'Profilbild gespeichert.', () => page.keyboard.press('Enter'));
+  await notSee(page, 'Profilbild ausrichten');
+  const stored = await readObject(server, photoPath(mia.uid), await ownerToken(server, mia.uid));
+  await expectBoundary(page, stored.bytes);
+
+  // Escape closes the dialog as "Abbrechen" does: the stored photo stays as it was.
+  await byKeyboard('Foto ändern');
+  await page.keyboard.press('Escape');
+  await notSee(page, 'Profilbild ausrichten');
   await see(page, 'Foto ändern');
-  const other = await server.createUser({ email: `other${counter}@example.org`, password: 'Sonnenblume-42', verified: true, usersDoc: 'ready' });
-  const foreign = await readObject(server, photoPath(mia.uid), await ownerToken(server, other.uid));
-  if (!foreign.bytes.toString().includes('unauthorized')) throw new Error(`another member reads: ${foreign.status} ${foreign.bytes.toString()}`);
+  const after = await readObject(server, photoPath(mia.uid), await ownerToken(server, mia.uid));
+  if (!after.bytes.equals(stored.bytes)) throw new Error('cancelling changed the stored photo');
 });
 
 test('the chip makes the team frame active; locked and unknown frames are refused', async ({ page, server }) => {

@@ -1,23 +1,67 @@
 // The circular crop dialog: the picked picture under a round mask, moved with one finger and zoomed
-// with two (Pointer Events), rendered to a 640 × 640 PNG. A tap outside leaves it open; back and
-// "Abbrechen" close it with nothing.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+// with two (Pointer Events), or by the arrow keys and plus and minus on the focused square and by
+// buttons, rendered to a 640 × 640 PNG. A tap outside leaves it open; back, Escape and "Abbrechen"
+// close it with nothing.
+import {
+  useEffect,
+  useLayoutEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
+import { add, arrowBack, arrowDown, arrowForward, arrowUp, remove } from 'ionicons/icons';
+import { Icon } from '../../core/kit/Icon.tsx';
 import { showDialog, type OverlayHandle } from '../../core/kit/overlay.tsx';
 import { Spinner } from '../../core/kit/Spinner.tsx';
 import { services } from '../../platform/services.ts';
 import {
   CROP_OUTPUT_SIZE,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  NUDGE_PX,
+  ZOOM_STEP,
   aspectOf,
   boundedOffset,
   clampZoom,
   cropSide,
+  movableWays,
   previewBox,
+  zoomedOffset,
   type Offset,
 } from './cropGeometry.ts';
 import './crop.css';
 
 const TITLE = 'Profilbild ausrichten';
 const HINT = 'Ziehe das Bild mit dem Finger. Mit zwei Fingern kannst du zoomen. Alles im Kreis wird später sichtbar.';
+const CROP_TEXT = {
+  square: 'Bildausschnitt',
+  keys: 'Pfeiltasten verschieben das Bild, Plus und Minus zoomen.',
+  zoom: 'Zoom',
+  zoomOut: 'Verkleinern',
+  zoomIn: 'Vergrößern',
+  move: 'Bild verschieben',
+  left: 'Nach links',
+  up: 'Nach oben',
+  down: 'Nach unten',
+  right: 'Nach rechts',
+} as const;
+
+type Way = 'left' | 'up' | 'down' | 'right';
+const WAYS: readonly { way: Way; icon: string; dx: number; dy: number }[] = [
+  { way: 'left', icon: arrowBack, dx: -1, dy: 0 },
+  { way: 'up', icon: arrowUp, dx: 0, dy: -1 },
+  { way: 'down', icon: arrowDown, dx: 0, dy: 1 },
+  { way: 'right', icon: arrowForward, dx: 1, dy: 0 },
+];
+const KEY_WAYS: Readonly<Record<string, Way>> = {
+  ArrowLeft: 'left',
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowRight: 'right',
+};
 
 /** The picture could not be decoded: the dialog closed by itself. */
 export class UndecodablePictureError extends Error {
@@ -86,6 +130,7 @@ function CropContent({ bytes, dialog }: { bytes: Uint8Array; dialog: OverlayHand
   }, [bytes, dialog]);
 
   const box = previewBox(side, aspect);
+  const keysId = useId();
 
   /** A gesture starts again whenever a finger comes or goes, from where the picture stands. */
   const restartGesture = () => {
@@ -131,6 +176,46 @@ function CropContent({ bytes, dialog }: { bytes: Uint8Array; dialog: OverlayHand
     restartGesture();
   };
 
+  // Keys and buttons change the picture from where it stands, as one step each.
+  const adjustable = ready && !rendering;
+  const zoomBy = (step: number) => {
+    const { scale: from, offset: o } = state.current;
+    const to = clampZoom(from + step);
+    setScale(to);
+    setOffset(zoomedOffset(o, from, to, side, aspect));
+  };
+  const nudge = (dx: number, dy: number) => {
+    const { scale: z, offset: o } = state.current;
+    setOffset(boundedOffset({ x: o.x + dx * NUDGE_PX, y: o.y + dy * NUDGE_PX }, side, z, aspect));
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!adjustable || event.altKey || event.ctrlKey || event.metaKey) return;
+    const way = WAYS.find((w) => w.way === KEY_WAYS[event.key]);
+    if (way) nudge(way.dx, way.dy);
+    else if (event.key === '+' || event.key === '=') zoomBy(ZOOM_STEP);
+    else if (event.key === '-' || event.key === '_') zoomBy(-ZOOM_STEP);
+    else return;
+    event.preventDefault();
+  };
+  const ways = movableWays(offset, side, scale, aspect);
+
+  // Escape closes the dialog as "Abbrechen" does (it keeps no backdrop that Ionic would close it
+  // by), wherever the focus is, while it is the topmost overlay. The content is drawn before the
+  // modal takes it, so the modal is looked up when the key comes.
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const onEscape = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || renderingRef.current) return;
+      const modal = frame.current?.closest('ion-modal');
+      const modals = document.querySelectorAll('ion-modal');
+      if (!modal || modals[modals.length - 1] !== modal) return;
+      event.preventDefault();
+      dialog.close();
+    };
+    document.addEventListener('keydown', onEscape);
+    return () => document.removeEventListener('keydown', onEscape);
+  }, [dialog]);
+
   const finish = async () => {
     if (renderingRef.current) return;
     renderingRef.current = true;
@@ -158,7 +243,7 @@ function CropContent({ bytes, dialog }: { bytes: Uint8Array; dialog: OverlayHand
   };
 
   return (
-    <div className="tavora-crop">
+    <div className="tavora-crop" ref={frame}>
       <h2 className="tavora-crop-title">{TITLE}</h2>
       <div className="tavora-crop-body">
         <p className="tavora-crop-hint">{HINT}</p>
@@ -166,7 +251,10 @@ function CropContent({ bytes, dialog }: { bytes: Uint8Array; dialog: OverlayHand
           className="tavora-crop-square"
           style={{ width: side, height: side }}
           role="group"
-          aria-label="Bildausschnitt"
+          aria-label={CROP_TEXT.square}
+          aria-describedby={ready ? keysId : undefined}
+          tabIndex={ready ? 0 : undefined}
+          onKeyDown={onKeyDown}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}
@@ -202,6 +290,36 @@ function CropContent({ bytes, dialog }: { bytes: Uint8Array; dialog: OverlayHand
             </div>
           )}
         </div>
+        <span id={keysId} className="ff-visually-hidden">
+          {CROP_TEXT.keys}
+        </span>
+        <div className="tavora-crop-steps">
+          <div role="group" aria-label={CROP_TEXT.zoom} className="tavora-crop-step-group">
+            <StepButton
+              label={CROP_TEXT.zoomOut}
+              icon={remove}
+              enabled={adjustable && scale > MIN_ZOOM}
+              onStep={() => zoomBy(-ZOOM_STEP)}
+            />
+            <StepButton
+              label={CROP_TEXT.zoomIn}
+              icon={add}
+              enabled={adjustable && scale < MAX_ZOOM}
+              onStep={() => zoomBy(ZOOM_STEP)}
+            />
+          </div>
+          <div role="group" aria-label={CROP_TEXT.move} className="tavora-crop-step-group">
+            {WAYS.map((w) => (
+              <StepButton
+                key={w.way}
+                label={CROP_TEXT[w.way]}
+                icon={w.icon}
+                enabled={adjustable && ways[w.way]}
+                onStep={() => nudge(w.dx, w.dy)}
+              />
+            ))}
+          </div>
+        </div>
       </div>
       <div className="tavora-crop-actions">
         <button
@@ -235,6 +353,35 @@ function CropContent({ bytes, dialog }: { bytes: Uint8Array; dialog: OverlayHand
         </button>
       </div>
     </div>
+  );
+}
+
+/**
+ * A step of zoom or shift. It stays focusable when it can do no more (at the largest zoom, at an
+ * edge), so that the focus does not drop out of the dialog; a press then does nothing.
+ */
+function StepButton({
+  label,
+  icon,
+  enabled,
+  onStep,
+}: {
+  label: string;
+  icon: string;
+  enabled: boolean;
+  onStep: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="tavora-crop-step"
+      aria-label={label}
+      title={label}
+      aria-disabled={!enabled}
+      onClick={() => enabled && onStep()}
+    >
+      <Icon icon={icon} size={22} />
+    </button>
   );
 }
 

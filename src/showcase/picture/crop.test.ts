@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundedOffset, clampZoom, cropSide, previewBox } from './cropGeometry.ts';
+import { boundedOffset, clampZoom, cropSide, movableWays, previewBox, zoomedOffset } from './cropGeometry.ts';
 import { initials } from './initials.ts';
 
 describe('the crop square', () => {
@@ -42,6 +42,43 @@ describe('the crop square', () => {
     [2.5, 2.5],
   ])('a pinch to %s zooms to %s', (wanted, zoom) => {
     expect(clampZoom(wanted)).toBe(zoom);
+  });
+});
+
+describe('zoom and shift by key or button', () => {
+  const wide = 1600 / 900;
+  it.each([
+    // The picture's point at the square's centre stays there: the shift grows with the zoom...
+    ['zoom 2 to 3 keeps the centre', { x: -60, y: 20 }, 2, 3, { x: -90, y: 30 }],
+    // ...and shrinks with it, back inside the limits of the smaller zoom.
+    ['zoom 2 to 1 comes back inside', { x: 300, y: 100 }, 2, 1, { x: 112, y: 0 }],
+    ['zoom 1 to 1.25 from the middle', { x: 0, y: 0 }, 1, 1.25, { x: 0, y: 0 }],
+  ])('%s', (_, offset, from, to, expected) => {
+    const result = zoomedOffset(offset, from, to, 288, wide);
+    expect(result.x).toBeCloseTo(expected.x);
+    expect(result.y).toBeCloseTo(expected.y);
+  });
+
+  it('tells which ways the picture can still move', () => {
+    // At zoom 1 a wide picture moves only sideways, and not past its edge.
+    expect(movableWays({ x: 0, y: 0 }, 288, 1, wide)).toEqual({
+      left: true,
+      right: true,
+      up: false,
+      down: false,
+    });
+    expect(movableWays({ x: -112, y: 0 }, 288, 1, wide)).toEqual({
+      left: false,
+      right: true,
+      up: false,
+      down: false,
+    });
+    expect(movableWays({ x: 0, y: 0 }, 288, 1, 1)).toEqual({
+      left: false,
+      right: false,
+      up: false,
+      down: false,
+    });
   });
 });
 

@@ -31,11 +31,44 @@ export function clampZoom(zoom: number): number {
 
 const clamp = (value: number, limit: number) => Math.min(limit, Math.max(-limit, value));
 
+/** How far the picture may move each way from the centre and still cover the square. */
+function shiftLimits(side: number, zoom: number, aspect: number): Offset {
+  const box = previewBox(side, aspect);
+  return { x: Math.max(0, (box.width * zoom - side) / 2), y: Math.max(0, (box.height * zoom - side) / 2) };
+}
+
 /** The shift limited so that the picture still covers the square at this zoom. */
 export function boundedOffset(offset: Offset, side: number, zoom: number, aspect: number): Offset {
-  const box = previewBox(side, aspect);
-  const limitX = Math.max(0, (box.width * zoom - side) / 2);
-  const limitY = Math.max(0, (box.height * zoom - side) / 2);
+  const limit = shiftLimits(side, zoom, aspect);
   // `+ 0` turns a -0 into 0.
-  return { x: clamp(offset.x, limitX) + 0, y: clamp(offset.y, limitY) + 0 };
+  return { x: clamp(offset.x, limit.x) + 0, y: clamp(offset.y, limit.y) + 0 };
+}
+
+/** How far one key press or button press moves the picture, and how much it zooms. */
+export const NUDGE_PX = 20;
+export const ZOOM_STEP = 0.25;
+
+/**
+ * The shift after a zoom by key or button from `from` to `to`: the point of the picture at the
+ * square's centre stays there (a pinch keeps its fingers' point instead), limited as ever.
+ */
+export function zoomedOffset(offset: Offset, from: number, to: number, side: number, aspect: number): Offset {
+  const factor = from > 0 ? to / from : 1;
+  return boundedOffset({ x: offset.x * factor, y: offset.y * factor }, side, to, aspect);
+}
+
+/** Which ways the picture can still move at this zoom (it always covers the square). */
+export function movableWays(
+  offset: Offset,
+  side: number,
+  zoom: number,
+  aspect: number,
+): { left: boolean; right: boolean; up: boolean; down: boolean } {
+  const limit = shiftLimits(side, zoom, aspect);
+  return {
+    left: offset.x > -limit.x,
+    right: offset.x < limit.x,
+    up: offset.y > -limit.y,
+    down: offset.y < limit.y,
+  };
 }
