@@ -1,7 +1,7 @@
 // The Erfolg section: a new member's empty progress, the awards notice, the own reports with their
 // review state, and an overview whose next achievement has a target of 0.
 import type { Page } from 'playwright-core';
-import { checkAccessibility, notSee, see, tap, test, waitUntil } from './support/index.ts';
+import { checkAccessibility, headingOutline, notSee, see, tap, test, waitUntil } from './support/index.ts';
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import { cleanupMember, cleanupReport, setCleanupSwitches } from './support/cleanup.ts';
 
@@ -42,6 +42,9 @@ test('a new member: nothing confirmed yet, no reports, awards switched off', asy
   await see(page, 'Deine Müllmeldungen');
   await see(page, 'Du hast noch keine aktuelle Müllmeldung.');
   await see(page, 'Dein Tavora-Fortschritt bleibt');
+  const outline = await headingOutline(page);
+  if (outline.filter((h) => h.startsWith('1 ')).join() !== '1 Dein bestätigter Erfolg')
+    throw new Error(`the section's headings: ${outline.join(', ')}`);
   await checkAccessibility(page, 'hub Erfolg, new member', { bothThemes: true });
 });
 

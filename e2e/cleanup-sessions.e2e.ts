@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import {
   checkAccessibility,
+  headingOutline,
   notSee,
   pressBack,
   see,
@@ -55,6 +56,10 @@ test('a joined member sees the round and its seats, and says no', async ({ page,
   await see(round, '3 von 5 Plätzen');
   await see(round, 'Du bist dabei.');
   await see(round, 'Organisation: Sportverein Talbruck');
+  // The section shows no title; its outline starts with one for screen readers all the same.
+  const outline = (await headingOutline(page)).join(', ');
+  if (!outline.startsWith('1 Gruppen, ') || outline.split('1 ').length !== 2)
+    throw new Error(`the section's headings: ${outline}`);
   await checkAccessibility(page, 'hub Gruppen', { bothThemes: true });
   await tap(round, 'Absagen');
   await seeMessage(page, 'Du hast abgesagt.');

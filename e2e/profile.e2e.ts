@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { JsonMap } from './support/index.ts';
 import {
   checkAccessibility,
+  headingOutline,
   createParticipant,
   notSee,
   see,
@@ -118,6 +119,21 @@ test('while the submissions are held back the page shows its frame only; then al
     .locator('[data-testid^="profile-"]:visible:not([data-testid="profile-card"])')
     .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));
   if (JSON.stringify(heights) !== '[190,170,140]') throw new Error(`box heights ${JSON.stringify(heights)}`);
+  // One page heading, and the page's parts beneath it.
+  const outline = await headingOutline(page);
+  const parts = [
+    'Profil gestalten',
+    'Eigene Einreichungen',
+    'Einlöseanfragen',
+    'Abzeichen',
+    'Einstellungen & Rechtliches',
+  ];
+  if (
+    outline.filter((h) => h.startsWith('1 ')).join() !== '1 Profil' ||
+    outline.includes('2 Profil') ||
+    parts.some((part) => !outline.includes(`2 ${part}`))
+  )
+    throw new Error(`the headings: ${outline.join(', ')}`);
   await checkAccessibility(page, 'profile', { bothThemes: true });
   await notSee(page, ADMIN);
   await notSee(page, PARTNER);

@@ -21,7 +21,7 @@ function SuccessCard({ progress, fraction }: { progress: HubRecord; fraction: nu
   const points = useCountUp(Math.trunc(num(progress.impactPoints) ?? 0), 1000);
   return card(
     <div className="hub-success">
-      <h2 className="hub-success-title">{PROGRESS_TEXT.title}</h2>
+      <h1 className="hub-success-title">{PROGRESS_TEXT.title}</h1>
       <div className="hub-ring-box">
         <Ring value={fraction * t} trackColor={Pal.track} valueColor={Pal.cta} size={210} />
         <div className="hub-ring-centre">

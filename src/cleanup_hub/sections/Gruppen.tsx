@@ -14,7 +14,8 @@ import { Refreshable } from '../frame/Refreshable.tsx';
 import { rem } from '../../core/theme/typography.ts';
 import './sections.css';
 
-const TEXT = { own: 'Deine bestehenden Runden' } as const;
+// The section shows no title of its own (its tab names it); its outline starts with one all the same.
+const TEXT = { title: 'Gruppen', own: 'Deine bestehenden Runden' } as const;
 
 function Equipment() {
   const hub = useHub();
@@ -45,6 +46,7 @@ export function Gruppen({ sessions }: { sessions: HubRecord[] }) {
   return (
     <Refreshable onRefresh={() => hub.load()}>
       <div className="hub-list">
+        <h1 className="ff-visually-hidden">{TEXT.title}</h1>
         <LockedTile area={LOCKED_AREAS.sammelrunden} wide />
         {own.length > 0 ? (
           <>

@@ -145,7 +145,8 @@ export function ProfilStatusPage() {
     <FFPage>
       <ParticipantAppBar title={TEXTS.title} />
       <div className="part-column profile-page">
-        <h2 style={{ ...theme.headlineSmall, margin: 0 }}>{TEXTS.title}</h2>
+        {/* The headline repeats the app bar's title, which is the page's heading. */}
+        <p style={{ ...theme.headlineSmall, margin: 0 }}>{TEXTS.title}</p>
         {model.isLoading && <LoadingView text={TEXTS.loading} />}
         {appState.dataLoadError !== '' && (
           <LoadErrorBanner text={appState.dataLoadError} retryRoute="ProfilStatus" />
@@ -174,7 +175,7 @@ export function ProfilStatusPage() {
           </div>
         )}
         <div className="profile-row">
-          <h3 style={title}>{TEXTS.submissions}</h3>
+          <h2 style={title}>{TEXTS.submissions}</h2>
           <FFButton
             text={TEXTS.showAll}
             onPressed={() => void pushNamed('PrFungsstatus')}
@@ -203,7 +204,7 @@ export function ProfilStatusPage() {
             ))}
           </div>
         </ListOrEmpty>
-        <h3 style={title}>{TEXTS.redemptions}</h3>
+        <h2 style={title}>{TEXTS.redemptions}</h2>
         <ListOrEmpty
           has={model.hasRedemptions}
           loading={model.isLoading}
@@ -225,7 +226,7 @@ export function ProfilStatusPage() {
             ))}
           </div>
         </ListOrEmpty>
-        <h3 style={title}>{TEXTS.badges}</h3>
+        <h2 style={title}>{TEXTS.badges}</h2>
         <ListOrEmpty
           has={model.hasBadges}
           loading={model.isLoading}
@@ -249,7 +250,7 @@ export function ProfilStatusPage() {
             ))}
           </div>
         </ListOrEmpty>
-        <h3 style={title}>{TEXTS.settings}</h3>
+        <h2 style={title}>{TEXTS.settings}</h2>
         <section className="part-card profile-notice" style={{ backgroundColor: theme.secondaryBackground }}>
           <span style={theme.titleMedium}>{TEXTS.noticeTitle}</span>
           <span style={{ ...theme.bodyMedium, color: theme.secondaryText }}>{TEXTS.notice}</span>
