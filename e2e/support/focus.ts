@@ -1,7 +1,9 @@
 // The keyboard in an open sheet or dialog, as someone without a pointer meets it: Tab past the last
 // control and Shift+Tab past the first stay inside the overlay, and the page behind it can be
-// neither reached nor heard (inert, out of the accessibility tree).
+// neither reached nor heard (inert, out of the accessibility tree). And getting about by Tab: to a
+// control, and where the focus went after a change of page or step.
 import type { Locator, Page } from 'playwright-core';
+import { waitUntil } from './ui.ts';
 
 export interface FocusCycleOptions {
   /**
@@ -148,4 +150,33 @@ export async function expectFocusCycles(
   }
   if (options.behind) await expectOutOfReach(page, options.behind);
   return forwards.map((s) => s.name);
+}
+
+/** Whether this element (the first found) has the focus. */
+export function hasFocus(target: Locator): Promise<boolean> {
+  return target.first().evaluate((el) => el === document.activeElement);
+}
+
+/** Waits until this element has the focus (it may move there once a page or step has come). */
+export async function expectFocused(target: Locator, what: string): Promise<void> {
+  await waitUntil(() => hasFocus(target), `the focus on ${what}`);
+}
+
+/**
+ * Presses Tab (Shift+Tab with `backwards`) as a keyboard user would, until this element has the
+ * focus; fails after `most` presses.
+ */
+export async function tabTo(
+  page: Page,
+  target: Locator,
+  options: { backwards?: boolean; most?: number } = {},
+): Promise<void> {
+  const most = options.most ?? 20;
+  for (let presses = 0; !(await hasFocus(target)); presses++) {
+    if (presses === most) {
+      const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120));
+      throw new Error(`${most} presses of Tab did not reach the element; the focus is on ${at}`);
+    }
+    await page.keyboard.press(options.backwards ? 'Shift+Tab' : 'Tab');
+  }
 }

@@ -25,5 +25,5 @@ export * from './seen.ts';
 export { recordScreenTexts } from './screenTexts.ts';
 export type { ScreenTexts } from './screenTexts.ts';
 export * from './fields.ts';
-export { expectFocusCycles } from './focus.ts';
+export { expectFocusCycles, expectFocused, hasFocus, tabTo } from './focus.ts';
 export type { FocusCycleOptions } from './focus.ts';

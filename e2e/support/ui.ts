@@ -107,35 +107,6 @@ export async function waitUntil<T>(
   }
 }
 
-/** Whether this element (the first found) has the focus. */
-export function hasFocus(target: Locator): Promise<boolean> {
-  return target.first().evaluate((el) => el === document.activeElement);
-}
-
-/** Waits until this element has the focus (it may move there once a page or step has come). */
-export async function expectFocused(target: Locator, what: string): Promise<void> {
-  await waitUntil(() => hasFocus(target), `the focus on ${what}`);
-}
-
-/**
- * Presses Tab (Shift+Tab with `backwards`) as a keyboard user would, until this element has the
- * focus; fails after `most` presses.
- */
-export async function tabTo(
-  page: Page,
-  target: Locator,
-  options: { backwards?: boolean; most?: number } = {},
-): Promise<void> {
-  const most = options.most ?? 20;
-  for (let presses = 0; !(await hasFocus(target)); presses++) {
-    if (presses === most) {
-      const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120));
-      throw new Error(`${most} presses of Tab did not reach the element; the focus is on ${at}`);
-    }
-    await page.keyboard.press(options.backwards ? 'Shift+Tab' : 'Tab');
-  }
-}
-
 /**
  * The headings of the page on top of the stack, as a screen reader lists them: "1 Profil",
  * "2 Abzeichen", … (hidden ones left out, those only screen readers read kept).
