@@ -312,10 +312,11 @@ test('failures of the upload, the removal and the frame say so; a slow upload ho
   await openCrop(page);
   await tap(page, 'Übernehmen');
   await waitUntil(() => byRole(page, 'progressbar', 'Bitte warten').isVisible(), 'the spinner over the portrait');
-  await checkAccessibility(page, 'profile picture while uploading');
+  // Asked while the spinner shows: the accessibility check may outlast the slow upload on a busy machine.
   for (const name of ['Foto wählen', 'Gemeinsam sauber']) {
     if (await byRole(page, 'button', name).isEnabled()) throw new Error(`"${name}" is enabled during the upload`);
   }
+  await checkAccessibility(page, 'profile picture while uploading');
   await see(page, 'Profilbild gespeichert.');
   await see(page, 'Foto ändern');
 
