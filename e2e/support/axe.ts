@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, ImpactValue, NodeResult, Result, RunOptions } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
-import { emulate } from './device.ts';
+import { emulate, waitForStillness } from './device.ts';
 import { preparePage, type FlatTree } from './inPage.ts';
 import { measureSeen } from './seen.ts';
 
@@ -25,34 +25,6 @@ const runOptions: RunOptions = {
 export interface AccessibilityOptions {
   /** Also switch the phone to the other colour scheme, check again, and switch back. */
   readonly bothThemes?: boolean;
-}
-
-/** Animations longer than this are decoration that loops for a while (a drifting blob), not an entry. */
-const longestEntryMs = 3_000;
-
-/**
- * Waits until no short animation or transition runs (a sheet sliding in, a theme change fading),
- * so that colours are read as they end up. Loops and long drifts (spinners, painted frames) do not
- * count: they move things, they do not fade them in.
- */
-async function waitForStillness(page: Page): Promise<void> {
-  // Two frames first, so that a change just made (a colour scheme switched) has started its transitions.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.waitForFunction(
-    (longest) => {
-      // Ionic animates its overlays inside their shadow roots, which the document's list leaves out.
-      const roots: DocumentOrShadowRoot[] = [document];
-      for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-      return roots.every((root) =>
-        root.getAnimations().every((a) => {
-          if (a.playState !== 'running') return true;
-          return Number(a.effect?.getComputedTiming().endTime ?? 0) > longest;
-        }),
-      );
-    },
-    longestEntryMs,
-    { timeout: 5_000, polling: 50 },
-  );
 }
 
 async function runAxe(page: Page): Promise<AxeResults> {

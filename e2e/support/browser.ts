@@ -24,17 +24,26 @@ export interface ProfileOptions {
    * the journeys' taps work as on a touch laptop).
    */
   readonly device?: 'phone' | 'desktop';
+  /**
+   * The phone's text size in per cent (default 100): text set in rem grows with it, nothing else,
+   * as with Android's font size in the WebView (see `setTextSize`).
+   */
+  readonly textSize?: number;
+  /** The page zoomed in per cent (default 100): the same phone, fewer and larger CSS pixels. */
+  readonly zoom?: number;
 }
 
 /** A phone: 390×844 CSS pixels, touch, German locale and time zone (or a desktop window). */
 export function phoneProfile(baseURL: string, options: ProfileOptions = {}): BrowserContextOptions {
   const desktop = options.device === 'desktop';
+  const zoom = (options.zoom ?? 100) / 100;
+  const phone = { width: Math.round(390 / zoom), height: Math.round(844 / zoom) };
   return {
     baseURL,
-    viewport: desktop ? { width: 1280, height: 800 } : { width: 390, height: 844 },
+    viewport: desktop ? { width: 1280, height: 800 } : phone,
     isMobile: !desktop,
     hasTouch: true,
-    deviceScaleFactor: desktop ? 1 : 2,
+    deviceScaleFactor: desktop ? 1 : 2 * zoom,
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
     reducedMotion: options.reducedMotion ?? 'no-preference',

@@ -27,6 +27,21 @@ export async function waitForTransitions(page: Page, timeoutMs = 5_000): Promise
   );
 }
 
+/**
+ * Sets the text size of the page in per cent, as a person sets the font size of the phone. The
+ * browser's default font size becomes that share of 16 px, so every size in rem or em grows by it
+ * and sizes in px stay (Android's WebView scales px text too: an app that sizes text in rem grows
+ * the same way under both). Holds for later loads of the page; 100 puts it back.
+ */
+export async function setTextSize(page: Page, percent: number): Promise<void> {
+  // The setting lasts as long as its session: the session is left open for the page's life.
+  const session = await page.context().newCDPSession(page);
+  const share = percent / 100;
+  await session.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * share), fixed: Math.round(13 * share) },
+  });
+}
+
 /** Switches the emulated system settings of this page (takes effect for the next load). */
 export async function emulate(
   page: Page,
@@ -52,4 +67,32 @@ export async function screenshot(target: Page | Locator, filePath: string): Prom
   const page = 'page' in target ? target.page() : target;
   await target.screenshot({ path: filePath, animations: await screenshotAnimations(page), caret: 'hide' });
   return filePath;
+}
+
+/** Animations longer than this are decoration that loops for a while (a drifting blob), not an entry. */
+const longestEntryMs = 3_000;
+
+/**
+ * Waits until no short animation or transition runs (a sheet sliding in, a theme change fading),
+ * so that colours are read as they end up. Loops and long drifts (spinners, painted frames) do not
+ * count: they move things, they do not fade them in.
+ */
+export async function waitForStillness(page: Page): Promise<void> {
+  // Two frames first, so that a change just made (a colour scheme switched) has started its transitions.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForFunction(
+    (longest) => {
+      // Ionic animates its overlays inside their shadow roots, which the document's list leaves out.
+      const roots: DocumentOrShadowRoot[] = [document];
+      for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      return roots.every((root) =>
+        root.getAnimations().every((a) => {
+          if (a.playState !== 'running') return true;
+          return Number(a.effect?.getComputedTiming().endTime ?? 0) > longest;
+        }),
+      );
+    },
+    longestEntryMs,
+    { timeout: 5_000, polling: 50 },
+  );
 }

@@ -3,11 +3,21 @@
 // to `evaluate` carries nothing of this module with it, so it finds them on `globalThis`.
 import type { Page } from 'playwright-core';
 
+/** A box on the screen, as `getBoundingClientRect` gives one. */
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 export interface FlatTree {
   /** The parent in the flat tree: the slot it is assigned to, the parent, or a shadow root's host. */
   readonly parentOf: (el: Element) => Element | null;
   /** Whether `inner` is `outer` or lies inside it in the flat tree. */
   readonly containsFlat: (outer: Element, inner: Element | null) => boolean;
+  /** The part of `a` inside `b` (empty, with right before left, when they do not meet). */
+  readonly cut: (a: Box, b: Box) => Box;
 }
 
 declare global {
@@ -27,6 +37,12 @@ function install(): void {
       for (let el = inner; el; el = parentOf(el)) if (el === outer) return true;
       return false;
     },
+    cut: (a, b) => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    }),
   };
 }
 

@@ -27,3 +27,4 @@ export type { ScreenTexts } from './screenTexts.ts';
 export * from './fields.ts';
 export { expectFocusCycles, expectFocused, hasFocus, tabTo } from './focus.ts';
 export type { FocusCycleOptions } from './focus.ts';
+export * from './textFit.ts';

@@ -6,7 +6,7 @@
 // dialog.
 import type { Locator, Page } from 'playwright-core';
 import { emulate } from './device.ts';
-import { preparePage, type FlatTree } from './inPage.ts';
+import { preparePage, type Box, type FlatTree } from './inPage.ts';
 import { byText } from './ui.ts';
 
 export interface SeenOptions {
@@ -30,13 +30,6 @@ interface Rgba {
   readonly a: number;
 }
 
-interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
 /** An element that carries part of the text: where its text lies on the screen, and its colour. */
 interface Carrier {
   readonly boxes: readonly Box[];
@@ -55,7 +48,7 @@ const HIDDEN_KEY = '__tavoraSeenHidden';
 function firstPass(target: Element, hiddenKey: string): { problems: string[]; carriers: Carrier[] } {
   const problems: string[] = [];
   const win = target.ownerDocument.defaultView as Window;
-  const { parentOf, containsFlat } = globalThis.__tavoraFlatTree as FlatTree;
+  const { parentOf, containsFlat, cut } = globalThis.__tavoraFlatTree as FlatTree;
   /** The topmost element at a point, looking into open shadow roots. */
   const hitAt = (x: number, y: number): Element | null => {
     let hit = target.ownerDocument.elementFromPoint(x, y);
@@ -249,12 +242,6 @@ function firstPass(target: Element, hiddenKey: string): { problems: string[]; ca
   // viewport and to every box on the way up that clips what overflows it (an ellipsis, a
   // scrolling list), so that what lies beside a clipped text is not taken for its backdrop.
   const viewport: Box = { left: 0, top: 0, right: win.innerWidth, bottom: win.innerHeight };
-  const cut = (a: Box, b: Box): Box => ({
-    left: Math.max(a.left, b.left),
-    top: Math.max(a.top, b.top),
-    right: Math.min(a.right, b.right),
-    bottom: Math.min(a.bottom, b.bottom),
-  });
   const carriers: Carrier[] = [];
   const hidden: { el: HTMLElement; saved: [string, string, string][] }[] = [];
   const range = target.ownerDocument.createRange();

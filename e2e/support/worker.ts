@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { TestBackend } from './backend.ts';
 import { launchChromium, launchPersistent, phoneProfile, type ProfileOptions } from './browser.ts';
-import { screenshot } from './device.ts';
+import { screenshot, setTextSize } from './device.ts';
 import { ProblemLog } from './problems.ts';
 import { defaultTimeoutMs, slug, type TestResult, type WorkerMessage } from './protocol.ts';
 import { registeredTests, type PersistentBrowser, type RegisteredTest, type TestContext } from './test.ts';
@@ -67,6 +67,12 @@ async function runTest(t: RegisteredTest, browser: Browser, server: TestBackend)
     context = await browser.newContext(phoneProfile(server.url, t.options));
     log.watch(context);
     page = configure(await context.newPage());
+    // The text size holds for this page and every page the test opens in its context.
+    const textSize = t.options.textSize;
+    if (textSize !== undefined) {
+      await setTextSize(page, textSize);
+      context.on('page', (opened) => void setTextSize(opened, textSize).catch(() => undefined));
+    }
 
     const openPersistentBrowser = async (options: ProfileOptions = t.options): Promise<PersistentBrowser> => {
       const dir = mkdtempSync(path.join(os.tmpdir(), 'tavora-e2e-profile-'));

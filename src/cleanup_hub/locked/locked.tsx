@@ -2,7 +2,9 @@
 // a sheet that explains why the area is still closed.
 import { handLeftOutline, heartOutline, lockClosed, lockClosedOutline, peopleOutline } from 'ionicons/icons';
 import { Icon, Pal, pill, showFormSheet } from '../look/look.tsx';
+import { AutoShrinkText } from '../../core/kit/AutoShrinkText.tsx';
 import { CoverButton } from '../../core/kit/CoverButton.tsx';
+import { rem } from '../../core/theme/typography.ts';
 import './locked.css';
 
 export interface LockedArea {
@@ -85,7 +87,11 @@ export function LockedTile({ area, wide = false }: { area: LockedArea; wide?: bo
         </span>
       </span>
       <span className="hub-locked-title" aria-hidden="true">
-        {area.title}
+        <AutoShrinkText
+          text={area.title}
+          style={{ fontSize: rem(wide ? 20 : 16.5), fontWeight: 900 }}
+          minFontSize={8}
+        />
       </span>
       {wide ? (
         <span className="hub-locked-subtitle" aria-hidden="true">

@@ -63,6 +63,8 @@ export function FFButton({
     border: borderCss(options.borderSide),
   };
   const box: CSSProperties = { width: options.width, height: options.height };
+  // A label that has to wrap (large text) makes the button taller than its height.
+  const labelBox: CSSProperties = { width: options.width, minHeight: options.height };
 
   if (icon !== undefined && label === undefined && !spinning) {
     return (
@@ -99,7 +101,7 @@ export function FFButton({
       aria-busy={busy}
       disabled={disabled}
       onClick={onClick}
-      style={{ ...buttonStyle, ...box }}
+      style={{ ...buttonStyle, ...labelBox }}
     >
       {spinning ? (
         <span
@@ -119,7 +121,7 @@ export function FFButton({
             </span>
           )}
           <span ref={labelRef} className="ff-button-label">
-            <AutoShrinkText text={label ?? ''} style={labelStyle(options.textStyle)} />
+            <AutoShrinkText text={label ?? ''} style={labelStyle(options.textStyle)} wrap />
           </span>
         </>
       )}
