@@ -15,10 +15,12 @@ import {
   waitForTransitions,
   type TestBackend,
 } from './support/index.ts';
-import { signInOnForm, waitForPath } from './account-steps.ts';
+import { openHubAs } from './hub-steps.ts';
+import { signInAndOpen } from './participant-steps.ts';
 
 interface DemoAccount {
   readonly kind: string;
+  readonly uid: string;
   readonly email: string;
   readonly password: string;
 }
@@ -28,13 +30,6 @@ async function demo(server: TestBackend): Promise<Record<string, DemoAccount>> {
   await server.reset();
   const seeded = await server.seed<{ accounts: DemoAccount[] }>();
   return Object.fromEntries(seeded.accounts.map((a) => [a.kind, a]));
-}
-
-async function signIn(page: Page, account: DemoAccount): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ff_introSeen', 'true'));
-  await page.goto('/zugang');
-  await signInOnForm(page, account.email, account.password);
-  await waitForPath(page, '/start', 'the home tab opens');
 }
 
 async function section(page: Page, name: string): Promise<void> {
@@ -47,8 +42,7 @@ for (const scheme of ['light', 'dark'] as const)
     { textSize: 200, colorScheme: scheme, timeoutMs: 60_000 },
     async ({ page, server, screenshot }) => {
       const people = await demo(server);
-      await signIn(page, people['member']!);
-      await see(page, 'Was siehst du gerade?');
+      await openHubAs(page, people['member']!);
       await see(page, 'Gemeldete Orte');
       await expectTextFits(page, 'the Übersicht');
       await screenshot('uebersicht');
@@ -87,8 +81,7 @@ test(
   { textSize: 200, timeoutMs: 60_000 },
   async ({ page, server, screenshot }) => {
     const people = await demo(server);
-    await signIn(page, people['admin']!);
-    await page.goto('/partner-admin');
+    await signInAndOpen(page, people['admin']!, '/partner-admin');
     await see(page, 'Offene Nachweise');
     await page.getByRole('button', { name: 'Bestätigen' }).first().waitFor();
     await expectTextFits(page, '"/partner-admin"');
@@ -104,7 +97,7 @@ test(
   { zoom: 200, timeoutMs: 60_000 },
   async ({ page, server, screenshot }) => {
     const people = await demo(server);
-    await signIn(page, people['member']!);
+    await openHubAs(page, people['member']!);
     await see(page, 'Gemeldete Orte');
     // 195 CSS pixels are narrower than any layout is made for (320): the tab labels are checked,
     // and that the sections keep their room.

@@ -28,3 +28,4 @@ export * from './fields.ts';
 export { expectFocusCycles, expectFocused, hasFocus, tabTo } from './focus.ts';
 export type { FocusCycleOptions } from './focus.ts';
 export * from './textFit.ts';
+export { preparePage } from './inPage.ts';

@@ -6,8 +6,9 @@
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import type L from 'leaflet';
+import L from 'leaflet';
 import { Circle, MapContainer, useMap } from 'react-leaflet';
+import { prefersReducedMotion, useReducedMotion } from '../../core/motion.ts';
 import { cleanupHubSettings, mapClientIdentity } from '../settings.ts';
 import { Attribution } from './Attribution.tsx';
 import type { CameraChange, MapCamera, MapPoint } from './camera.ts';
@@ -125,6 +126,23 @@ function MapEvents({
   return null;
 }
 
+/**
+ * Leaflet fades each new tile in over 200 ms; under reduced motion tiles show at once. Leaflet
+ * reads its fade option once, when the map is made, and then only its own flag, which this keeps
+ * in step with the setting while the map stands.
+ */
+function TileFade(): null {
+  const map = useMap();
+  const reduced = useReducedMotion();
+  useEffect(() => setTileFade(map, !reduced && L.Browser.any3d), [map, reduced]);
+  return null;
+}
+
+function setTileFade(map: L.Map, fade: boolean): void {
+  (map as unknown as { _fadeAnimated: boolean })._fadeAnimated = fade;
+  map.getContainer().classList.toggle('leaflet-fade-anim', fade);
+}
+
 const NO_PLACES: readonly MapPlace[] = [];
 
 export function CleanupMap(props: CleanupMapProps): ReactNode {
@@ -162,8 +180,10 @@ export function CleanupMap(props: CleanupMapProps): ReactNode {
         zoomControl={false}
         attributionControl={false}
         bounceAtZoomLimits={false}
+        fadeAnimation={!prefersReducedMotion()}
         className="cleanup-map-leaflet"
       >
+        <TileFade />
         <CachedTiles settings={tileSettings} />
         {circles.map((c) => (
           <Circle
