@@ -19,7 +19,8 @@ export function AnmeldenRegistrierenPage() {
         title="Page Title"
         titleStyle={{ ...theme.headlineMedium, fontSize: rem(22) }}
         background={theme.primary}
-        foreground="#FFFFFF"
+        // White on the light green of dark mode reads at 2 : 1; the label colour of a primary fill.
+        foreground={theme.onPrimary}
         automaticBack={false}
         elevation={2}
       />
