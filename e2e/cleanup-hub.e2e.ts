@@ -6,6 +6,8 @@ import {
   checkAccessibility,
   drag,
   emulate,
+  expectSeen,
+  expectUncovered,
   notSee,
   pressBack,
   pullDown,
@@ -295,6 +297,12 @@ test('the Karte shows the map with tiles from the local endpoint', async ({ page
   await emulate(page, { colorScheme: 'dark' });
   await expectMapFocusShown(map, 'dark', false);
   await emulate(page, { colorScheme: 'light' });
+  // The attribution is a target of at least 24 px, and it and "In meiner Nähe" leave each other free.
+  const attribution = page.getByRole('button', { name: '© OpenStreetMap contributors' });
+  const chip = await attribution.boundingBox();
+  if (!chip || chip.height < 24) throw new Error(`the attribution chip is ${chip?.height} px high`);
+  await expectUncovered(attribution);
+  await expectSeen(page.getByRole('button', { name: 'In meiner Nähe' }));
   await waitUntil(
     async () => (await tileStats(server)).requests > 0,
     'tiles are fetched from the local endpoint',
