@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import {
   checkAccessibility,
+  expectSeen,
   expectUncovered,
   notSee,
   see,
@@ -153,6 +154,60 @@ test('a moderator rejects one report and frees another; the queue is asked once 
   await see(member, 'Nicht veröffentlicht');
   await notSee(member, 'Wird geprüft');
   await member.context().close();
+});
+
+test('a decision in a long queue takes the decided card away, the others stay in order', async ({
+  page,
+  server,
+}) => {
+  await server.reset();
+  const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
+  const moritz = await cleanupModerator(server);
+  const pending = 300;
+  const documents: Record<string, Record<string, unknown>> = {};
+  for (let n = 0; n < pending; n++)
+    documents[`cleanup_reports/long${n}`] = {
+      userId: mia.uid,
+      latitude: 50.5,
+      longitude: 9.6 + n / 1000,
+      litterTypes: ['plastic'],
+      reportedSeverity: 'medium',
+      description: `Flaschen am Radweg, Meldung ${n}.`,
+      state: 'pending',
+      createdAtMillis: Date.now() - (pending - n) * 60_000,
+      reviewedAtMillis: null,
+    };
+  await server.request('POST', '/__test/fixtures', { documents });
+  await openPruefen(page, moritz.email, moritz.password);
+  await see(page, 'Flaschen am Radweg, Meldung 0.');
+  const articles = page.getByRole('article', { name: 'Neue Müllmeldung · mittel Müll' });
+  await waitUntil(async () => (await articles.count()) === pending, `${pending} cards listed`);
+  // The last card, drawn only once it comes near, reads as the others when scrolled to.
+  const last = articles.last();
+  await last.scrollIntoViewIfNeeded();
+  await expectSeen(last.getByText('Flaschen am Radweg, Meldung 299.'));
+  await expectSeen(last.getByRole('button', { name: 'Meldung prüfen' }));
+
+  // A card far down the list, scrolled to and read as a person would before the tap.
+  const decided = articles.filter({ hasText: 'Meldung 120.' });
+  await decided.scrollIntoViewIfNeeded();
+  await expectSeen(decided.getByText('Flaschen am Radweg, Meldung 120.'));
+  await tap(decided, 'Meldung prüfen');
+  await tick(page, 'Öffentlich zugänglich');
+  await tap(page, 'Meldung freigeben');
+  await seeMessage(page, 'Meldung freigegeben.');
+  await notSee(page, 'Flaschen am Radweg, Meldung 120.');
+  await waitUntil(async () => (await articles.count()) === pending - 1, 'one card less');
+  await sentFirst(server, 'moderateCleanupReport', {
+    reportId: 'long120',
+    approved: true,
+    publicAccessApproved: true,
+    disposalPlanApproved: false,
+    hazardousWasteReported: true,
+  });
+  const around = await articles.nth(119).textContent();
+  if (!around?.includes('Meldung 119.') || !(await articles.nth(120).textContent())?.includes('Meldung 121.'))
+    throw new Error('the cards around the decided one moved');
 });
 
 test('a round in review: wrong minutes refused, 60 minutes with Plastik confirmed; a participant moderator cannot review', async ({

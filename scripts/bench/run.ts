@@ -20,6 +20,7 @@ import { showcaseRows } from './showcase.ts';
 import { printTable, type Row } from './table.ts';
 import { tileRows } from './tiles.ts';
 import { mapRows } from './map.ts';
+import { moderationRows } from './moderation.ts';
 
 process.chdir(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..'));
 
@@ -38,6 +39,7 @@ const benchmarks: readonly { readonly name: string; readonly run: () => Row[] | 
   { name: 'cleanup overview', run: overviewRows },
   { name: 'cleanup review queue', run: reviewQueueRows },
   { name: 'report flood', run: reportFloodRows },
+  { name: '"Prüfen" with a long queue', run: moderationRows },
   { name: 'impact page reads', run: impactReadRows },
   { name: 'admin review queue', run: adminQueueRows },
   { name: 'admin screen', run: adminScreenRows },

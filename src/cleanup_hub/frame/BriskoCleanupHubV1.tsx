@@ -1,7 +1,7 @@
 // The cleanup hub: the intro while it is open; otherwise the profile button (until ready), the
 // error card of the newest failed load with "Erneut versuchen", the notice card or the sections,
 // the busy bar and (when ready) the tab bar.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Spinner } from '../../core/kit/Spinner.tsx';
 import { d } from '../../core/motion.ts';
 import { HubController, type HubParams } from '../hub/controller.ts';
@@ -81,7 +81,9 @@ export function BriskoCleanupHubV1(params: HubParams) {
     return () => observer.disconnect();
   }, [state.introOpen]);
 
-  const g = gate(state.overview);
+  // The gate's lists are read once per overview, so that the sections get the same lists at every
+  // redraw of the hub (the busy flag, a section switch) and keep them until the next overview.
+  const g = useMemo(() => gate(state.overview), [state.overview]);
   let body: ReactNode;
   if (state.introOpen) {
     body = <Intro />;

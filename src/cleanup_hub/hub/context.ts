@@ -16,6 +16,15 @@ export function useHubState(hub: HubController): HubState {
   return useSyncExternalStore(hub.subscribe, hub.getSnapshot);
 }
 
+/**
+ * One value of the hub's state: the component redraws only when that value changes, not on every
+ * change of the state. `select` must answer the same value for the same state (a field, not a
+ * new list or map).
+ */
+export function useHubValue<T>(hub: HubController, select: (state: HubState) => T): T {
+  return useSyncExternalStore(hub.subscribe, () => select(hub.getSnapshot()));
+}
+
 /** The gate, derived from the overview at every build. */
 export interface Gate {
   readonly needsNotice: boolean;

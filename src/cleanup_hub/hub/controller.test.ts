@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BackendError } from '../../platform/backend/index.ts';
 import { HubController } from './controller.ts';
 import { hubTestParams } from './testParams.ts';
-import { friendlyError, record, records, when } from './values.ts';
+import { friendlyError, itemKeys, record, records, sameEntries, when } from './values.ts';
 
 const params = hubTestParams();
 
@@ -129,6 +129,38 @@ describe('hub values', () => {
     expect(record(null)).toEqual({});
     expect(records(['x', { id: 1 }, null, [2]])).toEqual([{ id: 1 }]);
     expect(records('x')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'copies of one report',
+      { id: 'r1', latitude: 50.5, tags: ['a', { b: 1 }] },
+      { tags: ['a', { b: 1 }], latitude: 50.5, id: 'r1' },
+      true,
+    ],
+    ['a changed text', { id: 'r1', description: 'a' }, { id: 'r1', description: 'b' }, false],
+    ['a key more', { id: 'r1' }, { id: 'r1', severity: undefined }, false],
+    ['a number and its text', { id: 1 }, { id: '1' }, false],
+    ['a list and a map', { v: [] }, { v: {} }, false],
+    ['lists of other lengths', { v: [1] }, { v: [1, 1] }, false],
+    ['null and an empty map', { v: null }, { v: {} }, false],
+  ])('sameEntries: %s', (_case, a, b, same) => {
+    expect(sameEntries(a, b)).toBe(same);
+  });
+
+  it('keys list items by their id, by their place where the id is missing or taken', () => {
+    expect(itemKeys([{ id: 'a' }, { id: 1 }, { id: '1' }, {}, { id: 'a' }, { id: { x: 1 } }])).toEqual([
+      'id:string:a',
+      'id:number:1',
+      'id:string:1',
+      'at:3',
+      'at:4',
+      'at:5',
+    ]);
+    // A record keeps its key when one before it goes.
+    expect(itemKeys([{ id: 'b' }, { id: 'c' }])).toEqual(
+      itemKeys([{ id: 'a' }, { id: 'b' }, { id: 'c' }]).slice(1),
+    );
   });
 });
 

@@ -18,6 +18,37 @@ export function records(value: unknown): HubRecord[] {
   return Array.isArray(value) ? value.filter(isMap).map((item) => ({ ...item })) : [];
 }
 
+/**
+ * Whether two values read from a result hold the same data: equal texts, numbers, booleans and
+ * nulls, and lists and maps of equal entries (the order of a map's keys does not count).
+ */
+export function sameEntries(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, i) => sameEntries(item, b[i]));
+  }
+  if (!isMap(a) || !isMap(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && sameEntries(a[key], b[key]));
+}
+
+/**
+ * A key per listed record for React: its `id` where that is a text or number the list holds once
+ * so far, else its place. A record keeps its key while others come and go around it.
+ */
+export function itemKeys(items: readonly HubRecord[]): string[] {
+  const seen = new Set<string>();
+  return items.map((item, i) => {
+    const id = item.id;
+    const key = typeof id === 'string' || typeof id === 'number' ? `id:${typeof id}:${id}` : null;
+    if (key === null || seen.has(key)) return `at:${i}`;
+    seen.add(key);
+    return key;
+  });
+}
+
 /** True only for the boolean true. */
 export function isTrue(value: unknown): boolean {
   return value === true;

@@ -95,6 +95,58 @@ describe('Prüfen section', () => {
     expect(named('getCleanupReviewQueue')).toHaveLength(1);
   });
 
+  it('a decision in a long queue touches only the busy flag of the list and the decided card', async () => {
+    const report = (n: number) => ({
+      id: `r${n}`,
+      severity: 'high',
+      latitude: 50,
+      longitude: n,
+      description: `Nr. ${n}`,
+    });
+    let queue = { reports: Array.from({ length: 200 }, (_, n) => report(n)), sessions: [round] };
+    let release = () => {};
+    const { hub } = hubWith((name) =>
+      name === 'moderateCleanupReport' ? new Promise((resolve) => (release = () => resolve({}))) : queue,
+    );
+    await settle();
+    show(hub);
+    // The list is drawn in steps; the last card comes too.
+    await screen.findByText('Nr. 199');
+    const kept = screen.getByText('Nr. 51').closest('article');
+    const buttons = () => screen.getAllByRole('button');
+
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    queue = { ...queue, reports: queue.reports.filter((r) => r.id !== 'r50') };
+    let done!: Promise<void>;
+    act(() => {
+      done = hub.write('moderateCleanupReport', { reportId: 'r50' }, 'Meldung freigegeben.');
+    });
+    await waitFor(() => expect(buttons().every((b) => b.matches(':disabled'))).toBe(true));
+    const whileBusy = watch.takeRecords().concat(changes.splice(0));
+    expect(whileBusy.map((m) => (m.target as Element).tagName)).toEqual(['FIELDSET']);
+
+    await act(async () => {
+      release();
+      await done;
+    });
+    await waitFor(() => expect(screen.queryByText('Nr. 50')).toBeNull());
+    const after = watch.takeRecords().concat(changes.splice(0));
+    watch.disconnect();
+    // The fieldset's flag back, and one card less in its group (whose size follows); no other card
+    // is drawn again.
+    const removals = after.filter((m) => m.type === 'childList');
+    expect(removals.map((m) => [m.removedNodes.length, m.addedNodes.length])).toEqual([[1, 0]]);
+    const group = removals[0]?.target;
+    const touched = new Set(after.filter((m) => m.type === 'attributes').map((m) => m.target));
+    expect(touched).toContain(document.querySelector('fieldset'));
+    for (const element of touched) expect([document.querySelector('fieldset'), group]).toContain(element);
+    expect(kept?.isConnected && kept.textContent).toContain('Nr. 51');
+    expect(screen.getAllByRole('article')).toHaveLength(200);
+    expect(buttons().some((b) => b.matches(':disabled'))).toBe(false);
+  });
+
   it('shows the empty card when no round waits for review', async () => {
     const { hub } = hubWith(() => ({ reports: 'x', sessions: [{ ...round, state: 'open' }] }));
     await settle();

@@ -1,16 +1,26 @@
 // The moderators' "Prüfen" section: the review queue (requested once per overview, kept in the
 // hub state), the report and round cards, and the three dialogs: report moderation, the
 // participation review of a round and the access grant for one member.
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { personAddOutline } from 'ionicons/icons';
 import { FFTextField } from '../../core/kit/FFTextField.tsx';
 import { Spinner } from '../../core/kit/Spinner.tsx';
 import type { OverlayHandle } from '../../core/kit/overlay.tsx';
 import type { HubController } from '../hub/controller.ts';
-import { useHub, useHubState } from '../hub/context.ts';
-import { isTrue, num, records, textForm, when, type HubRecord } from '../hub/values.ts';
+import { useHub, useHubValue } from '../hub/context.ts';
+import {
+  isTrue,
+  itemKeys,
+  num,
+  records,
+  sameEntries,
+  textForm,
+  when,
+  type HubRecord,
+} from '../hub/values.ts';
 import { Icon, card, showFormDialog } from '../look/look.tsx';
 import { LITTER_LABELS, cardsOn } from '../vocabulary.ts';
+import { groupItems, type Grouping } from './groups.ts';
 import { confirmedMinutes, kilograms, parseExpiry } from './rules.ts';
 import './moderation.css';
 
@@ -360,7 +370,16 @@ export async function grantTestAccess(hub: HubController): Promise<void> {
 
 // -- the section ----------------------------------------------------------------------------------
 
-function ReportCard({ report, busy }: { report: HubRecord; busy: boolean }) {
+// A queue may hold a thousand reports. A decision changes the busy flag twice and brings a new
+// queue that differs from the old one by the decided item, so each card is drawn again only when
+// its own entries change: the cards are memoised and keyed by their id, and the busy flag reaches
+// their buttons through the disabled fieldset around the list instead of a prop on every card.
+
+/** Both cards read only their record's own entries: equal entries draw the same card. */
+const sameItem = <P extends { readonly item: HubRecord }>(before: P, after: P) =>
+  sameEntries(before.item, after.item);
+
+const ReportCard = memo(function ReportCard({ item: report }: { item: HubRecord }) {
   const hub = useHub();
   const titleId = useId();
   const severity = SEVERITY_WORD[textForm(report.severity)] ?? 'wenig';
@@ -369,19 +388,14 @@ function ReportCard({ report, busy }: { report: HubRecord; busy: boolean }) {
       <strong id={titleId}>{`Neue Müllmeldung · ${severity} Müll`}</strong>
       <p className="hub-muted">{`${textForm(report.latitude)}, ${textForm(report.longitude)}`}</p>
       <p>{textForm(report.description)}</p>
-      <button
-        type="button"
-        className="hub-filled"
-        disabled={busy}
-        onClick={() => void reviewReport(hub, report)}
-      >
+      <button type="button" className="hub-filled" onClick={() => void reviewReport(hub, report)}>
         {MODERATION_TEXT.reviewReport}
       </button>
     </article>
   );
-}
+}, sameItem);
 
-function RoundCard({ session, busy }: { session: HubRecord; busy: boolean }) {
+const RoundCard = memo(function RoundCard({ item: session }: { item: HubRecord }) {
   const hub = useHub();
   const grams = num(session.measuredWeightGrams);
   return (
@@ -395,44 +409,119 @@ function RoundCard({ session, busy }: { session: HubRecord; busy: boolean }) {
       <button
         type="button"
         className="hub-filled"
-        disabled={busy || !isTrue(session.canReview)}
+        disabled={!isTrue(session.canReview)}
         onClick={() => void reviewResult(hub, session)}
       >
         {MODERATION_TEXT.reviewRound}
       </button>
     </article>
   );
+}, sameItem);
+
+/** Cards drawn at once when the list opens, then per task: no long freeze with a long queue. */
+const FIRST_CARDS = 20;
+const MORE_CARDS = 50;
+/** Cards per group that the browser skips while out of view (see groups.ts). */
+const GROUP_SIZE = 25;
+/** A report card's height with its gap below (178 px at 16 px text): a group's size until drawn. */
+const CARD_REM = 11.125;
+
+/**
+ * How many of `total` items to draw: `FIRST_CARDS` at first, then `MORE_CARDS` more in each later
+ * task until all are drawn, so that the screen shows and answers between the steps.
+ */
+function useDrawnCount(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const timer = setTimeout(() => setDrawn((n) => n + MORE_CARDS), 0);
+    return () => clearTimeout(timer);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
 }
 
-function QueueList({ queue, busy }: { queue: HubRecord; busy: boolean }) {
+interface QueueItem {
+  readonly key: string;
+  readonly round: boolean;
+  readonly item: HubRecord;
+}
+
+/** The groups of these items, each item kept in the group it had for the last items. */
+function useGroups(items: readonly QueueItem[]): Grouping {
+  const [grouped, setGrouped] = useState(() => ({
+    items,
+    grouping: groupItems(
+      items.map((i) => i.key),
+      null,
+      GROUP_SIZE,
+    ),
+  }));
+  if (grouped.items !== items) {
+    const grouping = groupItems(
+      items.map((i) => i.key),
+      grouped.grouping,
+      GROUP_SIZE,
+    );
+    setGrouped({ items, grouping });
+    return grouping;
+  }
+  return grouped.grouping;
+}
+
+const QueueList = memo(function QueueList({ queue }: { queue: HubRecord }) {
   const hub = useHub();
-  const reports = records(queue.reports);
-  const rounds = records(queue.sessions).filter((s) => s.state === 'pending_review');
-  const items: ReactNode[] = [];
-  if (reports.length === 0 && rounds.length === 0) items.push(card(<p>{MODERATION_TEXT.empty}</p>, 'empty'));
-  reports.forEach((r, i) => items.push(<ReportCard key={`r${i}`} report={r} busy={busy} />));
-  rounds.forEach((s, i) => items.push(<RoundCard key={`s${i}`} session={s} busy={busy} />));
+  // Read once per answer, not at every redraw of the section: reports first, then the rounds.
+  const items = useMemo(() => {
+    const reports = records(queue.reports);
+    const rounds = records(queue.sessions).filter((s) => s.state === 'pending_review');
+    const reportKeys = itemKeys(reports);
+    const roundKeys = itemKeys(rounds);
+    return [
+      ...reports.map((item, i) => ({ key: `report ${reportKeys[i]}`, round: false, item })),
+      ...rounds.map((item, i) => ({ key: `round ${roundKeys[i]}`, round: true, item })),
+    ];
+  }, [queue]);
+  const { groups } = useGroups(items);
+  const drawn = useDrawnCount(items.length);
   return (
     <>
       <p className="hub-paragraph">{MODERATION_TEXT.intro}</p>
       <button
         type="button"
         className="hub-outlined hub-outlined-wide"
-        disabled={busy}
         onClick={() => void grantTestAccess(hub)}
       >
         <Icon icon={personAddOutline} size={20} />
         {MODERATION_TEXT.grant}
       </button>
-      {items}
+      {items.length === 0 ? card(<p>{MODERATION_TEXT.empty}</p>) : null}
+      {groups
+        .filter((group) => group.start < drawn)
+        .map((group) => (
+          <div
+            key={group.id}
+            className="hub-review-group"
+            style={{ containIntrinsicBlockSize: `auto ${(group.end - group.start) * CARD_REM}rem` }}
+          >
+            {items
+              .slice(group.start, Math.min(group.end, drawn))
+              .map(({ key, round, item }) =>
+                round ? <RoundCard key={key} item={item} /> : <ReportCard key={key} item={item} />,
+              )}
+          </div>
+        ))}
     </>
   );
-}
+});
 
-/** The "Prüfen" section (section 4). */
-export function Moderation() {
+const NO_QUEUE: HubRecord = {};
+
+/** The "Prüfen" section (section 4); it redraws only when the queue or the busy flag changes. */
+export const Moderation = memo(function Moderation() {
   const hub = useHub();
-  const { cleanupReviewQueue: held, reviewQueueOutcome: outcome, busy } = useHubState(hub);
+  const held = useHubValue(hub, (s) => s.cleanupReviewQueue);
+  const outcome = useHubValue(hub, (s) => s.reviewQueueOutcome);
+  const busy = useHubValue(hub, (s) => s.busy);
   // Until the held request has ended once since the section opened, an earlier outcome is not shown.
   const [settledOnce, setSettledOnce] = useState(false);
   if (!settledOnce && outcome !== null && held !== null && outcome.request === held) setSettledOnce(true);
@@ -452,7 +541,12 @@ export function Moderation() {
   } else if (visible.error !== null) {
     body = card(<p role="alert">{visible.error}</p>);
   } else {
-    body = <QueueList queue={visible.queue ?? {}} busy={busy} />;
+    // While a mutating call runs, every button of the list is disabled at once.
+    body = (
+      <fieldset className="hub-queue" role="none" disabled={busy}>
+        <QueueList queue={visible.queue ?? NO_QUEUE} />
+      </fieldset>
+    );
   }
   return (
     <div className="hub-list">
@@ -460,4 +554,4 @@ export function Moderation() {
       {body}
     </div>
   );
-}
+});
