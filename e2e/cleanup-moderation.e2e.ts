@@ -43,6 +43,16 @@ async function otherPage(browser: Browser, server: TestBackend): Promise<Page> {
 
 const tick = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true }).click();
 
+/** Presses Tab until the control with this text has the focus (ten stops at most). */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let stop = 0; stop < 10; stop++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+    if (focused === name) return;
+  }
+  throw new Error(`Tab did not reach "${name}"`);
+}
+
 /** The first call of `name` carried exactly `want` (keys in order). */
 async function sentFirst(server: TestBackend, name: string, want: unknown): Promise<void> {
   const [call] = await server.calls(name);
@@ -208,6 +218,30 @@ test('a decision in a long queue takes the decided card away, the others stay in
   const around = await articles.nth(119).textContent();
   if (!around?.includes('Meldung 119.') || !(await articles.nth(120).textContent())?.includes('Meldung 121.'))
     throw new Error('the cards around the decided one moved');
+
+  // By keyboard: the next card's button has the focus (as after tabbing to it), the dialog is
+  // answered by keys, and the focus then stands on the card that takes the decided one's place.
+  await articles.filter({ hasText: 'Meldung 121.' }).getByRole('button', { name: 'Meldung prüfen' }).focus();
+  await page.keyboard.press('Enter');
+  await see(page, 'Meldung geprüft?');
+  await tabTo(page, 'Ablehnen');
+  await page.keyboard.press('Enter');
+  await seeMessage(page, 'Meldung abgelehnt.', { bothSchemes: false });
+  await notSee(page, 'Flaschen am Radweg, Meldung 121.');
+  await waitUntil(
+    () =>
+      page.evaluate(() => {
+        const focused = document.activeElement;
+        return (
+          focused?.textContent === 'Meldung prüfen' &&
+          focused.closest('article')?.textContent?.includes('Meldung 122.')
+        );
+      }),
+    'the focus on the next card',
+  );
+  await expectSeen(
+    articles.filter({ hasText: 'Meldung 122.' }).getByRole('button', { name: 'Meldung prüfen' }),
+  );
 });
 
 test('a round in review: wrong minutes refused, 60 minutes with Plastik confirmed; a participant moderator cannot review', async ({

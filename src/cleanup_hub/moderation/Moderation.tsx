@@ -1,7 +1,17 @@
 // The moderators' "Prüfen" section: the review queue (requested once per overview, kept in the
 // hub state), the report and round cards, and the three dialogs: report moderation, the
 // participation review of a round and the access grant for one member.
-import { memo, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent,
+  type ReactNode,
+} from 'react';
 import { personAddOutline } from 'ionicons/icons';
 import { FFTextField } from '../../core/kit/FFTextField.tsx';
 import { Spinner } from '../../core/kit/Spinner.tsx';
@@ -121,11 +131,14 @@ function ReportForm({ onChoice }: { onChoice: (decision: ReportDecision) => void
   );
 }
 
-/** The report moderation dialog; the decision goes out as soon as a button closes it. */
+/**
+ * The report moderation dialog; the decision goes out as soon as a button closes it. Completes
+ * when the call has ended and the dialog has gone.
+ */
 export async function reviewReport(hub: HubController, report: HubRecord): Promise<void> {
   let answer!: (decision: ReportDecision | undefined) => void;
   const chosen = new Promise<ReportDecision | undefined>((resolve) => (answer = resolve));
-  void showFormDialog<boolean>(
+  const closed = showFormDialog<boolean>(
     (dialog) => (
       <ReportForm
         onChoice={(decision) => {
@@ -137,7 +150,7 @@ export async function reviewReport(hub: HubController, report: HubRecord): Promi
     { label: MODERATION_TEXT.reportTitle },
   ).then(() => answer(undefined));
   const decision = await chosen;
-  if (!decision) return;
+  if (!decision) return closed;
   const [publicAccess, disposal, noHazard] = decision.flags;
   await hub.write(
     'moderateCleanupReport',
@@ -150,6 +163,7 @@ export async function reviewReport(hub: HubController, report: HubRecord): Promi
     },
     decision.approved ? MODERATION_TEXT.approved : MODERATION_TEXT.rejected,
   );
+  await closed;
 }
 
 // -- participation review -------------------------------------------------------------------------
@@ -375,11 +389,20 @@ export async function grantTestAccess(hub: HubController): Promise<void> {
 // its own entries change: the cards are memoised and keyed by their id, and the busy flag reaches
 // their buttons through the disabled fieldset around the list instead of a prop on every card.
 
-/** Both cards read only their record's own entries: equal entries draw the same card. */
+/**
+ * Both cards read only their record's own entries (`afterReview` never changes): equal entries
+ * draw the same card.
+ */
 const sameItem = <P extends { readonly item: HubRecord }>(before: P, after: P) =>
   sameEntries(before.item, after.item);
 
-const ReportCard = memo(function ReportCard({ item: report }: { item: HubRecord }) {
+/** A card's props: its record, and what runs once its dialog and call have ended (never changes). */
+interface CardProps {
+  readonly item: HubRecord;
+  readonly afterReview: () => void;
+}
+
+const ReportCard = memo(function ReportCard({ item: report, afterReview }: CardProps) {
   const hub = useHub();
   const titleId = useId();
   const severity = SEVERITY_WORD[textForm(report.severity)] ?? 'wenig';
@@ -388,14 +411,18 @@ const ReportCard = memo(function ReportCard({ item: report }: { item: HubRecord 
       <strong id={titleId}>{`Neue Müllmeldung · ${severity} Müll`}</strong>
       <p className="hub-muted">{`${textForm(report.latitude)}, ${textForm(report.longitude)}`}</p>
       <p>{textForm(report.description)}</p>
-      <button type="button" className="hub-filled" onClick={() => void reviewReport(hub, report)}>
+      <button
+        type="button"
+        className="hub-filled"
+        onClick={() => void reviewReport(hub, report).then(afterReview)}
+      >
         {MODERATION_TEXT.reviewReport}
       </button>
     </article>
   );
 }, sameItem);
 
-const RoundCard = memo(function RoundCard({ item: session }: { item: HubRecord }) {
+const RoundCard = memo(function RoundCard({ item: session, afterReview }: CardProps) {
   const hub = useHub();
   const grams = num(session.measuredWeightGrams);
   return (
@@ -410,7 +437,7 @@ const RoundCard = memo(function RoundCard({ item: session }: { item: HubRecord }
         type="button"
         className="hub-filled"
         disabled={!isTrue(session.canReview)}
-        onClick={() => void reviewResult(hub, session)}
+        onClick={() => void reviewResult(hub, session).then(afterReview)}
       >
         {MODERATION_TEXT.reviewRound}
       </button>
@@ -468,6 +495,46 @@ function useGroups(items: readonly QueueItem[]): Grouping {
   return grouped.grouping;
 }
 
+/**
+ * Keeps the keyboard's place in the list. The list remembers the card that last had the focus;
+ * when that card goes (its decision done and the new queue drawn), the card now standing in its
+ * place takes over (the one before it at the end of the list; the access button when no card is
+ * left). Whenever the focus has fallen back to the page (the card it stood on went away, or its
+ * button was disabled while the dialog gave the focus back), it goes to that place instead of
+ * leaving the next Tab to start again at the top. `afterReview` is the same function for the
+ * list's whole life.
+ */
+function useKeptFocus(items: readonly QueueItem[]) {
+  const box = useRef<HTMLDivElement>(null);
+  const shown = useRef(items);
+  const place = useRef<{ key: string | null } | null>(null);
+  const [afterReview] = useState(() => () => {
+    const active = document.activeElement;
+    if (!place.current || (active !== null && active !== document.body)) return;
+    const at = shown.current.findIndex((item) => item.key === place.current?.key);
+    const cards = box.current?.querySelectorAll('.hub-review-card');
+    (at >= 0 ? cards?.[at] : box.current)?.querySelector('button')?.focus();
+  });
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const article = event.target.closest('.hub-review-card');
+    const cards = Array.from(box.current?.querySelectorAll('.hub-review-card') ?? []);
+    place.current = { key: article ? (shown.current[cards.indexOf(article)]?.key ?? null) : null };
+  };
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = items;
+    const key = place.current?.key ?? null;
+    if (key === null || before === items || items.some((item) => item.key === key)) return;
+    const at = Math.min(
+      before.findIndex((item) => item.key === key),
+      items.length - 1,
+    );
+    place.current = { key: items[at]?.key ?? null };
+    afterReview();
+  }, [items, afterReview]);
+  return { box, onFocus, afterReview };
+}
+
 const QueueList = memo(function QueueList({ queue }: { queue: HubRecord }) {
   const hub = useHub();
   // Read once per answer, not at every redraw of the section: reports first, then the rounds.
@@ -483,8 +550,9 @@ const QueueList = memo(function QueueList({ queue }: { queue: HubRecord }) {
   }, [queue]);
   const { groups } = useGroups(items);
   const drawn = useDrawnCount(items.length);
+  const { box, onFocus, afterReview } = useKeptFocus(items);
   return (
-    <>
+    <div className="hub-queue-items" ref={box} onFocus={onFocus}>
       <p className="hub-paragraph">{MODERATION_TEXT.intro}</p>
       <button
         type="button"
@@ -506,11 +574,15 @@ const QueueList = memo(function QueueList({ queue }: { queue: HubRecord }) {
             {items
               .slice(group.start, Math.min(group.end, drawn))
               .map(({ key, round, item }) =>
-                round ? <RoundCard key={key} item={item} /> : <ReportCard key={key} item={item} />,
+                round ? (
+                  <RoundCard key={key} item={item} afterReview={afterReview} />
+                ) : (
+                  <ReportCard key={key} item={item} afterReview={afterReview} />
+                ),
               )}
           </div>
         ))}
-    </>
+    </div>
   );
 });
 
