@@ -51,6 +51,30 @@ async function putReports(server: TestBackend, from: number, count: number): Pro
 }
 
 /**
+ * Page code for both watchers: the time stamp of the touch on the button with this text
+ * (`tappedAt`), the long tasks from then on, and `stopWatching()`, which ends both and answers the
+ * longest of those tasks.
+ */
+const tapAndLongTasks = (buttonText: string) => `
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+  });
+  observer.observe({ type: 'longtask' });
+  let tappedAt = null;
+  const onDown = (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (button && button.textContent.trim() === ${JSON.stringify(buttonText)}) tappedAt = event.timeStamp;
+  };
+  document.addEventListener('pointerdown', onDown, { capture: true });
+  const stopWatching = () => {
+    observer.disconnect();
+    document.removeEventListener('pointerdown', onDown, { capture: true });
+    return Math.max(0, ...tasks.filter((t) => t.start + t.duration >= tappedAt).map((t) => t.duration));
+  };
+`;
+
+/**
  * Waits in the page for a decision on the card whose description starts with `decided`: the tap's
  * time stamp on the approval button, then each animation frame until the message shows and that
  * card has left the list while `cards` cards are listed; the long tasks from the tap until a second
@@ -60,19 +84,9 @@ const watchDecision = (decided: string, cards: number, message: string) => `new 
   // The page's earlier requests would fill the buffer of resource timings: this decision's calls go
   // into an empty one.
   performance.clearResourceTimings();
-  const tasks = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-  });
-  observer.observe({ type: 'longtask' });
-  let tappedAt = null;
+${tapAndLongTasks('Meldung freigeben')}
   let shownAt = null;
   let updatedAt = null;
-  const onDown = (event) => {
-    const button = event.target instanceof Element ? event.target.closest('button') : null;
-    if (button && button.textContent.trim() === 'Meldung freigeben') tappedAt = event.timeStamp;
-  };
-  document.addEventListener('pointerdown', onDown, { capture: true });
   // Read at every frame, so kept cheap: live collections, and the decided card found once.
   const toasts = document.getElementsByTagName('ion-toast');
   const cards = document.getElementsByClassName('hub-review-card');
@@ -96,9 +110,7 @@ const watchDecision = (decided: string, cards: number, message: string) => `new 
     if (shownAt === null || updatedAt === null) return requestAnimationFrame(frame);
     const done = Math.max(shownAt, updatedAt);
     setTimeout(() => {
-      observer.disconnect();
-      document.removeEventListener('pointerdown', onDown, { capture: true });
-      const during = tasks.filter((t) => t.start + t.duration >= tappedAt);
+      const longest = stopWatching();
       // The callables' round trips after the tap, from the request to the answer's last byte.
       const calls = performance.getEntriesByType('resource')
         .filter((r) => r.name.includes('/europe-west3/') && r.startTime >= tappedAt && r.startTime <= done)
@@ -108,7 +120,7 @@ const watchDecision = (decided: string, cards: number, message: string) => `new 
         message: shownAt - tappedAt,
         list: updatedAt - tappedAt,
         calls,
-        longest: Math.max(0, ...during.map((t) => t.duration)),
+        longest,
       });
     }, 1000);
   };
@@ -117,19 +129,9 @@ const watchDecision = (decided: string, cards: number, message: string) => `new 
 
 /** From the tap on "Prüfen" to the first card and to `cards` cards in the page, with the longest task. */
 const watchOpening = (cards: number) => `new Promise((resolve) => {
-  const tasks = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-  });
-  observer.observe({ type: 'longtask' });
-  let tappedAt = null;
+${tapAndLongTasks('Prüfen')}
   let first = null;
   const cards = document.getElementsByClassName('hub-review-card');
-  const onDown = (event) => {
-    const button = event.target instanceof Element ? event.target.closest('button') : null;
-    if (button && button.textContent.trim() === 'Prüfen') tappedAt = event.timeStamp;
-  };
-  document.addEventListener('pointerdown', onDown, { capture: true });
   const frame = () => {
     const now = performance.now();
     if (tappedAt !== null) {
@@ -138,13 +140,11 @@ const watchOpening = (cards: number) => `new Promise((resolve) => {
       if (count >= ${cards}) {
         const all = now;
         return setTimeout(() => {
-          observer.disconnect();
-          document.removeEventListener('pointerdown', onDown, { capture: true });
-          const during = tasks.filter((t) => t.start + t.duration >= tappedAt);
+          const longest = stopWatching();
           resolve({
             first: first - tappedAt,
             all: all - tappedAt,
-            longest: Math.max(0, ...during.map((t) => t.duration)),
+            longest,
           });
         }, 1000);
       }
@@ -201,6 +201,8 @@ async function openOnce(page: Page): Promise<Opening> {
 }
 
 const inMs = (ms: number) => `${Math.round(ms)} ms`;
+/** A long task as the page reports it: only tasks over 50 ms are long ones. */
+const longTask = (ms: number) => (ms === 0 ? 'none over 50 ms' : inMs(ms));
 
 export async function moderationRows(): Promise<Row[]> {
   const server = await TestBackend.start();
@@ -239,17 +241,17 @@ export async function moderationRows(): Promise<Row[]> {
       },
       {
         name: `"Prüfen", ${PENDING.toLocaleString('en')} pending, ${CPU_SLOWDOWN}× CPU: longest task during a decision`,
-        value: inMs(decisionLongest),
+        value: longTask(decisionLongest),
         target: `≤ ${LONG_TASK_TARGET_MS} ms`,
         ok: decisionLongest <= LONG_TASK_TARGET_MS,
-        note: `per run ${decisions.map((d) => Math.round(d.longest)).join(', ')} ms, from the tap until a second after the list shows`,
+        note: `per run ${decisions.map((d) => longTask(d.longest)).join(', ')}, from the tap until a second after the list shows`,
       },
       {
         name: `"Prüfen", ${PENDING.toLocaleString('en')} pending, ${CPU_SLOWDOWN}× CPU: opening the section → first card (median of ${RUNS})`,
         value: inMs(openFirst),
         target: '',
         ok: null,
-        note: `the kept queue, no request; all ${PENDING.toLocaleString('en')} cards in the page after ${inMs(openAll)}; longest task ${inMs(openLongest)}; runs ${openings.map((o) => `${Math.round(o.first)}/${Math.round(o.all)}`).join(', ')} ms`,
+        note: `the kept queue, no request; all ${PENDING.toLocaleString('en')} cards in the page after ${inMs(openAll)}; longest task ${longTask(openLongest)}; runs ${openings.map((o) => `${Math.round(o.first)}/${Math.round(o.all)}`).join(', ')} ms`,
       },
     ];
   } finally {

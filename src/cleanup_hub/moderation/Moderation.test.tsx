@@ -5,7 +5,8 @@ import { setupIonicReact } from '@ionic/react';
 import { HubContext } from '../hub/context.ts';
 import { HubController } from '../hub/controller.ts';
 import { hubTestParams } from '../hub/testParams.ts';
-import { Moderation, grantTestAccess, reviewReport, reviewResult } from './Moderation.tsx';
+import { Moderation } from './Moderation.tsx';
+import { grantTestAccess, reviewReport, reviewResult } from './dialogs.tsx';
 
 setupIonicReact({ mode: 'md', animated: false });
 
