@@ -3,11 +3,13 @@
 import type { Browser, Page } from 'playwright-core';
 import {
   checkAccessibility,
+  expectFocused,
   expectSeen,
   expectUncovered,
   notSee,
   see,
   seeMessage,
+  tabTo,
   tap,
   test,
   typeInto,
@@ -16,7 +18,13 @@ import {
 import { signInOnForm, waitForPath } from './account-steps.ts';
 import type { TestBackend } from './support/backend.ts';
 import { phoneProfile } from './support/browser.ts';
-import { cleanupMember, cleanupModerator, cleanupReport, cleanupSession } from './support/cleanup.ts';
+import {
+  cleanupMember,
+  cleanupModerator,
+  cleanupReport,
+  cleanupSession,
+  pendingReports,
+} from './support/cleanup.ts';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -42,16 +50,6 @@ async function otherPage(browser: Browser, server: TestBackend): Promise<Page> {
 }
 
 const tick = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true }).click();
-
-/** Presses Tab until the control with this text has the focus (ten stops at most). */
-async function tabTo(page: Page, name: string): Promise<void> {
-  for (let stop = 0; stop < 10; stop++) {
-    await page.keyboard.press('Tab');
-    const focused = await page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
-    if (focused === name) return;
-  }
-  throw new Error(`Tab did not reach "${name}"`);
-}
 
 /** The first call of `name` carried exactly `want` (keys in order). */
 async function sentFirst(server: TestBackend, name: string, want: unknown): Promise<void> {
@@ -174,20 +172,17 @@ test('a decision in a long queue takes the decided card away, the others stay in
   const mia = await cleanupMember(server, { email: 'mia@example.org', access: true });
   const moritz = await cleanupModerator(server);
   const pending = 300;
-  const documents: Record<string, Record<string, unknown>> = {};
-  for (let n = 0; n < pending; n++)
-    documents[`cleanup_reports/long${n}`] = {
-      userId: mia.uid,
+  await pendingReports(
+    server,
+    Array.from({ length: pending }, (_, n) => ({
+      id: `long${n}`,
+      reporter: mia,
       latitude: 50.5,
       longitude: 9.6 + n / 1000,
-      litterTypes: ['plastic'],
-      reportedSeverity: 'medium',
       description: `Flaschen am Radweg, Meldung ${n}.`,
-      state: 'pending',
       createdAtMillis: Date.now() - (pending - n) * 60_000,
-      reviewedAtMillis: null,
-    };
-  await server.request('POST', '/__test/fixtures', { documents });
+    })),
+  );
   await openPruefen(page, moritz.email, moritz.password);
   await see(page, 'Flaschen am Radweg, Meldung 0.');
   const articles = page.getByRole('article', { name: 'Neue Müllmeldung · mittel Müll' });
@@ -224,24 +219,13 @@ test('a decision in a long queue takes the decided card away, the others stay in
   await articles.filter({ hasText: 'Meldung 121.' }).getByRole('button', { name: 'Meldung prüfen' }).focus();
   await page.keyboard.press('Enter');
   await see(page, 'Meldung geprüft?');
-  await tabTo(page, 'Ablehnen');
+  await tabTo(page, page.getByRole('button', { name: 'Ablehnen', exact: true }));
   await page.keyboard.press('Enter');
   await seeMessage(page, 'Meldung abgelehnt.', { bothSchemes: false });
   await notSee(page, 'Flaschen am Radweg, Meldung 121.');
-  await waitUntil(
-    () =>
-      page.evaluate(() => {
-        const focused = document.activeElement;
-        return (
-          focused?.textContent === 'Meldung prüfen' &&
-          focused.closest('article')?.textContent?.includes('Meldung 122.')
-        );
-      }),
-    'the focus on the next card',
-  );
-  await expectSeen(
-    articles.filter({ hasText: 'Meldung 122.' }).getByRole('button', { name: 'Meldung prüfen' }),
-  );
+  const next = articles.filter({ hasText: 'Meldung 122.' }).getByRole('button', { name: 'Meldung prüfen' });
+  await expectFocused(next, 'the next card');
+  await expectSeen(next);
 });
 
 test('a round in review: wrong minutes refused, 60 minutes with Plastik confirmed; a participant moderator cannot review', async ({

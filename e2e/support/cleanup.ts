@@ -159,15 +159,12 @@ export interface CleanupReportSpec {
   readonly hazardousWasteReported?: boolean;
 }
 
-/**
- * A litter report (server-only `cleanup_reports/{id}`), e.g. approved before moderation exists; an
- * approved one carries the area and cell keys the map's spots are read by.
- */
-export async function cleanupReport(server: TestBackend, spec: CleanupReportSpec): Promise<string> {
+/** The stored document of a report as `spec` describes it. */
+function reportDocument(spec: CleanupReportSpec) {
   const createdAt = spec.createdAtMillis ?? Date.now();
   const state = spec.state ?? 'pending';
   const reviewed = state !== 'pending';
-  const report = {
+  return {
     userId: spec.reporter.uid,
     latitude: spec.latitude,
     longitude: spec.longitude,
@@ -185,6 +182,29 @@ export async function cleanupReport(server: TestBackend, spec: CleanupReportSpec
         }
       : {}),
   };
+}
+
+/**
+ * Many pending reports at once (a long review queue), written in one transaction; for approved ones,
+ * whose places the map reads, use `cleanupReport`.
+ */
+export async function pendingReports(
+  server: TestBackend,
+  specs: readonly Omit<CleanupReportSpec, 'state'>[],
+): Promise<void> {
+  const documents = Object.fromEntries(
+    specs.map((spec) => [`cleanup_reports/${spec.id}`, reportDocument({ ...spec, state: 'pending' })]),
+  );
+  await server.request('POST', '/__test/fixtures', { documents });
+}
+
+/**
+ * A litter report (server-only `cleanup_reports/{id}`), e.g. approved before moderation exists; an
+ * approved one carries the area and cell keys the map's spots are read by.
+ */
+export async function cleanupReport(server: TestBackend, spec: CleanupReportSpec): Promise<string> {
+  const state = spec.state ?? 'pending';
+  const report = reportDocument(spec);
   await server.putDocument(`cleanup_reports/${spec.id}`, report);
   if (state === 'approved') {
     const areaPath = spotAreaPath(spec.latitude, spec.longitude);

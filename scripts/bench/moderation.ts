@@ -17,7 +17,7 @@ import { findOrInstallChromium } from '../chromium.mjs';
 import { ensureBuilt } from '../../e2e/support/build.ts';
 import { launchChromium, phoneProfile } from '../../e2e/support/browser.ts';
 import { TestBackend } from '../../e2e/support/backend.ts';
-import { cleanupModerator } from '../../e2e/support/cleanup.ts';
+import { cleanupModerator, pendingReports } from '../../e2e/support/cleanup.ts';
 import { signedInStorage } from './session.ts';
 import { median, type Row } from './table.ts';
 
@@ -28,26 +28,28 @@ const DECISION_TARGET_MS = 300;
 const LONG_TASK_TARGET_MS = 100;
 const APPROVED = 'Meldung freigegeben.';
 
-/** The pending report `n`, `n` minutes old at `now` (the queue lists the oldest first). */
-function pendingReport(n: number, now: number): Record<string, unknown> {
-  return {
-    userId: `reporter${n % 400}`,
-    latitude: 50.0 + (n % 100) * 0.003,
-    longitude: 8.5 + Math.floor(n / 100) * 0.004,
-    litterTypes: ['glass'],
-    reportedSeverity: n % 2 === 0 ? 'high' : 'medium',
-    description: `Meldung ${n}: Scherben und Flaschen neben der Bank am Spielplatz, bitte vorsichtig sein`,
-    state: 'pending',
-    createdAtMillis: now - (PENDING - n) * 60_000,
-    reviewedAtMillis: null,
-  };
-}
-
-async function putReports(server: TestBackend, from: number, count: number): Promise<void> {
+/**
+ * Pending reports `from` to `from + count - 1`, report `n` made `PENDING - n` minutes ago (the
+ * queue lists the oldest first).
+ */
+function putReports(server: TestBackend, from: number, count: number): Promise<void> {
   const now = Date.now();
-  const documents: Record<string, Record<string, unknown>> = {};
-  for (let n = from; n < from + count; n++) documents[`cleanup_reports/pending${n}`] = pendingReport(n, now);
-  await server.request('POST', '/__test/fixtures', { documents });
+  return pendingReports(
+    server,
+    Array.from({ length: count }, (_, i) => {
+      const n = from + i;
+      return {
+        id: `pending${n}`,
+        reporter: { uid: `reporter${n % 400}` },
+        latitude: 50.0 + (n % 100) * 0.003,
+        longitude: 8.5 + Math.floor(n / 100) * 0.004,
+        litterTypes: ['glass'],
+        reportedSeverity: n % 2 === 0 ? 'high' : 'medium',
+        description: `Meldung ${n}: Scherben und Flaschen neben der Bank am Spielplatz, bitte vorsichtig sein`,
+        createdAtMillis: now - (PENDING - n) * 60_000,
+      };
+    }),
+  );
 }
 
 /**
