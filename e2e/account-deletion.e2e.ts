@@ -1,9 +1,22 @@
 // Deleting an account: the confirmation and the current password are asked for, a wrong password
 // deletes nothing, the right one deletes the account with everything it owns and signs out, and
-// the back end refuses a deletion without a recent sign-in.
+// the back end refuses a deletion without a recent sign-in. A refusal about the box or the password
+// marks that one and puts the focus on it, also for a person using the keyboard alone.
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { checkAccessibility, test, tap, typeInto, see } from './support/index.ts';
+import {
+  checkAccessibility,
+  expectAccepted,
+  expectFocused,
+  expectRefused,
+  headingOutline,
+  tabTo,
+  test,
+  tap,
+  typeInto,
+  screenshotsLightAndDark,
+  see,
+} from './support/index.ts';
 import { ControlError, type TestBackend } from './support/index.ts';
 import { arriveAt, expectThat, openSignedIn, seeNewMessage, settle, signIn } from './accountPages.ts';
 import { projectId } from './support/backend.ts';
@@ -14,6 +27,9 @@ const CONFIRM = 'Ich möchte mein Tavora-Konto endgültig löschen.';
 const DELETE = 'Konto endgültig löschen';
 
 const deleteTap = (page: Page) => tap(page, DELETE);
+const NOT_CONFIRMED = 'Bitte bestätige die endgültige Löschung.';
+const PASSWORD_REQUIRED = 'Bitte gib dein aktuelles Passwort ein.';
+const INVALID_PASSWORD = 'Das aktuelle Passwort ist nicht korrekt.';
 
 /** Signs in over the back end's auth API, as any client would; answers the error code or "ok". */
 async function signInAnswer(server: TestBackend, email: string, password: string): Promise<string> {
@@ -44,6 +60,7 @@ test('a member deletes the account after confirming and entering the password', 
   page,
   server,
   allowProblem,
+  screenshot,
 }) => {
   // The wrong password is refused by the back end, which the browser reports as a failed request.
   allowProblem(/\/api\/auth\/reauthenticate/);
@@ -52,22 +69,44 @@ test('a member deletes the account after confirming and entering the password', 
   await see(page, 'Diese Aktion kann nicht rückgängig gemacht werden.');
   await see(page, /^Firebase-Anmeldung, Profil, Nachweise, private Bilder/);
   await checkAccessibility(page, 'account deletion', { bothThemes: true });
+  // One page heading, the app bar's; the row below repeats it as plain text.
+  const outline = await headingOutline(page);
+  expectThat(
+    outline.join() === '1 Konto löschen,2 Diese Aktion kann nicht rückgängig gemacht werden.',
+    `the headings: ${outline.join(', ')}`,
+  );
 
-  // The confirmation is asked for before the password.
-  await seeNewMessage(page, 'Bitte bestätige die endgültige Löschung.', () => deleteTap(page));
-  await page.getByRole('checkbox', { name: CONFIRM }).tap();
-  await seeNewMessage(page, 'Bitte gib dein aktuelles Passwort ein.', () => deleteTap(page));
+  // By keyboard alone. The confirmation is asked for before the password; the refused box takes
+  // the focus and reads its message, which goes once it is ticked.
+  const box = page.getByRole('checkbox', { name: CONFIRM });
+  const field = page.getByLabel(PASSWORD_FIELD);
+  const button = page.getByRole('button', { name: DELETE });
+  await tabTo(page, button);
+  await seeNewMessage(page, NOT_CONFIRMED, () => page.keyboard.press('Enter'));
+  await expectRefused(box, NOT_CONFIRMED);
+  await checkAccessibility(page, 'account deletion with the box refused', { bothThemes: true });
+  await screenshotsLightAndDark(page, screenshot, 'box-refused');
+  await page.keyboard.press('Space');
+  await expectAccepted(box);
+  await tabTo(page, button);
+  await seeNewMessage(page, PASSWORD_REQUIRED, () => page.keyboard.press('Enter'));
+  await expectRefused(field, PASSWORD_REQUIRED);
+  await checkAccessibility(page, 'account deletion with the password refused', { bothThemes: true });
+  await page.keyboard.type('falsches-Passwort');
+  await expectAccepted(field);
 
   // The password is hidden until the eye shows it.
-  const field = page.getByLabel(PASSWORD_FIELD);
-  await typeInto(page, PASSWORD_FIELD, 'falsches-Passwort');
   expectThat((await field.getAttribute('type')) === 'password', 'the password is hidden at first');
   await tap(page, 'Passwort zeigen');
   expectThat((await field.getAttribute('type')) === 'text', 'the eye shows the password');
   await tap(page, 'Passwort verbergen');
   expectThat((await field.getAttribute('type')) === 'password', 'the eye hides it again');
 
-  await seeNewMessage(page, 'Das aktuelle Passwort ist nicht korrekt.', () => deleteTap(page));
+  // A wrong password is marked until it is changed; the focus, which the busy ring took from the
+  // button, goes to it.
+  await seeNewMessage(page, INVALID_PASSWORD, () => deleteTap(page));
+  await expectRefused(field, INVALID_PASSWORD);
+  await screenshotsLightAndDark(page, screenshot, 'password-refused');
   expectThat((await server.getDocument(`users/${user.uid}`)) !== null, 'a wrong password deletes nothing');
   expectThat((await signInAnswer(server, user.email, user.password)) === 'ok', 'the account still signs in');
 
@@ -168,6 +207,9 @@ test('a refused deletion keeps the account and says why', async ({ page, server,
   ] as const) {
     await server.failNext({ target: 'function', name: 'deleteMyAccount', code });
     await seeNewMessage(page, message, () => deleteTap(page));
+    // About no entry: nothing is marked, and the focus is back on the button the ring stood for.
+    await expectAccepted(page.getByLabel(PASSWORD_FIELD));
+    await expectFocused(page.getByRole('button', { name: DELETE }), 'the deletion button');
   }
   expectThat((await server.getDocument(`users/${user.uid}`)) !== null, 'the account is kept');
   // The entries stay for another try, which then deletes the account.

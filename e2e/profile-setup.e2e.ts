@@ -1,12 +1,16 @@
 // Profile setup: the name and both confirmations are checked with their own messages, the legal
-// page can be visited without losing anything, and a saved profile leads to the home tab.
+// page can be visited without losing anything, and a saved profile leads to the home tab. A refused
+// name or box is marked with its message and takes the focus.
 import type { Page } from 'playwright-core';
 import {
   checkAccessibility,
+  expectAccepted,
+  expectRefused,
   test,
   tap,
   typeInto,
   valueOf,
+  screenshotsLightAndDark,
   see,
   waitForTransitions,
 } from './support/index.ts';
@@ -18,6 +22,8 @@ const TERMS =
   'Ich bestätige, dass ich die per E-Mail vereinbarten Pilotbedingungen tavora-pilot-terms-v5 gelesen habe. *';
 const AGE = 'Ich bestätige, dass ich mindestens 18 Jahre alt bin. *';
 const NAME_MESSAGE = 'Bitte gib einen Anzeigenamen mit 2 bis 60 Zeichen ein.';
+const TERMS_MESSAGE = 'Bitte lies und akzeptiere die Nutzungsbedingungen.';
+const AGE_MESSAGE = 'An Tavora können nur Personen ab 18 Jahren teilnehmen.';
 
 /** A verified member whose profile still has to be set up. */
 const incompleteProfile = (): JsonMap => ({
@@ -31,6 +37,7 @@ const save = (page: Page) => tap(page, 'Profil speichern');
 test('the profile page checks the name and the terms, keeps the entries across the legal page, and saves', async ({
   page,
   server,
+  screenshot,
 }) => {
   const user = await server.createUser({
     email: 'anna@example.org',
@@ -42,20 +49,34 @@ test('the profile page checks the name and the terms, keeps the entries across t
   await see(page, 'Nur noch ein Schritt: Richte dein privates Profil ein.');
   await checkAccessibility(page, 'profile setup', { bothThemes: true });
 
-  // An empty name comes first, even with no box ticked; a name of one letter is refused the same way.
+  // An empty name comes first, even with no box ticked; a name of one letter is refused the same
+  // way. The refused field takes the focus; its message stays until the name passes.
+  const name = page.getByLabel(NAME);
+  const terms = page.getByRole('checkbox', { name: TERMS });
+  const age = page.getByRole('checkbox', { name: AGE });
   await seeNewMessage(page, NAME_MESSAGE, () => save(page));
-  await typeInto(page, NAME, 'A');
+  await expectRefused(name, NAME_MESSAGE);
+  await page.keyboard.type('A');
   await seeNewMessage(page, NAME_MESSAGE, () => save(page));
+  await expectRefused(name, NAME_MESSAGE);
 
   await typeInto(page, NAME, '  Anna   Muster ');
-  await page.getByRole('checkbox', { name: AGE }).tap();
-  await seeNewMessage(page, 'Bitte lies und akzeptiere die Nutzungsbedingungen.', () => save(page));
-  await page.getByRole('checkbox', { name: TERMS }).tap();
+  await expectAccepted(name);
+  await age.tap();
+  await seeNewMessage(page, TERMS_MESSAGE, () => save(page));
+  await expectRefused(terms, TERMS_MESSAGE);
+  await checkAccessibility(page, 'profile setup with the terms refused', { bothThemes: true });
+  await screenshotsLightAndDark(page, screenshot, 'terms-refused');
+  // Ticked from the keyboard where the focus went.
+  await page.keyboard.press('Space');
+  await expectAccepted(terms);
   // Unticking a box makes the next save fail with its message again.
-  await page.getByRole('checkbox', { name: AGE }).tap();
-  await seeNewMessage(page, 'An Tavora können nur Personen ab 18 Jahren teilnehmen.', () => save(page));
+  await age.tap();
+  await seeNewMessage(page, AGE_MESSAGE, () => save(page));
+  await expectRefused(age, AGE_MESSAGE);
   await checkAccessibility(page, 'profile setup with its message');
-  await page.getByRole('checkbox', { name: AGE }).tap();
+  await age.tap();
+  await expectAccepted(age);
 
   // The legal page opens on top; back returns to the page as it was left.
   await tap(page, 'Rechtliches & Datenschutz öffnen');

@@ -5,10 +5,10 @@ import {
   byLabel,
   byRole,
   checkAccessibility,
-  emulate,
   expectAccepted,
   expectRefused,
   notSee,
+  screenshotsLightAndDark,
   see,
   seeRole,
   test,
@@ -101,10 +101,7 @@ test('by keyboard: empty fields and then a wrong password are marked and take th
   await expectRefused(email, 'Bitte prüfe deine E-Mail-Adresse.');
   await expectRefused(password, 'Bitte gib dein Passwort ein.', { focused: false });
   await checkAccessibility(page, 'sign-in form with refused fields');
-  await screenshot('refused-fields');
-  await emulate(page, { colorScheme: 'dark' });
-  await screenshot('refused-fields-dark');
-  await emulate(page, { colorScheme: 'light' });
+  await screenshotsLightAndDark(page, screenshot, 'refused-fields');
 
   // The address's message goes as soon as it is a valid one; the password's stays until it is typed.
   await page.keyboard.type(MIA.email);

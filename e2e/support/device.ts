@@ -51,6 +51,21 @@ export async function emulate(
 }
 
 /**
+ * Takes the picture `name` in the light scheme and `name-dark` in the dark one with `shoot` (the
+ * test's `screenshot`), to be looked at side by side; the page is left light.
+ */
+export async function screenshotsLightAndDark(
+  page: Page,
+  shoot: (name: string) => Promise<string>,
+  name: string,
+): Promise<void> {
+  await shoot(name);
+  await emulate(page, { colorScheme: 'dark' });
+  await shoot(`${name}-dark`);
+  await emulate(page, { colorScheme: 'light' });
+}
+
+/**
  * How a screenshot treats the page's animations: stopped ('disabled'), unless an Ionic sheet is
  * open. A sheet stands where it is through its entry animation held part-way, and stopping that
  * moves the sheet off the screen, in the picture and for the rest of the test.

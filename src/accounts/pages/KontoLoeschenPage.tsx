@@ -1,5 +1,9 @@
 // Deletes the signed-in member's account for good, after a ticked confirmation and the current
-// password. The server deletes; the page turns its answer into a message.
+// password. The server deletes; the page turns its answer into a message. An answer about the box
+// or the password also marks that one, with the message below it, and puts the focus on it; the
+// message goes once its box or password passes. Any other refusal gives the focus back to the
+// button, which the busy ring had taken it from.
+import { useRef } from 'react';
 import type { AccountDeletionResult } from '../../contracts/accounts.ts';
 import { ArrowBackIcon } from '../../core/kit/FFBackButton.tsx';
 import { FFButton } from '../../core/kit/FFButton.tsx';
@@ -7,11 +11,17 @@ import { FFIconButton } from '../../core/kit/FFIconButton.tsx';
 import { FFPage } from '../../core/kit/FFPage.tsx';
 import { debounce } from '../../core/kit/debounce.ts';
 import { FFModel, usePageModel } from '../../core/kit/model.ts';
+import {
+  useFocusAfterRender,
+  firstRefusedField,
+  withoutPassedMessage,
+} from '../../core/kit/refusedFields.ts';
 import { useSnackbar } from '../../core/kit/snackbar.ts';
 import { TextController, controllerText } from '../../core/kit/textController.ts';
 import { goNamed, safePop } from '../../core/nav/api.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
 import { deleteMyAccount } from '../actions/index.ts';
+import { entryMessages } from './parts/answerMessages.ts';
 import { CheckboxRow } from './parts/CheckboxRow.tsx';
 import { FilledField } from './parts/FilledField.tsx';
 import {
@@ -57,6 +67,17 @@ export const DELETION_MESSAGES: { readonly [R in AccountDeletionResult]: string 
   failed: NOT_COMPLETE,
 };
 
+/** The entries an answer can be about. */
+type DeletionEntry = 'confirmation' | 'password';
+type DeletionFieldMessages = { readonly [E in DeletionEntry]?: string };
+
+/** The entry each answer is about; the others are about no entry. */
+const REFUSED_ENTRY: { readonly [R in AccountDeletionResult]?: DeletionEntry } = {
+  not_confirmed: 'confirmation',
+  password_required: 'password',
+  invalid_password: 'password',
+};
+
 class KontoLoeschenModel extends FFModel {
   deletionPassword = '';
   deletionConfirmed = false;
@@ -65,6 +86,10 @@ class KontoLoeschenModel extends FFModel {
   deletionPasswordFieldVisibility = true;
   deletionCheckboxValue = false;
   deletionResult = '';
+  /** The messages below the box and the password, set only by an answer. */
+  fieldMessages: DeletionFieldMessages = {};
+  /** The password an "invalid_password" answer refused: its message goes once the text differs. */
+  refusedPassword = '';
 
   override initState(): void {
     this.deletionPasswordFieldTextController = new TextController();
@@ -81,20 +106,42 @@ export function KontoLoeschenPage() {
   const { model, safeSetState } = usePageModel(() => new KontoLoeschenModel());
   const theme = useFFTheme();
   const showSnackbar = useSnackbar();
+  const column = useRef<HTMLDivElement>(null);
+  const focusAfterRender = useFocusAfterRender();
 
   const deleteAccount = async () => {
     safeSetState(() => {
       model.isDeleting = true;
     });
-    const result = await deleteMyAccount(model.deletionPassword, model.deletionConfirmed);
+    const sentPassword = model.deletionPassword;
+    const result = await deleteMyAccount(sentPassword, model.deletionConfirmed);
     safeSetState(() => {
       model.deletionResult = result;
       model.isDeleting = false;
+      model.fieldMessages = entryMessages(result, REFUSED_ENTRY, DELETION_MESSAGES);
+      model.refusedPassword = sentPassword;
     });
     showSnackbar(DELETION_MESSAGES[result]);
-    if (result === 'deleted') goNamed('AppStart');
+    if (result === 'deleted') {
+      goNamed('AppStart');
+    } else {
+      focusAfterRender(() => {
+        const refused = firstRefusedField(column.current);
+        if (refused) return refused;
+        // Unless the person has moved on meanwhile, the focus goes back to the button.
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        return lost ? (column.current?.querySelector<HTMLElement>(':scope > .ff-button') ?? null) : null;
+      });
+    }
     safeSetState();
   };
+
+  /**
+   * Whether the password is still what the last answer refused: an empty one, or the very text a
+   * wrong password answer was about (whether another one is right, only the server can tell).
+   */
+  const passwordStillRefused = (text: string): boolean =>
+    model.deletionResult === 'password_required' ? text === '' : text === model.refusedPassword;
 
   const visible = model.deletionPasswordFieldVisibility;
   return (
@@ -106,7 +153,7 @@ export function KontoLoeschenPage() {
         foreground={theme.primary}
       />
       <FFPage>
-        <div className="del-column">
+        <div className="del-column" ref={column}>
           <div className="del-title-row">
             <FFIconButton
               icon={<ArrowBackIcon />}
@@ -115,16 +162,18 @@ export function KontoLoeschenPage() {
               ariaLabel={TEXTS.back}
               onPressed={() => safePop()}
             />
-            <h2 style={theme.headlineSmall}>{TEXTS.title}</h2>
+            {/* The title repeats the app bar's, which is the page's heading. */}
+            <p style={theme.headlineSmall}>{TEXTS.title}</p>
           </div>
           <section className="del-warning">
             <WarningIcon size={34} color={theme.error} />
-            <h3 style={theme.titleMedium}>{TEXTS.warningTitle}</h3>
+            <h2 style={theme.titleMedium}>{TEXTS.warningTitle}</h2>
             <p style={theme.bodyMedium}>{TEXTS.warningText}</p>
           </section>
           <FilledField
             label={TEXTS.passwordLabel}
             icon={<LockIcon size={24} />}
+            errorText={model.fieldMessages.password}
             trailing={
               <button
                 type="button"
@@ -141,9 +190,10 @@ export function KontoLoeschenPage() {
               </button>
             }
           >
-            {(id) => (
+            {(id, refusal) => (
               <input
                 id={id}
+                {...refusal}
                 ref={model.deletionPasswordFieldTextController?.focusNode}
                 type={visible ? 'text' : 'password'}
                 autoComplete="current-password"
@@ -155,6 +205,11 @@ export function KontoLoeschenPage() {
                       if (model.deletionPasswordFieldTextController)
                         model.deletionPasswordFieldTextController.text = text;
                       model.deletionPassword = controllerText(model.deletionPasswordFieldTextController);
+                      model.fieldMessages = withoutPassedMessage(
+                        model.fieldMessages,
+                        'password',
+                        passwordStillRefused(model.deletionPassword) ? 'refused' : null,
+                      );
                     }),
                   );
                 }}
@@ -165,10 +220,16 @@ export function KontoLoeschenPage() {
             checked={model.deletionCheckboxValue}
             text={TEXTS.confirm}
             textStyle={theme.bodyMedium}
+            errorText={model.fieldMessages.confirmation}
             onChange={(checked) =>
               safeSetState(() => {
                 model.deletionCheckboxValue = checked;
                 model.deletionConfirmed = checked;
+                model.fieldMessages = withoutPassedMessage(
+                  model.fieldMessages,
+                  'confirmation',
+                  checked ? null : model.fieldMessages.confirmation,
+                );
               })
             }
           />

@@ -1,15 +1,24 @@
 // The last step before an account is ready: a display name and the confirmations of the pilot terms
 // and of the age limit, sent together with the versions of the terms and the privacy notice.
-import type { ProfileSetupResult } from '../../contracts/accounts.ts';
+// An answer about the name or one of the boxes also marks that one, with the message below it, and
+// puts the focus on it; the message goes once its name or box passes.
+import { useRef } from 'react';
+import {
+  isValidDisplayNameLength,
+  normaliseDisplayName,
+  type ProfileSetupResult,
+} from '../../contracts/accounts.ts';
 import { FFButton } from '../../core/kit/FFButton.tsx';
 import { FFPage } from '../../core/kit/FFPage.tsx';
 import { debounce } from '../../core/kit/debounce.ts';
 import { FFModel, usePageModel } from '../../core/kit/model.ts';
+import { useFocusFirstRefused, withoutPassedMessage } from '../../core/kit/refusedFields.ts';
 import { useSnackbar } from '../../core/kit/snackbar.ts';
 import { TextController, controllerText } from '../../core/kit/textController.ts';
 import { goNamed, pushNamed } from '../../core/nav/api.ts';
 import { useFFTheme } from '../../core/theme/FFTheme.ts';
 import { completeUserProfile } from '../actions/index.ts';
+import { entryMessages } from './parts/answerMessages.ts';
 import { CheckboxRow } from './parts/CheckboxRow.tsx';
 import { FilledField } from './parts/FilledField.tsx';
 import { BadgeIcon, GavelIcon, PersonOutlineIcon } from './parts/icons.tsx';
@@ -44,6 +53,17 @@ export const PROFILE_SETUP_MESSAGES: {
   unknown: 'Das Profil konnte nicht gespeichert werden. Bitte versuche es erneut.',
 };
 
+/** The entries an answer can be about. */
+type ProfileEntry = 'name' | 'terms' | 'age';
+type ProfileFieldMessages = { readonly [E in ProfileEntry]?: string };
+
+/** The entry each answer is about; the others are about no entry. */
+const REFUSED_ENTRY: { readonly [R in ProfileSetupResult]?: ProfileEntry } = {
+  invalid_name: 'name',
+  missing_terms: 'terms',
+  minimum_age_required: 'age',
+};
+
 class ProfilEinrichtenModel extends FFModel {
   displayName = '';
   termsAccepted = false;
@@ -53,6 +73,8 @@ class ProfilEinrichtenModel extends FFModel {
   termsCheckboxValue = false;
   ageCheckboxValue = false;
   saveResult = '';
+  /** The messages below the name and the boxes, set only by an answer. */
+  fieldMessages: ProfileFieldMessages = {};
 
   override initState(): void {
     this.displayNameFieldTextController = new TextController<HTMLTextAreaElement>();
@@ -69,11 +91,14 @@ export function ProfilEinrichtenPage() {
   const { model, safeSetState } = usePageModel(() => new ProfilEinrichtenModel());
   const theme = useFFTheme();
   const showSnackbar = useSnackbar();
+  const column = useRef<HTMLDivElement>(null);
+  const focusRefused = useFocusFirstRefused(column);
 
   const save = async () => {
     const result = await completeUserProfile(model.displayName, model.termsAccepted, model.ageConfirmed);
     safeSetState(() => {
       model.saveResult = result;
+      model.fieldMessages = entryMessages(result, REFUSED_ENTRY, PROFILE_SETUP_MESSAGES);
     });
     if (result === 'success') {
       goNamed('AppStart');
@@ -81,19 +106,29 @@ export function ProfilEinrichtenPage() {
       goNamed('Emailbestaetigung');
     } else {
       showSnackbar(PROFILE_SETUP_MESSAGES[result]);
+      focusRefused();
     }
   };
 
+  /** A box's message goes once it is ticked; unticking it brings none before the next save. */
+  const withBox = (key: 'terms' | 'age', checked: boolean) =>
+    withoutPassedMessage(model.fieldMessages, key, checked ? null : 'refused');
+
   return (
     <FFPage>
-      <div className="prof-column">
+      <div className="prof-column" ref={column}>
         <PersonOutlineIcon size={64} color={theme.primary} />
         <h1 style={theme.headlineSmall}>{TEXTS.title}</h1>
         <p style={theme.bodyLarge}>{TEXTS.lead}</p>
-        <FilledField label={TEXTS.nameLabel} icon={<BadgeIcon size={24} />}>
-          {(id) => (
+        <FilledField
+          label={TEXTS.nameLabel}
+          icon={<BadgeIcon size={24} />}
+          errorText={model.fieldMessages.name}
+        >
+          {(id, refusal) => (
             <textarea
               id={id}
+              {...refusal}
               ref={model.displayNameFieldTextController?.focusNode}
               rows={1}
               placeholder={TEXTS.nameHint}
@@ -105,6 +140,11 @@ export function ProfilEinrichtenPage() {
                     if (model.displayNameFieldTextController)
                       model.displayNameFieldTextController.text = text;
                     model.displayName = controllerText(model.displayNameFieldTextController);
+                    model.fieldMessages = withoutPassedMessage(
+                      model.fieldMessages,
+                      'name',
+                      isValidDisplayNameLength(normaliseDisplayName(model.displayName)) ? null : 'refused',
+                    );
                   }),
                 );
               }}
@@ -134,10 +174,12 @@ export function ProfilEinrichtenPage() {
           checked={model.termsCheckboxValue}
           text={TEXTS.terms}
           textStyle={theme.bodyMedium}
+          errorText={model.fieldMessages.terms}
           onChange={(checked) =>
             safeSetState(() => {
               model.termsCheckboxValue = checked;
               model.termsAccepted = checked;
+              model.fieldMessages = withBox('terms', checked);
             })
           }
         />
@@ -145,10 +187,12 @@ export function ProfilEinrichtenPage() {
           checked={model.ageCheckboxValue}
           text={TEXTS.age}
           textStyle={theme.bodyMedium}
+          errorText={model.fieldMessages.age}
           onChange={(checked) =>
             safeSetState(() => {
               model.ageCheckboxValue = checked;
               model.ageConfirmed = checked;
+              model.fieldMessages = withBox('age', checked);
             })
           }
         />
