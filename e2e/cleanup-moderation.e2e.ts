@@ -3,10 +3,13 @@
 import type { Browser, Page } from 'playwright-core';
 import {
   checkAccessibility,
+  expectAccepted,
   expectFocused,
+  expectRefused,
   expectSeen,
   expectUncovered,
   notSee,
+  screenshotsLightAndDark,
   see,
   seeMessage,
   tabTo,
@@ -270,9 +273,12 @@ test('a round in review: wrong minutes refused, 60 minutes with Plastik confirme
   await typeInto(page, 'Bestätigte Sammelminuten', '9');
   await tick(page, 'Sammlung und Entsorgung unabhängig bestätigt');
   await tap(page, 'Geprüfte Teilnahme bestätigen');
-  await see(page, 'Bitte prüfe Teilnahme, Minuten und Entsorgung.');
+  // The refused minutes take the focus and read the dialog's message; their mark goes once they
+  // pass, while the message stays until the dialog closes.
+  const minutes = page.getByLabel('Bestätigte Sammelminuten');
+  await expectRefused(minutes, 'Bitte prüfe Teilnahme, Minuten und Entsorgung.');
   await typeInto(page, 'Bestätigte Sammelminuten', '60');
-  // The error stays until the dialog closes.
+  await expectAccepted(minutes);
   await see(page, 'Bitte prüfe Teilnahme, Minuten und Entsorgung.');
   await checkAccessibility(page, 'participation review dialog with its error', { bothThemes: true });
   await tick(page, 'Plastik');
@@ -345,6 +351,7 @@ test('a moderator grants access: the box gates Freigeben, bad dates refused, Abb
   page,
   browser,
   server,
+  screenshot,
 }) => {
   await server.reset();
   const lena = await cleanupMember(server, { email: 'lena@example.org' });
@@ -366,11 +373,20 @@ test('a moderator grants access: the box gates Freigeben, bad dates refused, Abb
   const send = page.getByRole('button', { name: 'Freigeben', exact: true });
   if (!(await send.isDisabled())) throw new Error('Freigeben on before the box is ticked');
   await tick(page, 'Volljährigkeit und Zustimmung anhand des Nachweises geprüft');
-  await send.click();
-  await see(page, 'Bitte ein gültiges zukünftiges Datum eingeben.');
+  // By keyboard: the refused date takes the focus; its message goes once the date is a valid one.
+  await tabTo(page, send);
+  await page.keyboard.press('Enter');
+  const date = page.getByLabel('Freigabe bis (TT.MM.JJJJ)');
+  await expectRefused(date, 'Bitte ein gültiges zukünftiges Datum eingeben.');
+  await expectAccepted(page.getByLabel('Firebase-Nutzerkennung'));
   await checkAccessibility(page, 'access grant dialog with its error', { bothThemes: true });
-  await tap(page, 'Abbrechen');
+  await screenshotsLightAndDark(page, screenshot, 'grant-refused');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('01.03.2030');
+  await expectAccepted(date);
   await notSee(page, 'Bitte ein gültiges zukünftiges Datum eingeben.');
+  await tap(page, 'Abbrechen');
+  await notSee(page, 'Freigabe bis (TT.MM.JJJJ)');
   if ((await server.calls('grantCleanupAccess')).length !== 0) throw new Error('a cancelled grant was sent');
 
   await tap(page, 'Zugang freigeben');

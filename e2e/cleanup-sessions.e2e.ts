@@ -4,6 +4,8 @@
 import type { Page } from 'playwright-core';
 import {
   checkAccessibility,
+  expectAccepted,
+  expectRefused,
   headingOutline,
   notSee,
   pressBack,
@@ -103,17 +105,25 @@ test('the organiser sends the result: checked weight, kinds in choosing order, g
   await tap(card(page, 'Uferweg an der Lahr'), 'Ergebnis einreichen');
   await see(page, 'Wie lief die Runde?');
   await tap(page, 'Ergebnis zur Prüfung senden');
-  await see(page, 'Bitte beschreibe die Entsorgung und prüfe das gemessene Gewicht.');
+  // The refused entry takes the focus and reads the message above the button; its mark goes once
+  // it passes.
+  const invalid = 'Bitte beschreibe die Entsorgung und prüfe das gemessene Gewicht.';
+  const note = page.getByLabel('Wie wurde der Müll entsorgt?');
+  const weight = page.getByLabel('Gewogenes Gesamtgewicht in kg (freiwillig)');
+  await expectRefused(note, invalid);
+  await expectAccepted(weight);
   await checkAccessibility(page, 'result sheet with its error', { bothThemes: true });
-  await page.getByLabel('Wie wurde der Müll entsorgt?').fill('Wertstoffhof');
-  await page.getByLabel('Gewogenes Gesamtgewicht in kg (freiwillig)').fill('100,5');
+  await note.fill('Wertstoffhof');
+  await expectAccepted(note);
+  await weight.fill('100,5');
   await tap(page, 'Ergebnis zur Prüfung senden');
-  await see(page, 'Bitte beschreibe die Entsorgung und prüfe das gemessene Gewicht.');
+  await expectRefused(weight, invalid);
+  await expectAccepted(note);
   if ((await server.calls('submitCleanupResult')).length !== 0) throw new Error('an invalid result was sent');
   // The field asks for the keyboard with a decimal separator; ",5" is half a kilogram.
-  const weight = page.getByLabel('Gewogenes Gesamtgewicht in kg (freiwillig)');
   if ((await weight.getAttribute('inputmode')) !== 'decimal') throw new Error('no decimal keyboard');
   await weight.fill(',5');
+  await expectAccepted(weight);
   const sheet = page.locator('ion-modal');
   for (const kind of ['Plastik', 'Papier', 'Plastik', 'Plastik']) await tap(sheet, kind);
   await tap(page, 'Ergebnis zur Prüfung senden');

@@ -202,6 +202,43 @@ describe('review dialogs', () => {
     });
   });
 
+  it('a refused confirmation marks what it refused, the first takes the focus; a mark goes once it passes, the text stays', async () => {
+    const { hub, named } = hubWith(() => ({}));
+    await settle();
+    const done = reviewResult(hub, round);
+    const anna = await screen.findByRole('checkbox', { name: 'Anna' });
+    const ben = screen.getByRole('checkbox', { name: 'Ben' });
+    const verified = screen.getByRole('checkbox', { name: 'Sammlung und Entsorgung unabhängig bestätigt' });
+    const confirm = () =>
+      fireEvent.click(screen.getByRole('button', { name: 'Geprüfte Teilnahme bestätigen' }));
+    const message = 'Bitte prüfe Teilnahme, Minuten und Entsorgung.';
+
+    confirm();
+    await waitFor(() => expect(anna).toHaveFocus());
+    for (const box of [anna, ben, verified]) {
+      expect(box).toHaveAttribute('aria-invalid', 'true');
+      expect(box).toHaveAccessibleDescription(message);
+    }
+    check('Anna');
+    expect(anna).not.toHaveAttribute('aria-invalid');
+    expect(ben).not.toHaveAttribute('aria-invalid');
+    fireEvent.change(screen.getByLabelText('Bestätigte Sammelminuten'), { target: { value: '9' } });
+    confirm();
+    const minutes = screen.getByLabelText('Bestätigte Sammelminuten');
+    await waitFor(() => expect(minutes).toHaveFocus());
+    expect(minutes).toHaveAccessibleDescription(message);
+    fireEvent.change(minutes, { target: { value: '10' } });
+    expect(minutes).not.toHaveAttribute('aria-invalid');
+    check('Sammlung und Entsorgung unabhängig bestätigt');
+    expect(verified).not.toHaveAttribute('aria-invalid');
+    screen.getByText(message);
+    confirm();
+    await done;
+    expect(named('reviewCleanupResult')[0]?.data).toMatchObject({
+      participants: [{ userId: 'a', confirmedMinutes: 10 }],
+    });
+  });
+
   const { litterTypes: _declared, ...undeclared } = round;
   it.each([
     ['cards on, a round that declared no kinds: an empty list', true, undeclared, []],
@@ -240,6 +277,14 @@ describe('review dialogs', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Freigeben' }));
     screen.getByText('Bitte gültige Nutzerkennung eingeben.');
     screen.getByText('Bitte ein gültiges zukünftiges Datum eingeben.');
+    screen.getByText('Bitte 64 Hex-Zeichen eingeben.');
+    // The first refused field takes the focus; a message goes once its field passes, and none
+    // comes back before the next "Freigeben".
+    await waitFor(() => expect(screen.getByLabelText('Firebase-Nutzerkennung')).toHaveFocus());
+    type('Firebase-Nutzerkennung', 'abc');
+    expect(screen.queryByText('Bitte gültige Nutzerkennung eingeben.')).toBeNull();
+    type('Firebase-Nutzerkennung', 'a.b');
+    expect(screen.queryByText('Bitte gültige Nutzerkennung eingeben.')).toBeNull();
     screen.getByText('Bitte 64 Hex-Zeichen eingeben.');
     type('Firebase-Nutzerkennung', ` ${'u'.repeat(128)} `);
     type('Freigabe bis (TT.MM.JJJJ)', ' 01.03.2030 ');

@@ -1,8 +1,16 @@
 // The moderators' three dialogs: report moderation, the participation review of a round and the
 // access grant for one member. Each collects the moderator's statements and sends them through the
-// hub's busy-guarded write.
-import { useState } from 'react';
+// hub's busy-guarded write. A refusal marks the fields it is about and puts the focus on the first:
+// the grant's messages stand under their fields and go once they pass; the review's one message
+// stays until the dialog closes, while each field's mark goes once it passes.
+import { useRef, useState } from 'react';
 import { FFTextField } from '../../core/kit/FFTextField.tsx';
+import { useMarkedByOneMessage } from '../../core/kit/markedByOneMessage.ts';
+import {
+  refusedFieldAttributes,
+  useFocusFirstRefused,
+  withoutPassedMessage,
+} from '../../core/kit/refusedFields.ts';
 import type { OverlayHandle } from '../../core/kit/overlay.tsx';
 import type { HubController } from '../hub/controller.ts';
 import { num, records, textForm, type HubRecord } from '../hub/values.ts';
@@ -50,14 +58,22 @@ export function CheckRow({
   label,
   checked,
   onChange,
+  refusedBy,
 }: {
   label: string;
   checked: boolean;
   onChange: (checked: boolean) => void;
+  /** The id of the message that refuses the box as it stands (none: it is not refused). */
+  refusedBy?: string | null;
 }) {
   return (
     <label className="hub-check-row">
-      <input type="checkbox" checked={checked} onChange={(event) => onChange(event.target.checked)} />
+      <input
+        type="checkbox"
+        checked={checked}
+        {...refusedFieldAttributes(refusedBy)}
+        onChange={(event) => onChange(event.target.checked)}
+      />
       <span>{label}</span>
     </label>
   );
@@ -136,6 +152,9 @@ export async function reviewReport(hub: HubController, report: HubRecord): Promi
 
 // -- participation review -------------------------------------------------------------------------
 
+/** What a confirmation can refuse: the choice of participants, one's minutes, the confirmation. */
+type ReviewEntry = 'participants' | 'verified' | `minutes:${string}`;
+
 interface ReviewPayload {
   readonly participants: { userId: string; confirmedMinutes: number }[];
   readonly kinds: string[];
@@ -163,17 +182,32 @@ function ReviewForm({
   const [confirmedKinds, setConfirmedKinds] = useState<string[]>([]);
   const [verified, setVerified] = useState(false);
   const [error, setError] = useState(false);
+  // The entries the last confirmation refused, each marked with the error text until it passes;
+  // the text itself stays until the dialog closes.
+  const { messageId, refuse, passed, refusedBy } = useMarkedByOneMessage<ReviewEntry>();
 
   const toggle = (list: string[], key: string, on: boolean) =>
     on ? [...list.filter((k) => k !== key), key] : list.filter((k) => k !== key);
+
+  const tickParticipant = (userId: string, checked: boolean) => {
+    setTicked((now) => toggle(now, userId, checked));
+    if (checked) passed('participants');
+    // Its minutes field goes with the tick; ticked again, it is judged at the next confirmation.
+    else passed(`minutes:${userId}`);
+  };
 
   const confirm = () => {
     const chosen = ticked.map((userId) => ({
       userId,
       confirmedMinutes: confirmedMinutes(minutes[userId] ?? '', duration),
     }));
-    if (chosen.length === 0 || !verified || chosen.some((p) => p.confirmedMinutes === null)) {
+    const found = new Set<ReviewEntry>();
+    if (chosen.length === 0) found.add('participants');
+    for (const p of chosen) if (p.confirmedMinutes === null) found.add(`minutes:${p.userId}`);
+    if (!verified) found.add('verified');
+    if (found.size > 0) {
       setError(true);
+      refuse(found);
       return;
     }
     onValid({
@@ -196,15 +230,20 @@ function ReviewForm({
               <CheckRow
                 label={textForm(p.label)}
                 checked={on}
-                onChange={(checked) => setTicked((now) => toggle(now, userId, checked))}
+                onChange={(checked) => tickParticipant(userId, checked)}
+                refusedBy={refusedBy('participants')}
               />
               {on ? (
                 <FFTextField
                   label={DIALOG_TEXT.minutes}
                   value={minutes[userId] ?? ''}
-                  onChange={(value) => setMinutes((now) => ({ ...now, [userId]: value }))}
+                  onChange={(value) => {
+                    setMinutes((now) => ({ ...now, [userId]: value }));
+                    if (confirmedMinutes(value, duration) !== null) passed(`minutes:${userId}`);
+                  }}
                   keyboard="number"
                   className="hub-check-field"
+                  refusedBy={refusedBy(`minutes:${userId}`)}
                 />
               ) : null}
             </div>
@@ -223,9 +262,17 @@ function ReviewForm({
             ))}
           </>
         ) : null}
-        <CheckRow label={DIALOG_TEXT.verified} checked={verified} onChange={setVerified} />
+        <CheckRow
+          label={DIALOG_TEXT.verified}
+          checked={verified}
+          onChange={(checked) => {
+            setVerified(checked);
+            if (checked) passed('verified');
+          }}
+          refusedBy={refusedBy('verified')}
+        />
         {error ? (
-          <p className="hub-form-error" role="alert">
+          <p id={messageId} className="hub-form-error" role="alert">
             {DIALOG_TEXT.roundError}
           </p>
         ) : null}
@@ -270,6 +317,15 @@ export async function reviewResult(hub: HubController, session: HubRecord): Prom
 const USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const HASH = /^[a-fA-F0-9]{64}$/;
 
+type GrantField = 'userId' | 'date' | 'hash';
+
+/** Each field's check of its text: its message, or undefined when it passes. */
+const GRANT_CHECKS: { readonly [F in GrantField]: (text: string) => string | undefined } = {
+  userId: (text) => (USER_ID.test(text.trim()) ? undefined : DIALOG_TEXT.userIdError),
+  date: (text) => (parseExpiry(text) ? undefined : DIALOG_TEXT.expiryError),
+  hash: (text) => (HASH.test(text.trim()) ? undefined : DIALOG_TEXT.hashError),
+};
+
 interface GrantPayload {
   readonly userId: string;
   readonly expiresAtMillis: number;
@@ -283,23 +339,36 @@ function GrantForm({
   dialog: OverlayHandle<boolean>;
   onValid: (payload: GrantPayload) => void;
 }) {
-  const [userId, setUserId] = useState('');
-  const [date, setDate] = useState('');
-  const [hash, setHash] = useState('');
+  const [texts, setTexts] = useState<{ readonly [F in GrantField]: string }>({
+    userId: '',
+    date: '',
+    hash: '',
+  });
   const [checked, setChecked] = useState(false);
-  const [errors, setErrors] = useState<{ userId?: string; date?: string; hash?: string }>({});
+  const [errors, setErrors] = useState<{ readonly [F in GrantField]?: string }>({});
+  const fields = useRef<HTMLDivElement>(null);
+  const focusRefused = useFocusFirstRefused(fields);
+
+  /** A field's message goes as soon as its text passes; none comes before the next "Freigeben". */
+  const edit = (field: GrantField) => (text: string) => {
+    setTexts((now) => ({ ...now, [field]: text }));
+    setErrors((now) => withoutPassedMessage(now, field, GRANT_CHECKS[field](text)));
+  };
 
   const send = () => {
-    const id = userId.trim();
-    const expiry = parseExpiry(date);
-    const evidence = hash.trim();
     const found = {
-      userId: USER_ID.test(id) ? undefined : DIALOG_TEXT.userIdError,
-      date: expiry ? undefined : DIALOG_TEXT.expiryError,
-      hash: HASH.test(evidence) ? undefined : DIALOG_TEXT.hashError,
+      userId: GRANT_CHECKS.userId(texts.userId),
+      date: GRANT_CHECKS.date(texts.date),
+      hash: GRANT_CHECKS.hash(texts.hash),
     };
     setErrors(found);
-    if (!expiry || found.userId || found.hash) return;
+    const id = texts.userId.trim();
+    const expiry = parseExpiry(texts.date);
+    const evidence = texts.hash.trim();
+    if (!expiry || found.userId !== undefined || found.hash !== undefined) {
+      focusRefused();
+      return;
+    }
     // The payload is the one validated now, not a later reading of the fields.
     onValid({ userId: id, expiresAtMillis: Math.trunc(expiry.getTime()), evidenceHash: evidence });
     dialog.close(true);
@@ -308,19 +377,24 @@ function GrantForm({
   return (
     <>
       <h2 className="hub-dialog-title">{DIALOG_TEXT.grant}</h2>
-      <div className="hub-dialog-scroll">
+      <div className="hub-dialog-scroll" ref={fields}>
         <p style={{ margin: '0 0 8px', lineHeight: 1.4 }}>{DIALOG_TEXT.grantText}</p>
         <FFTextField
           label={DIALOG_TEXT.userId}
-          value={userId}
-          onChange={setUserId}
+          value={texts.userId}
+          onChange={edit('userId')}
           errorText={errors.userId}
         />
-        <FFTextField label={DIALOG_TEXT.expiry} value={date} onChange={setDate} errorText={errors.date} />
+        <FFTextField
+          label={DIALOG_TEXT.expiry}
+          value={texts.date}
+          onChange={edit('date')}
+          errorText={errors.date}
+        />
         <FFTextField
           label={DIALOG_TEXT.hash}
-          value={hash}
-          onChange={setHash}
+          value={texts.hash}
+          onChange={edit('hash')}
           limit={64}
           errorText={errors.hash}
         />

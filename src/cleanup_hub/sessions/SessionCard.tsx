@@ -10,6 +10,7 @@ import {
   reloadOutline,
 } from 'ionicons/icons';
 import { FFTextField } from '../../core/kit/FFTextField.tsx';
+import { useMarkedByOneMessage } from '../../core/kit/markedByOneMessage.ts';
 import { useShownRef } from '../../core/kit/model.ts';
 import type { OverlayHandle } from '../../core/kit/overlay.tsx';
 import { d } from '../../core/motion.ts';
@@ -137,11 +138,18 @@ function ResultForm({
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const shown = useShownRef();
+  // A refused entry is marked with the message above the button until it passes.
+  const { messageId, refuse, passed, refusedBy } = useMarkedByOneMessage<'note' | 'weight'>();
 
   const send = async () => {
     const grams = parseWeightGrams(weight);
-    if (note.trim() === '' || grams === 'invalid') {
+    const noteMissing = note.trim() === '';
+    if (noteMissing || grams === 'invalid') {
       setError(SESSION_TEXT.invalid);
+      refuse([
+        ...(noteMissing ? (['note'] as const) : []),
+        ...(grams === 'invalid' ? (['weight'] as const) : []),
+      ]);
       return;
     }
     setSending(true);
@@ -179,17 +187,25 @@ function ResultForm({
       <FFTextField
         label={SESSION_TEXT.noteLabel}
         value={note}
-        onChange={setNote}
+        onChange={(text) => {
+          setNote(text);
+          if (text.trim() !== '') passed('note');
+        }}
         limit={500}
         disabled={sending}
+        refusedBy={refusedBy('note')}
       />
       <p className="hub-muted hub-field-hint">{SESSION_TEXT.noteHint}</p>
       <FFTextField
         label={SESSION_TEXT.weightLabel}
         value={weight}
-        onChange={setWeight}
+        onChange={(text) => {
+          setWeight(text);
+          if (parseWeightGrams(text) !== 'invalid') passed('weight');
+        }}
         keyboard="decimal"
         disabled={sending}
+        refusedBy={refusedBy('weight')}
       />
       <p className="hub-muted hub-field-hint">{SESSION_TEXT.weightHint}</p>
       {withKinds ? (
@@ -214,7 +230,7 @@ function ResultForm({
         </>
       ) : null}
       {error ? (
-        <p className="hub-report-error" role="alert">
+        <p id={messageId} className="hub-report-error" role="alert">
           {error}
         </p>
       ) : null}

@@ -64,6 +64,21 @@ describe('FFTextField', () => {
     expect(input).toHaveAttribute('aria-invalid', 'true');
     expect(input).toHaveAccessibleDescription('Bitte kurz und ehrlich beantworten. 0/1500');
   });
+
+  it('is refused by a message elsewhere, unless it shows its own', () => {
+    render(
+      <>
+        <p id="form-message">Bitte prüfe deine Angaben.</p>
+        <Harness label="Minuten" refusedBy="form-message" />
+        <Harness label="Gewicht" refusedBy="form-message" errorText="Bitte eine Zahl eingeben." />
+        <Harness label="Notiz" refusedBy={null} />
+      </>,
+    );
+    expect(screen.getByLabelText('Minuten')).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByLabelText('Minuten')).toHaveAccessibleDescription('Bitte prüfe deine Angaben.');
+    expect(screen.getByLabelText('Gewicht')).toHaveAccessibleDescription('Bitte eine Zahl eingeben.');
+    expect(screen.getByLabelText('Notiz')).not.toHaveAttribute('aria-invalid');
+  });
 });
 
 describe('cutToLimit', () => {

@@ -34,6 +34,11 @@ export interface FFTextFieldProps {
    * as its error message and first description.
    */
   readonly errorText?: string;
+  /**
+   * The id of a message elsewhere that refuses this field while it shows none of its own (a form's
+   * one message about several fields): the field is then marked invalid with that message.
+   */
+  readonly refusedBy?: string | null;
   readonly disabled?: boolean;
   /** Receives the input element, e.g. a `TextController`'s `focusNode`. */
   readonly inputRef?: RefObject<HTMLElement | null>;
@@ -61,6 +66,7 @@ export function FFTextField({
   limit,
   hideCounter = false,
   errorText,
+  refusedBy,
   disabled = false,
   inputRef,
   className,
@@ -87,7 +93,7 @@ export function FFTextField({
     disabled,
     maxLength: limit,
     inputMode: INPUT_MODES[keyboard],
-    ...refusedFieldAttributes(hasError ? errorId : null, showCounter ? [counterId] : []),
+    ...refusedFieldAttributes(hasError ? errorId : refusedBy, showCounter ? [counterId] : []),
     className: 'ff-text-field-input',
   };
   const shownLines = Math.max(1, lines);
