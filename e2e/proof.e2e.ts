@@ -5,6 +5,8 @@ import type { JsonMap } from './support/index.ts';
 import {
   checkAccessibility,
   createParticipant,
+  expectAccepted,
+  expectRefused,
   notSee,
   see,
   seeRole,
@@ -133,10 +135,14 @@ test('a wrong partner code is refused; the right one lands on the review page; u
   await openWithCode(page, server, 'PC-RICHTIG-1', '/nachweis?actionId=nur-partner');
   await submitCode(page, 'PC-FALSCH-9');
   await see(page, WRONG_CODE);
-  await checkAccessibility(page, 'proof page with its refusal');
+  // The refused code's input takes the focus and reads the message until the code is changed.
+  const code = page.getByLabel('Partnercode');
+  await expectRefused(code, WRONG_CODE);
+  await checkAccessibility(page, 'proof page with its refusal', { bothThemes: true });
   if ((await submissions(server)).length !== 0) throw new Error('a refused proof was stored');
 
   await typeInto(page, 'Partnercode', '  pc-richtig-1 ');
+  await expectAccepted(code);
   await typeInto(page, 'Notiz (optional)', '  Zwei Stunden sortiert. ');
   await tap(page, 'Nachweis sicher einreichen');
   await see(page, SUBMITTED);

@@ -1,7 +1,9 @@
 // "/nachweis?actionId=…": the member chooses one of the proof methods the action allows, enters the
 // partner's one-time code, may add a note, and sends the proof for review. Photo and QR proofs are
 // locked in this phase: their buttons only say so. One idempotency key per visit goes with every
-// press, so a press after a lost answer cannot make a second submission.
+// press, so a press after a lost answer cannot make a second submission. A code the server refuses
+// is marked at its input, with the message below it, and takes the focus until it is changed.
+import { useRef } from 'react';
 import type { ActionsRecord } from '../../backend/schema/actionsRecord.ts';
 import type { ProofMethod } from '../../contracts/participation.ts';
 import { PROOF_METHODS } from '../../contracts/participation.ts';
@@ -10,6 +12,8 @@ import { FFButton } from '../../core/kit/FFButton.tsx';
 import { FFPage } from '../../core/kit/FFPage.tsx';
 import { FFTextField } from '../../core/kit/FFTextField.tsx';
 import { FFModel, usePageModel } from '../../core/kit/model.ts';
+import { useFocusFirstRefused } from '../../core/kit/refusedFields.ts';
+import { isBackendError } from '../../platform/backend/index.ts';
 import { showSnackbar } from '../../core/kit/snackbar.ts';
 import { StillProgressRing } from '../../core/kit/StillProgressRing.tsx';
 import { TextController, controllerText } from '../../core/kit/textController.ts';
@@ -45,6 +49,8 @@ const SUBMIT_FAILURES: Readonly<Record<string, string>> = {
   unavailable: 'Der Dienst ist gerade nicht erreichbar. Bitte prüfe deine Verbindung und versuche es erneut.',
   'deadline-exceeded': 'Der Dienst antwortet gerade zu langsam. Bitte versuche es erneut.',
 };
+/** The code of a refusal that is about the typed code. */
+const CODE_REFUSED = 'permission-denied';
 const OTHER_SUBMIT_FAILURE = 'Dein Nachweis konnte nicht eingereicht werden. Bitte versuche es erneut.';
 
 export function submitFailureText(failure: unknown): string {
@@ -119,6 +125,8 @@ class NachweisErbringenModel extends FFModel {
   latestKeyResult: string | undefined = undefined;
   /** Why the action could not be loaded; shown in place of the panels. */
   loadFailure: string | undefined = undefined;
+  /** The code the server refused as wrong or used: its input is marked until its text changes. */
+  refusedCode: string | undefined = undefined;
   qrCodeFieldTextController: TextController | null = null;
   partnerCodeFieldTextController: TextController | null = null;
   proofNoteFieldTextController: TextController<HTMLTextAreaElement> | null = null;
@@ -140,6 +148,8 @@ export function NachweisErbringenPage({ actionId }: { actionId?: string }) {
   const { model, safeSetState } = usePageModel(() => new NachweisErbringenModel());
   const { goNamed } = useRouter();
   const theme = useFFTheme();
+  const column = useRef<HTMLDivElement>(null);
+  const focusRefused = useFocusFirstRefused(column);
 
   useParticipantOpening(
     (status) => safeSetState(() => (model.routeStatus = status)),
@@ -166,6 +176,7 @@ export function NachweisErbringenPage({ actionId }: { actionId?: string }) {
 
   const submit = async () => {
     safeSetState(() => (model.isSubmitting = true));
+    const sentCode = model.confirmationCode;
     try {
       await submitActionProof(
         actionId,
@@ -176,8 +187,13 @@ export function NachweisErbringenPage({ actionId }: { actionId?: string }) {
       );
     } catch (failure) {
       // The page, the inputs and the key stay as they are, so a corrected press keeps the key.
-      safeSetState(() => (model.isSubmitting = false));
+      const codeRefused = isBackendError(failure) && failure.code === CODE_REFUSED;
+      safeSetState(() => {
+        model.isSubmitting = false;
+        model.refusedCode = codeRefused ? sentCode : undefined;
+      });
       showSnackbar(submitFailureText(failure));
+      if (codeRefused) focusRefused();
       return;
     }
     safeSetState(() => (model.isSubmitting = false));
@@ -190,11 +206,19 @@ export function NachweisErbringenPage({ actionId }: { actionId?: string }) {
       label={label}
       value={controllerText(controller)}
       inputRef={controller?.focusNode}
+      // The input that holds the refused code is the one it was sent from (the last edited one).
+      errorText={
+        model.refusedCode !== undefined && controllerText(controller) === model.refusedCode
+          ? SUBMIT_FAILURES[CODE_REFUSED]
+          : undefined
+      }
       onChange={(text) =>
         debounce(key, 0, () =>
           safeSetState(() => {
             if (controller) controller.text = text;
             model.confirmationCode = text;
+            // A changed code may be right; only the server can tell, at the next press.
+            model.refusedCode = undefined;
           }),
         )
       }
@@ -205,7 +229,7 @@ export function NachweisErbringenPage({ actionId }: { actionId?: string }) {
   const selected = isProofMethod(model.selectedProofType) ? METHODS[model.selectedProofType] : undefined;
   return (
     <FFPage>
-      <div className="part-column proof-page">
+      <div className="part-column proof-page" ref={column}>
         <PageHeaderRow title={TEXTS.title} />
         <section className="part-card" style={{ backgroundColor: theme.secondaryBackground }}>
           <h2 style={{ ...theme.titleMedium, margin: 0 }}>{TEXTS.privacyTitle}</h2>
